@@ -1,0 +1,10 @@
+// Lint rules: Expo's flat config plus Prettier-compatible formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'server/data/*'],
+  },
+]);
