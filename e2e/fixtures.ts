@@ -1,0 +1,37 @@
+// Shared fixtures: page objects, a request log started before the first page load, and signing in.
+import { test as base, expect } from '@playwright/test';
+
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { ProfilePage } from './pages/ProfilePage';
+import { ShellPage } from './pages/ShellPage';
+import { demoPassword } from './support/env';
+import { NetworkLog } from './support/network';
+
+interface Fixtures {
+  login: LoginPage;
+  shell: ShellPage;
+  home: HomePage;
+  profile: ProfilePage;
+  network: NetworkLog;
+  /** Opens the app, signs in through the login screen and waits for the loaded dashboard. */
+  signIn: (username: string, password?: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  login: async ({ page }, use) => use(new LoginPage(page)),
+  shell: async ({ page }, use) => use(new ShellPage(page)),
+  home: async ({ page }, use) => use(new HomePage(page)),
+  profile: async ({ page }, use) => use(new ProfilePage(page)),
+  network: async ({ page }, use) => use(new NetworkLog(page)),
+  signIn: async ({ login, shell, home }, use) => {
+    await use(async (username, password = demoPassword) => {
+      await login.open();
+      await login.signIn(username, password);
+      await shell.waitUntilShown();
+      await home.waitForContent();
+    });
+  },
+});
+
+export { expect };

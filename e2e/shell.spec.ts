@@ -1,0 +1,66 @@
+// The main shell: tabs by role, and tab pages that keep their state.
+import { expect, test } from './fixtures';
+import { type DemoUser, expectedTabs } from './support/accounts';
+import { apiLogin } from './support/api';
+import { demoPassword } from './support/env';
+
+const tabsByAccount: [DemoUser, string][] = [
+  ['staff', 'home, leave, profile'],
+  ['hod', 'home, leave, approvals, profile'],
+  ['hr', 'home, leave, approvals, profile'],
+];
+
+test.describe('tabs by role', () => {
+  for (const [user, tabs] of tabsByAccount) {
+    test(`${user} sees ${tabs}`, async ({ shell, signIn }) => {
+      await signIn(user);
+      expect((await shell.visibleTabs()).join(', ')).toBe(tabs);
+    });
+  }
+
+  test('manager sees the tabs its role flags give', async ({ shell, signIn }) => {
+    const reply = await apiLogin('manager', demoPassword);
+    await signIn('manager');
+    expect(await shell.visibleTabs()).toEqual(expectedTabs(reply));
+  });
+});
+
+test.describe('kept-alive tab pages', () => {
+  test('switching tabs makes no request and keeps the page as it was', async ({
+    page,
+    shell,
+    home,
+    profile,
+    network,
+    signIn,
+  }) => {
+    await signIn('hod');
+    // Every tab page loads once when the shell appears; wait for all of them before counting.
+    await expect(page.getByTestId('profile.name')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+
+    const scroller = home.root;
+    await scroller.evaluate((el) => {
+      el.scrollTop = 200;
+    });
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    const before = network.api().length;
+
+    await shell.open('leave');
+    await expect(home.name).toBeHidden();
+    await shell.open('approvals');
+    await shell.open('profile');
+    await profile.waitForContent();
+    await shell.open('home');
+    await expect(home.name).toBeVisible();
+
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await page.waitForLoadState('networkidle');
+    expect(
+      network
+        .api()
+        .slice(before)
+        .map((r) => r.url),
+    ).toEqual([]);
+  });
+});

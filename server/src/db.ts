@@ -1,0 +1,151 @@
+// The one SQLite schema of the staff portal domain.
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const REQUEST_CATEGORIES = ['leave', 'outstation_duty', 'time_out_official', 'time_out_personal'] as const;
+export type RequestCategory = (typeof REQUEST_CATEGORIES)[number];
+
+export const ATTENDANCE_STATUSES = ['present', 'absent', 'on_leave', 'day_off', 'public_holiday'] as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS shifts (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  head_employee_id INTEGER REFERENCES employees(id)
+);
+CREATE TABLE IF NOT EXISTS employees (
+  id INTEGER PRIMARY KEY,
+  employee_no TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE,
+  phone TEXT,
+  photo TEXT,
+  position TEXT,
+  department_id INTEGER REFERENCES departments(id),
+  manager_id INTEGER REFERENCES employees(id),
+  shift_id INTEGER REFERENCES shifts(id),
+  hire_date TEXT,
+  status TEXT NOT NULL DEFAULT 'active',
+  gender TEXT,
+  date_of_birth TEXT,
+  nationality TEXT,
+  marital_status TEXT,
+  employment_type TEXT
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  role TEXT NOT NULL,
+  employee_id INTEGER NOT NULL UNIQUE REFERENCES employees(id),
+  -- NULL: the account cannot sign in
+  password_hash TEXT,
+  is_hr INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS user_capabilities (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  capability TEXT NOT NULL,
+  PRIMARY KEY (user_id, capability)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS leave_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  color TEXT NOT NULL,
+  max_days REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS leave_balances (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  earned REAL NOT NULL,
+  used REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (employee_id, leave_type_id)
+);
+CREATE TABLE IF NOT EXISTS requests (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  request_category TEXT NOT NULL
+    CHECK (request_category IN ('leave', 'outstation_duty', 'time_out_official', 'time_out_personal')),
+  leave_type_id INTEGER REFERENCES leave_types(id),
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  days_requested REAL NOT NULL DEFAULT 0,
+  time_out_start TEXT,
+  time_out_end TEXT,
+  hours_lost REAL NOT NULL DEFAULT 0,
+  reason TEXT NOT NULL DEFAULT '',
+  destination TEXT,
+  attachment TEXT,
+  approval_status TEXT NOT NULL,
+  hod_comments TEXT,
+  hr_comments TEXT,
+  hod_decided_by INTEGER REFERENCES employees(id),
+  hod_decided_at TEXT,
+  hr_decided_by INTEGER REFERENCES employees(id),
+  hr_decided_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS requests_employee ON requests(employee_id);
+CREATE INDEX IF NOT EXISTS requests_status ON requests(approval_status);
+CREATE TABLE IF NOT EXISTS attendance (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  date TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'on_leave', 'day_off', 'public_holiday')),
+  check_in TEXT,
+  check_out TEXT,
+  hours REAL,
+  is_late INTEGER NOT NULL DEFAULT 0,
+  late_minutes INTEGER,
+  detail TEXT,
+  notes TEXT,
+  PRIMARY KEY (employee_id, date)
+);
+CREATE TABLE IF NOT EXISTS public_holidays (
+  date TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  link TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
+CREATE TABLE IF NOT EXISTS media (
+  path TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL
+);
+`;
+
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}

@@ -1,0 +1,74 @@
+// Error replies and request-body checks shared by every route.
+
+export interface FieldError {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+/** A failure that becomes a JSON reply `{detail}` with the given status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string | FieldError[],
+  ) {
+    super(typeof detail === 'string' ? detail : 'Validation error');
+  }
+}
+
+export const unprocessable = (errors: FieldError[]) => new HttpError(422, errors);
+
+export type Body = Record<string, unknown>;
+
+/** The parsed body as an object; an absent body counts as empty, anything but an object is refused. */
+export function bodyObject(raw: unknown): Body {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    throw unprocessable([{ loc: ['body'], msg: 'Input should be a valid dictionary or object', type: 'model_attributes_type' }]);
+  }
+  return raw as Body;
+}
+
+type FieldRule =
+  | { kind: 'string'; required?: boolean; maxLength?: number }
+  | { kind: 'integer'; required?: boolean; min?: number; max?: number }
+  | { kind: 'choice'; required?: boolean; options: readonly string[] };
+
+type Value<R extends FieldRule> = R extends { kind: 'integer' } ? number : string;
+type Fields<S extends Record<string, FieldRule>> = {
+  [K in keyof S]: S[K] extends { required: false } ? Value<S[K]> | undefined : Value<S[K]>;
+};
+
+const own = (body: Body, key: string) => (Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined);
+
+/** Checks the body's fields against the rules and returns them typed; every problem is reported at once (422). */
+export function fields<S extends Record<string, FieldRule>>(body: Body, rules: S): Fields<S> {
+  const errors: FieldError[] = [];
+  const out: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    const value = own(body, key);
+    const loc = ['body', key];
+    if (value === undefined || value === null) {
+      if (rule.required !== false) errors.push({ loc, msg: 'Field required', type: 'missing' });
+      continue;
+    }
+    if (rule.kind === 'integer') {
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+        errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
+      } else if (rule.min !== undefined && value < rule.min) {
+        errors.push({ loc, msg: `Input should be greater than or equal to ${rule.min}`, type: 'greater_than_equal' });
+      } else if (rule.max !== undefined && value > rule.max) {
+        errors.push({ loc, msg: `Input should be less than or equal to ${rule.max}`, type: 'less_than_equal' });
+      } else out[key] = value;
+    } else if (typeof value !== 'string') {
+      errors.push({ loc, msg: 'Input should be a valid string', type: 'string_type' });
+    } else if (rule.kind === 'choice' && !rule.options.includes(value)) {
+      const names = rule.options.map((o) => `'${o}'`).join(' or ');
+      errors.push({ loc, msg: `Input should be ${names}`, type: 'literal_error' });
+    } else if (rule.kind === 'string' && rule.maxLength !== undefined && value.length > rule.maxLength) {
+      errors.push({ loc, msg: `String should have at most ${rule.maxLength} characters`, type: 'string_too_long' });
+    } else out[key] = value;
+  }
+  if (errors.length > 0) throw unprocessable(errors);
+  return out as Fields<S>;
+}

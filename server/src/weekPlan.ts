@@ -1,0 +1,44 @@
+// Where the seeded demo week puts each kind of day, so that any weekday still shows as many kinds as the calendar allows.
+
+export type PlanDay =
+  | 'present_now' // today: checked in on time, not yet out
+  | 'present_on_time'
+  | 'late_long' // arrived late and stayed more than 8 hours
+  | 'absent'
+  | 'day_off'
+  | 'on_leave'
+  | 'public_holiday'
+  | 'future';
+
+const PAST_ORDER: PlanDay[] = ['present_on_time', 'late_long', 'on_leave', 'public_holiday', 'absent', 'day_off'];
+
+/**
+ * The plan for Monday…Sunday given today's index (Monday 0 … Sunday 6). Days after today stay "future" except an
+ * approved leave on a later weekday and a public holiday announced in advance; past days take the remaining kinds.
+ */
+export function planWeek(todayIndex: number): PlanDay[] {
+  if (!Number.isInteger(todayIndex) || todayIndex < 0 || todayIndex > 6) throw new RangeError('todayIndex must be 0..6');
+  const plan: PlanDay[] = Array(7).fill('future');
+  const weekendToday = todayIndex >= 5;
+  plan[todayIndex] = weekendToday ? 'day_off' : 'present_now';
+
+  const later = [0, 1, 2, 3, 4, 5, 6].filter((i) => i > todayIndex);
+  const leaveDay = later.find((i) => i <= 4);
+  const holidayDay = later.find((i) => i !== leaveDay);
+  if (leaveDay !== undefined) plan[leaveDay] = 'on_leave';
+  if (holidayDay !== undefined) plan[holidayDay] = 'public_holiday';
+
+  const wanted: PlanDay[] = ['late_long'];
+  if (weekendToday) wanted.push('present_on_time');
+  wanted.push('absent');
+  // Saturday is the natural day off; on weekdays it stands in as a rostered rest day.
+  if (!weekendToday || todayIndex === 6) wanted.push('day_off');
+  if (leaveDay === undefined) wanted.push('on_leave');
+  if (holidayDay === undefined) wanted.push('public_holiday');
+
+  const past = wanted.slice(0, todayIndex);
+  while (past.length < todayIndex) past.push('present_on_time');
+  past.sort((a, b) => PAST_ORDER.indexOf(a) - PAST_ORDER.indexOf(b));
+  past.forEach((kind, i) => (plan[i] = kind));
+  return plan;
+}

@@ -1,0 +1,46 @@
+// Entry point: prepares the window and builds the root component with theme, messages and routes.
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme, useAppFonts } from './config/theme';
+import { RootNavigator } from './navigation/RootNavigator';
+import { SnackbarProvider } from './widgets/Snackbar';
+
+export { SplashScreen } from './screens/SplashScreen';
+
+// Built once: the theme getter makes a new theme on every call.
+const theme = AppTheme.theme;
+
+export function OrvaneApp() {
+  const fontsLoaded = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" translucent />
+        {fontsLoaded ? (
+          <SnackbarProvider>
+            <RootNavigator />
+          </SnackbarProvider>
+        ) : (
+          // The fonts ship with the app, so this blank frame lasts only a moment.
+          <View style={styles.loading} testID="app.loadingFonts" />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Locks the orientation and hands back the root component for registration. */
+export function main(): ComponentType {
+  // Not waited for; browsers refuse the lock, which leaves the page as it is.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  return OrvaneApp;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: AppColors.background },
+});

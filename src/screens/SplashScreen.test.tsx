@@ -1,0 +1,124 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ApiException, ApiService } from '../services/apiService';
+import { splashWaitMs, SplashScreen } from './SplashScreen';
+
+const mockNavigation = { replace: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+let tokenRead: jest.SpyInstance;
+let dashboard: jest.SpyInstance;
+
+function stubToken(token: string | null) {
+  tokenRead = jest.spyOn(ApiService, 'token', 'get').mockImplementation(() => Promise.resolve(token));
+}
+
+// Lets the pending promise callbacks run under fake timers.
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+async function passWait() {
+  await act(async () => {
+    jest.advanceTimersByTime(splashWaitMs);
+  });
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigation.replace.mockReset();
+  dashboard = jest.spyOn(ApiService, 'getDashboard').mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SplashScreen', () => {
+  it('shows the logo, title and subtitle at once', () => {
+    stubToken(null);
+    render(<SplashScreen />);
+    expect(screen.getByTestId('splash.root')).toBeTruthy();
+    expect(screen.getByText('Staff Portal')).toBeTruthy();
+    expect(screen.getByText('Orvane')).toBeTruthy();
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s goes to /login without a request', async (_label, token) => {
+    stubToken(token);
+    render(<SplashScreen />);
+    await passWait();
+    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/login');
+    expect(dashboard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the dashboard loads', '/home', () => Promise.resolve({})],
+    ['the backend refuses', '/login', () => Promise.reject(new ApiException('Request failed'))],
+    ['the reply breaks a record', '/login', () => Promise.reject(new TypeError('id'))],
+  ])('with a token, when %s, goes to %s', async (_label, route, reply) => {
+    stubToken('t-1');
+    dashboard.mockImplementation(reply);
+    render(<SplashScreen />);
+    await passWait();
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.replace).toHaveBeenCalledWith(route);
+  });
+
+  it('goes to /login when the store cannot be read', async () => {
+    jest.spyOn(ApiService, 'token', 'get').mockImplementation(() => Promise.reject(new Error('store')));
+    render(<SplashScreen />);
+    await passWait();
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/login');
+  });
+
+  it('decides nothing before the wait is over, whatever the session', async () => {
+    stubToken('t-1');
+    render(<SplashScreen />);
+    await act(async () => {
+      jest.advanceTimersByTime(splashWaitMs - 1);
+    });
+    await settle();
+    expect(tokenRead).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+  });
+
+  it('does not navigate when it is gone before the wait is over', async () => {
+    stubToken('t-1');
+    const { unmount } = render(<SplashScreen />);
+    unmount();
+    await passWait();
+    expect(dashboard).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('does not navigate when it is gone while the dashboard call is outstanding', async () => {
+    stubToken('t-1');
+    let answer: (reply: object) => void = () => undefined;
+    dashboard.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { unmount } = render(<SplashScreen />);
+    await passWait();
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    unmount();
+    answer({});
+    await settle();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,121 @@
+// First route: shows the logo while it decides from the stored session where the user starts.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, Fonts, withOpacity } from '../config/theme';
+import { Routes, type RootStackParamList } from '../navigation/routes';
+import { ApiService } from '../services/apiService';
+import { Spinner } from '../widgets/Spinner';
+
+const logo = require('../../assets/icons/ic_launcher.png');
+
+export const splashWaitMs = 1500;
+const fadeMs = 800;
+// The standard ease-out curve (cubic 0, 0, 0.58, 1).
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/** The start-up decision: where a session with this token starts. Failures of the dashboard call all mean "/login". */
+async function decideStartRoute(token: string | null): Promise<typeof Routes.home | typeof Routes.login> {
+  if (token === null || token === undefined || token === '') return Routes.login;
+  try {
+    // The reply is not kept: the call is made for its refresh of the session fields.
+    await ApiService.getDashboard();
+    return Routes.home;
+  } catch {
+    return Routes.login;
+  }
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let shown = true;
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: fadeMs,
+      easing: easeOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+
+    // A splash that is gone before the wait is over asks nothing of the backend.
+    const timer = setTimeout(() => {
+      void (async () => {
+        let next: typeof Routes.home | typeof Routes.login = Routes.login;
+        try {
+          next = await decideStartRoute(await ApiService.token);
+        } catch {
+          // An unreadable store is no session.
+        }
+        if (shown) navigation.replace(next);
+      })();
+    }, splashWaitMs);
+
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      animation.stop();
+    };
+  }, [fade, navigation]);
+
+  return (
+    <View style={styles.root} testID="splash.root">
+      <Animated.View style={[styles.content, { opacity: fade }]}>
+        <View style={styles.tile}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Orvane logo"
+          />
+        </View>
+        <Text style={styles.title}>Staff Portal</Text>
+        <Text style={styles.subtitle}>Orvane</Text>
+        <Spinner
+          size={24}
+          strokeWidth={2.5}
+          color={withOpacity(AppColors.primary, 0.5)}
+          style={styles.progress}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { alignItems: 'center' },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: AppColors.white,
+    padding: 14,
+    ...AppColors.elevatedShadow(),
+  },
+  logo: { width: '100%', height: '100%' },
+  title: {
+    marginTop: 24,
+    fontFamily: Fonts.w700,
+    fontSize: 26,
+    letterSpacing: -0.5,
+    color: AppColors.textPrimary,
+  },
+  subtitle: {
+    marginTop: 6,
+    fontFamily: Fonts.w400,
+    fontSize: 14,
+    color: AppColors.textMuted,
+  },
+  progress: { marginTop: 40 },
+});

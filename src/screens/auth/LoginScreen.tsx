@@ -1,0 +1,226 @@
+// Sign-in: username and password, failures in an error box above the button.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppColors, Fonts, withOpacity } from '../../config/theme';
+import { Routes, type RootStackParamList } from '../../navigation/routes';
+import { ApiException, ApiService } from '../../services/apiService';
+import { AppIcon } from '../../widgets/AppIcon';
+import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
+import { FilledButton } from '../../widgets/FilledButton';
+import { GradientHeader } from '../../widgets/GradientHeader';
+import { TextButton } from '../../widgets/TextButton';
+
+const logo = require('../../../assets/icons/ic_launcher.png');
+
+export const missingCredentialsText = 'Please enter credentials';
+export const connectionErrorText = 'Connection error. Check your network.';
+
+/** The text the error box shows for a failed sign-in. */
+export function loginFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : connectionErrorText;
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    const name = username.trim();
+    // A password of spaces only is a password: it is sent as typed.
+    if (name === '' || password === '') {
+      setErrorText(missingCredentialsText);
+      return;
+    }
+    setLoading(true);
+    setErrorText(null);
+    try {
+      await ApiService.login(name, password);
+      if (shown.current) navigation.replace(Routes.home);
+    } catch (error) {
+      if (shown.current) setErrorText(loginFailureText(error));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="login.root"
+    >
+      <GradientHeader radius={32} paddingTop={40} style={styles.header}>
+        <View style={styles.logoTile}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Orvane logo"
+          />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Staff Portal
+        </Text>
+        <Text style={styles.subtitle}>Sign in to continue</Text>
+      </GradientHeader>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>Username</Text>
+        <AppTextField
+          testID="login.username"
+          accessibilityLabel="Username"
+          placeholder="Enter User ID or Email"
+          value={username}
+          onChangeText={setUsername}
+          leftIcon="person_outline_rounded"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+
+        <Text style={[styles.label, styles.passwordLabel]}>Password</Text>
+        <AppTextField
+          testID="login.password"
+          accessibilityLabel="Password"
+          inputRef={passwordField}
+          placeholder="Enter Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          leftIcon="lock_outline_rounded"
+          rightIcon={{
+            name: passwordHidden ? 'visibility_off_outlined' : 'visibility_outlined',
+            onPress: () => setPasswordHidden((hidden) => !hidden),
+            accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
+            testID: 'login.togglePassword',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          // Not held back by the loading flag: the keyboard may start another sign-in.
+          onSubmitEditing={() => void _login()}
+        />
+
+        <View style={styles.forgotRow}>
+          <TextButton
+            testID="login.forgot"
+            label="Forgot Password?"
+            // No recovery flow exists: the button is there, and does nothing.
+            onPress={() => undefined}
+            labelStyle={styles.forgotLabel}
+          />
+        </View>
+
+        {errorText !== null ? (
+          <View style={styles.errorBox} testID="login.error" accessibilityLiveRegion="polite">
+            <AppIcon name="error_outline_rounded" size={18} color={AppColors.error} />
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        ) : null}
+
+        <FilledButton
+          testID="login.submit"
+          label="Sign In"
+          loading={loading}
+          onPress={() => void _login()}
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.background },
+  header: { alignItems: 'center', paddingBottom: 40 },
+  logoTile: {
+    width: 68,
+    height: 68,
+    borderRadius: 20,
+    padding: 12,
+    backgroundColor: withOpacity(AppColors.white, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.white, 0.2),
+  },
+  logo: { width: '100%', height: '100%' },
+  title: {
+    marginTop: 20,
+    fontFamily: Fonts.w700,
+    fontSize: 26,
+    letterSpacing: -0.5,
+    color: AppColors.white,
+  },
+  subtitle: {
+    marginTop: 6,
+    fontFamily: Fonts.w400,
+    fontSize: 15,
+    color: withOpacity(AppColors.white, 0.7),
+  },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
+  label: {
+    marginBottom: 8,
+    fontFamily: Fonts.w600,
+    fontSize: 13,
+    color: AppColors.textPrimary,
+  },
+  passwordLabel: { marginTop: 20 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 8 },
+  forgotLabel: { fontFamily: Fonts.w500, fontSize: 13 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.error, 0.2),
+    backgroundColor: withOpacity(AppColors.error, 0.08),
+  },
+  errorText: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: Fonts.w500,
+    fontSize: 13,
+    color: AppColors.error,
+  },
+  submit: { marginTop: 20, height: 52, paddingVertical: 0, borderRadius: 14 },
+  submitLabel: { fontFamily: Fonts.w600, fontSize: 16 },
+});

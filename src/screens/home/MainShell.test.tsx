@@ -1,0 +1,149 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ApiService } from '../../services/apiService';
+import { renderWithProviders } from '../../widgets/testUtils';
+import { MainShell, shellTabs, shownTabIndex } from './MainShell';
+
+// Stand-in pages that count their mounts and hold a bit of state of their own.
+const mockMounts: Record<string, number> = {};
+function mockPage(name: string) {
+  return function Page() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return (
+      <Pressable
+        testID={`page.${name}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name} counter`}
+        onPress={() => setTaps((n) => n + 1)}
+      >
+        <Text>{`${name} ${taps}`}</Text>
+      </Pressable>
+    );
+  };
+}
+jest.mock('./HomeScreen', () => ({ HomeScreen: mockPage('home') }));
+jest.mock('../leave/LeaveScreen', () => ({ LeaveScreen: mockPage('leave') }));
+jest.mock('../approvals/ApprovalsScreen', () => ({ ApprovalsScreen: mockPage('approvals') }));
+jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockPage('profile') }));
+
+function renderShell() {
+  const result = renderWithProviders(<MainShell />);
+  return { ...result, rebuild: () => result.rerender(<MainShell />) };
+}
+
+function setRoles(isHod: boolean, isHr: boolean) {
+  ApiService.isHod = isHod;
+  ApiService.isHr = isHr;
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+const visiblePages = () =>
+  ['home', 'leave', 'approvals', 'profile'].filter((name) => screen.queryByTestId(`shell.page.${name}`));
+
+beforeEach(() => {
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  setRoles(false, false);
+});
+
+afterAll(() => setRoles(false, false));
+
+describe('shellTabs', () => {
+  it.each([
+    [false, ['home', 'leave', 'profile']],
+    [true, ['home', 'leave', 'approvals', 'profile']],
+  ])('with approvals %s gives %j', (withApprovals, names) => {
+    expect(shellTabs(withApprovals).map((tab) => tab.name)).toEqual(names);
+  });
+});
+
+describe('shownTabIndex', () => {
+  it.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 2],
+    [3, 4, 3],
+    [-1, 3, 0],
+  ])('selection %i of %i tabs shows %i', (selected, count, shown) => {
+    expect(shownTabIndex(selected, count)).toBe(shown);
+  });
+});
+
+describe('MainShell', () => {
+  it.each([
+    [false, false, ['Home', 'Leave', 'Profile']],
+    [true, false, ['Home', 'Leave', 'Approvals', 'Profile']],
+    [false, true, ['Home', 'Leave', 'Approvals', 'Profile']],
+    [true, true, ['Home', 'Leave', 'Approvals', 'Profile']],
+  ])('hod %s, hr %s shows the tabs %j', (isHod, isHr, labels) => {
+    setRoles(isHod, isHr);
+    renderShell();
+    expect(tabLabels()).toEqual(labels);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('builds every page at once and shows only the selected one', () => {
+    setRoles(true, false);
+    renderShell();
+    expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+    expect(visiblePages()).toEqual(['home']);
+    for (const name of ['leave', 'approvals', 'profile']) {
+      expect(screen.getByTestId(`shell.page.${name}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('switches tabs without recreating or resetting any page', () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('page.home'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    expect(selectedTab()).toBe('Leave');
+    expect(visiblePages()).toEqual(['leave']);
+
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(mockMounts).toEqual({ home: 1, leave: 1, profile: 1 });
+  });
+
+  it('shows Profile, now position 2, when the tabs shrink while position 3 is selected', () => {
+    setRoles(true, false);
+    renderShell();
+    fireEvent.press(screen.getByTestId('page.home'));
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    expect(selectedTab()).toBe('Profile');
+
+    setRoles(false, false);
+    // The selected tab's tap still rebuilds, and the rebuild re-reads the roles.
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+
+    expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
+    expect(selectedTab()).toBe('Profile');
+    expect(visiblePages()).toEqual(['profile']);
+    expect(screen.queryByTestId('shell.page.approvals', { includeHiddenElements: true })).toBeNull();
+    // The remaining pages lived on.
+    expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('shows Approvals at position 2 when the tabs grow while Profile (2) is selected', () => {
+    const { rebuild } = renderShell();
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+
+    setRoles(false, true);
+    // The roles are read only when the shell rebuilds.
+    expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
+    rebuild();
+
+    expect(tabLabels()).toEqual(['Home', 'Leave', 'Approvals', 'Profile']);
+    expect(selectedTab()).toBe('Approvals');
+    expect(visiblePages()).toEqual(['approvals']);
+    expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+  });
+});

@@ -1,0 +1,136 @@
+// Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, Fonts, shadowStyle } from '../../config/theme';
+import { ApiService } from '../../services/apiService';
+import { AppIcon, type IconSpec } from '../../widgets/AppIcon';
+import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
+import { LeaveScreen } from '../leave/LeaveScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { HomeScreen } from './HomeScreen';
+
+export type ShellTabName = 'home' | 'leave' | 'approvals' | 'profile';
+
+export interface ShellTab {
+  name: ShellTabName;
+  label: string;
+  icon: IconSpec;
+  selectedIcon: IconSpec;
+  page: ComponentType;
+}
+
+const homeTab: ShellTab = {
+  name: 'home',
+  label: 'Home',
+  icon: { name: 'home_outlined' },
+  selectedIcon: { name: 'home_rounded' },
+  page: HomeScreen,
+};
+const leaveTab: ShellTab = {
+  name: 'leave',
+  label: 'Leave',
+  icon: { name: 'event_note_outlined' },
+  selectedIcon: { name: 'event_note_rounded' },
+  page: LeaveScreen,
+};
+const approvalsTab: ShellTab = {
+  name: 'approvals',
+  label: 'Approvals',
+  icon: { name: 'check_circle_outline' },
+  selectedIcon: { name: 'check_circle_rounded' },
+  page: ApprovalsScreen,
+};
+const profileTab: ShellTab = {
+  name: 'profile',
+  label: 'Profile',
+  icon: { name: 'person_outline' },
+  selectedIcon: { name: 'person_rounded' },
+  page: ProfileScreen,
+};
+
+/** The tabs in bar order; the approvals tab only for approvers. Pages and bar items both come from this one list. */
+export function shellTabs(withApprovals: boolean): ShellTab[] {
+  return withApprovals ? [homeTab, leaveTab, approvalsTab, profileTab] : [homeTab, leaveTab, profileTab];
+}
+
+/** The position shown for a selected position; the selection itself is kept as it is. */
+export function shownTabIndex(selected: number, count: number): number {
+  return Math.min(Math.max(selected, 0), count - 1);
+}
+
+export function MainShell() {
+  // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
+  const [selection, setSelection] = useState({ currentIndex: 0 });
+  const insets = useSafeAreaInsets();
+
+  // Read at every rebuild: a dashboard reload may have changed the roles.
+  const tabs = shellTabs(ApiService.isHod || ApiService.isHr);
+  const shown = shownTabIndex(selection.currentIndex, tabs.length);
+
+  return (
+    <View style={styles.root} testID="shell.root">
+      <View style={styles.pages}>
+        {tabs.map((tab, index) => {
+          const visible = index === shown;
+          const Page = tab.page;
+          // Keyed by name: Home, Leave and Profile keep their state when the approvals tab comes or goes.
+          return (
+            <View
+              key={tab.name}
+              testID={`shell.page.${tab.name}`}
+              style={[styles.page, !visible && styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!visible}
+            >
+              <Page />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.band, { paddingBottom: insets.bottom }]}>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === shown;
+            const color = selected ? AppColors.primary : AppColors.textMuted;
+            const icon = selected ? tab.selectedIcon : tab.icon;
+            return (
+              <Pressable
+                key={tab.name}
+                testID={`shell.tab.${tab.name}`}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                onPress={() => setSelection({ currentIndex: index })}
+                style={styles.item}
+              >
+                <AppIcon name={icon.name} variant={icon.variant} size={24} color={color} />
+                <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.background },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  band: {
+    backgroundColor: AppColors.white,
+    // Cast upwards, over the page above the bar.
+    ...shadowStyle([{ color: AppColors.textPrimary, alpha: 0.06, x: 0, y: -4, blur: 20 }]),
+  },
+  bar: { height: 60, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4, fontSize: 11, fontFamily: Fonts.w400 },
+  labelSelected: { fontFamily: Fonts.w600 },
+});

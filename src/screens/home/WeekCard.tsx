@@ -1,0 +1,252 @@
+// The dashboard's week card: one circle per day of the backend's week, and the sheet of a tapped day.
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColors, Fonts, withOpacity } from '../../config/theme';
+import { AppIcon } from '../../widgets/AppIcon';
+import { BottomSheet } from '../../widgets/BottomSheet';
+import {
+  DAY_CIRCLE_SIZE,
+  DAY_RING_WIDTH,
+  arcPath,
+  dayCircleConfig,
+  dayDetailRows,
+  shouldRepaint,
+  type DayDetail,
+  type DetailRow,
+} from './dashboardRules';
+
+export interface ArcPainterProps {
+  progress: number;
+  color: string;
+  strokeWidth: number;
+  size: number;
+}
+
+// The stroke is centred on the circle inscribed in the square, so half of it lies outside: the drawing
+// area grows by the stroke width and is shifted back by half of it.
+function ArcPainterView({ progress, color, strokeWidth, size }: ArcPainterProps) {
+  const pad = strokeWidth / 2;
+  const box = size + strokeWidth;
+  return (
+    <Svg
+      width={box}
+      height={box}
+      viewBox={`${-pad} ${-pad} ${box} ${box}`}
+      style={[styles.arc, { left: -pad, top: -pad }]}
+      pointerEvents="none"
+    >
+      <Path d={arcPath(progress, size)} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** `_ArcPainter`: redrawn only when `shouldRepaint` says the arc changed. */
+export const ArcPainter = memo(ArcPainterView, (previous, next) => !shouldRepaint(previous, next));
+
+interface DayCircleProps {
+  entry: unknown;
+  index: number;
+  onPress: (entry: unknown) => void;
+}
+
+function DayCircle({ entry, index, onPress }: DayCircleProps) {
+  const c = dayCircleConfig(entry);
+  return (
+    <Pressable
+      testID={`home.day.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={c.accessibilityLabel}
+      onPress={() => onPress(entry)}
+      style={styles.dayColumn}
+    >
+      <View
+        style={[
+          styles.circle,
+          { borderColor: c.ringColor, backgroundColor: c.fill ?? AppColors.white },
+          c.isToday && styles.todayGlow,
+        ]}
+      >
+        {c.showArc ? (
+          <ArcPainter progress={c.progress} color={c.color} strokeWidth={DAY_RING_WIDTH} size={DAY_CIRCLE_SIZE} />
+        ) : null}
+        {c.centreText !== '' ? (
+          <Text style={[styles.centreText, { fontSize: c.fontSize, color: c.textColor }]} allowFontScaling={false}>
+            {c.centreText}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.dayName, c.isToday && styles.dayNameToday]}>{c.dayName}</Text>
+    </Pressable>
+  );
+}
+
+function _detailRow({ label, value, color }: DetailRow, key: number) {
+  return (
+    <View key={key} style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailValue, color !== undefined && { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function DaySheetContent({ detail }: { detail: DayDetail }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle}>{detail.title}</Text>
+      {detail.rows.length === 0 ? (
+        <Text style={styles.noData}>No data available</Text>
+      ) : (
+        detail.rows.map(_detailRow)
+      )}
+    </View>
+  );
+}
+
+export interface WeekCardProps {
+  /** `attendance.week_days`, in the order received. */
+  days: readonly unknown[];
+  label: string;
+}
+
+export function WeekCard({ days, label }: WeekCardProps) {
+  // The sheet keeps the entry as it was when tapped; a reload does not change an open sheet.
+  const [detail, setDetail] = useState<DayDetail | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const _showDayDetail = (entry: unknown) => {
+    const next = dayDetailRows(entry);
+    if (next === null) return;
+    setDetail(next);
+    setSheetOpen(true);
+  };
+
+  return (
+    <View testID="home.week" style={[styles.card, AppColors.cardShadow()]}>
+      <View style={styles.headingRow}>
+        <View style={styles.headingIcon}>
+          <AppIcon name="calendar_view_week" variant="rounded" size={14} color={AppColors.secondary} />
+        </View>
+        <Text style={styles.heading}>{label}</Text>
+      </View>
+      <View style={styles.strip}>
+        {days.map((entry, index) => (
+          <DayCircle key={index} entry={entry} index={index} onPress={_showDayDetail} />
+        ))}
+      </View>
+      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} testID="home.daySheet">
+        {detail !== null ? <DaySheetContent detail={detail} /> : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const glowColor = withOpacity(AppColors.primary, 0.2);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 16,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  headingIcon: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    backgroundColor: withOpacity(AppColors.secondary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  heading: {
+    flexShrink: 1,
+    fontFamily: Fonts.w600,
+    fontSize: 13,
+    color: AppColors.textPrimary,
+  },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  dayColumn: {
+    alignItems: 'center',
+  },
+  circle: {
+    width: DAY_CIRCLE_SIZE,
+    height: DAY_CIRCLE_SIZE,
+    borderRadius: DAY_CIRCLE_SIZE / 2,
+    borderWidth: DAY_RING_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  // Native takes a coloured shadow; the web has the exact glow with spread as a box-shadow.
+  todayGlow: Platform.select({
+    web: { boxShadow: `0px 0px 8px 1px ${glowColor}` },
+    default: {
+      shadowColor: AppColors.primary,
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 2,
+    },
+  }),
+  arc: {
+    position: 'absolute',
+  },
+  centreText: {
+    fontFamily: Fonts.w700,
+  },
+  dayName: {
+    marginTop: 6,
+    fontFamily: Fonts.w400,
+    fontSize: 11,
+    color: AppColors.textMuted,
+  },
+  dayNameToday: {
+    fontFamily: Fonts.w700,
+    color: AppColors.primary,
+  },
+  sheet: {
+    alignItems: 'stretch',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  sheetTitle: {
+    fontFamily: Fonts.w700,
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: AppColors.textPrimary,
+    marginBottom: 16,
+  },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  detailLabel: {
+    fontFamily: Fonts.w400,
+    fontSize: 14,
+    color: AppColors.textMuted,
+  },
+  detailValue: {
+    flexShrink: 1,
+    marginLeft: 16,
+    textAlign: 'right',
+    fontFamily: Fonts.w600,
+    fontSize: 14,
+    color: AppColors.textPrimary,
+  },
+  noData: {
+    fontFamily: Fonts.w400,
+    fontSize: 14,
+    color: AppColors.textMuted,
+  },
+});

@@ -1,0 +1,141 @@
+import {
+  copyJsonObject,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  JsonNumber,
+  jsonKeys,
+  numberOf,
+  parseJson,
+  stringifyJson,
+  textForm,
+  type JsonObject,
+} from './json';
+
+const obj = (text: string) => parseJson(text) as JsonObject;
+
+describe('parseJson', () => {
+  it.each([
+    ['3', true, 3],
+    ['3.0', false, 3],
+    ['1e2', false, 100],
+    ['-0', true, -0],
+    ['1.50', false, 1.5],
+    ['12345678901234567890', true, 12345678901234567000],
+  ])('keeps the number %s as written (integer %s)', (text, integer, value) => {
+    const n = parseJson(text);
+    expect(isJsonNumber(n)).toBe(true);
+    expect((n as JsonNumber).text).toBe(text);
+    expect(isJsonInteger(n)).toBe(integer);
+    expect(numberOf(n)).toBe(value);
+  });
+
+  it('reads every kind of value, with escapes and non-ASCII text', () => {
+    const v = obj('{"s":"a\\"b\\u00e9\\n","t":true,"f":false,"n":null,"l":[1,"x",[]],"o":{}, "é": "ü"}');
+    expect(v.s).toBe('a"bé\n');
+    expect(v.t).toBe(true);
+    expect(v.f).toBe(false);
+    expect(v.n).toBeNull();
+    expect((v.l as unknown[]).length).toBe(3);
+    expect(isJsonObject(v.o)).toBe(true);
+    expect(v['é']).toBe('ü');
+  });
+
+  it('keeps "__proto__" as an ordinary own key', () => {
+    const v = obj('{"__proto__": {"admin": true}, "a": 1}');
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(v, '__proto__')).toBe(true);
+    expect((v as { admin?: unknown }).admin).toBeUndefined();
+    expect(jsonKeys(v)).toEqual(['__proto__', 'a']);
+  });
+
+  it('keeps the written key order, integer-like keys included', () => {
+    const v = obj('{"b": 1, "2": 2, "a": 3, "1": 4}');
+    expect(jsonKeys(v)).toEqual(['b', '2', 'a', '1']);
+    expect(textForm(v)).toBe('{b: 1, 2: 2, a: 3, 1: 4}');
+    expect(jsonKeys(copyJsonObject(v))).toEqual(['b', '2', 'a', '1']);
+  });
+
+  it('lets a repeated key keep its first place and take the last value', () => {
+    const v = obj('{"a": 1, "b": 2, "a": 3}');
+    expect(jsonKeys(v)).toEqual(['a', 'b']);
+    expect(textForm(v.a)).toBe('3');
+  });
+
+  it.each(['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', 'NaN', "{'a':1}", '"\t"', '{"a" 1}', 'tru', '[1] x', '"\\x"'])(
+    'refuses %p',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('textForm', () => {
+  it.each([
+    ['"abc"', 'abc'],
+    ['3', '3'],
+    ['-0', '0'],
+    ['2.0', '2.0'],
+    ['1.50', '1.5'],
+    ['1e2', '100.0'],
+    ['1E-7', '1e-7'],
+    ['1e21', '1e+21'],
+    ['-0.0', '-0.0'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['[1, "a", 2.5, null]', '[1, a, 2.5, null]'],
+    ['[]', '[]'],
+    ['{"k": "v", "n": {"x": [true]}}', '{k: v, n: {x: [true]}}'],
+    ['{}', '{}'],
+  ])('of %s is %p', (text, form) => {
+    expect(textForm(parseJson(text))).toBe(form);
+  });
+
+  it.each([
+    [7, '7'],
+    [7.25, '7.25'],
+    [undefined, 'null'],
+  ])('of the plain value %p is %p', (value, form) => {
+    expect(textForm(value)).toBe(form);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    [{}, true],
+    [[], false],
+    [null, false],
+    [new JsonNumber('1'), false],
+    ['x', false],
+  ])('isJsonObject(%p) is %p', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+
+  it('numberOf reads decoded and plain numbers only', () => {
+    expect(numberOf(new JsonNumber('2.5'))).toBe(2.5);
+    expect(numberOf(4)).toBe(4);
+    expect(numberOf('4')).toBeUndefined();
+    expect(numberOf(null)).toBeUndefined();
+  });
+
+  it('a JsonNumber only holds number text', () => {
+    expect(() => new JsonNumber('1x')).toThrow(SyntaxError);
+    expect(String(new JsonNumber('3.0'))).toBe('3.0');
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes keys in insertion order, non-ASCII as is, decoded numbers by their text', () => {
+    const body = { b: 1, a: 'é ü 日本', n: null, x: new JsonNumber('3.0'), l: [2, 'y'], o: { z: false } };
+    expect(stringifyJson(body)).toBe('{"b":1,"a":"é ü 日本","n":null,"x":3.0,"l":[2,"y"],"o":{"z":false}}');
+  });
+
+  it('writes a decoded object back in its written order', () => {
+    expect(stringifyJson(parseJson('{"b":1,"2":2.50,"__proto__":"p"}'))).toBe('{"b":1,"2":2.50,"__proto__":"p"}');
+  });
+
+  it('escapes what JSON requires and leaves out undefined', () => {
+    expect(stringifyJson({ q: 'a"b\\c\n', u: undefined })).toBe('{"q":"a\\"b\\\\c\\n"}');
+  });
+});

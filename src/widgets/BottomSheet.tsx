@@ -1,0 +1,158 @@
+// Modal sheet from the bottom: rounded top, drag handle; closes on a tap outside it, on the back action
+// and on a downward drag of the handle. As tall as its content.
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, withOpacity } from '../config/theme';
+import { SnackbarHost } from './Snackbar';
+
+/** Drag distance (px) past which letting go of the handle closes the sheet. */
+export const SHEET_CLOSE_DISTANCE = 80;
+/** Downward speed (px/ms) that closes the sheet whatever the distance. */
+export const SHEET_CLOSE_VELOCITY = 0.8;
+
+/** What letting go of the handle after a drag does. */
+export function sheetDragOutcome(dy: number, vy: number): 'close' | 'restore' {
+  if (dy <= 0) return 'restore';
+  return dy >= SHEET_CLOSE_DISTANCE || vy >= SHEET_CLOSE_VELOCITY ? 'close' : 'restore';
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Tap outside, back action, drag down. */
+  onClose: () => void;
+  children?: ReactNode;
+  /** Top corner radius (default 20). */
+  radius?: number;
+  /** Width of the drag handle (default 40). */
+  handleWidth?: number;
+  /** Keeps the sheet above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  radius = 20,
+  handleWidth = 40,
+  avoidKeyboard = false,
+  style,
+  testID,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (sheetDragOutcome(g.dy, g.vy) === 'close') {
+            onClose();
+            drag.setValue(0);
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onClose],
+  );
+
+  const sheet = (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.sheet,
+        { borderTopLeftRadius: radius, borderTopRightRadius: radius, paddingBottom: insets.bottom },
+        { transform: [{ translateY: drag }] },
+        style,
+      ]}
+    >
+      <View
+        {...pan.panHandlers}
+        testID={testID ? `${testID}.handle` : undefined}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+        accessibilityHint="Drag down to close"
+        onAccessibilityTap={onClose}
+        style={styles.handleArea}
+      >
+        <View style={[styles.handle, { width: handleWidth }]} />
+      </View>
+      {children}
+    </Animated.View>
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          testID={testID ? `${testID}.backdrop` : undefined}
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
+            {sheet}
+          </KeyboardAvoidingView>
+        ) : (
+          sheet
+        )}
+        <SnackbarHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity('#000000', 0.54),
+  },
+  avoider: {
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: AppColors.white,
+    maxHeight: '92%',
+    overflow: 'hidden',
+  },
+  handleArea: {
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingBottom: 12,
+  },
+  handle: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.border,
+  },
+});

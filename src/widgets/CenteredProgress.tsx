@@ -1,0 +1,27 @@
+// The full-area loading view: a primary spinner in the middle of the space it is given.
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '../config/theme';
+import { Spinner } from './Spinner';
+
+export interface CenteredProgressProps {
+  testID?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CenteredProgress({ testID, color = AppColors.primary, style }: CenteredProgressProps) {
+  return (
+    <View testID={testID} style={[styles.fill, style]}>
+      <Spinner color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,339 @@
+// The one pull-to-refresh wrapper: RefreshControl on Android/iOS; in a browser, where RefreshControl
+// does nothing, its own pull gesture (touch or mouse drag down at the top) with a primary spinner.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '../config/theme';
+import { Spinner } from './Spinner';
+
+/** Finger (or mouse) travel past which letting go refreshes. */
+export const PULL_THRESHOLD = 64;
+/** How far the spinner may travel down. */
+export const PULL_MAX_OFFSET = 96;
+/** Where the spinner rests while refreshing. */
+export const PULL_REST_OFFSET = 56;
+const PULL_DAMPING = 0.6;
+
+export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing';
+
+export interface PullState {
+  phase: PullPhase;
+  /** Spinner's travel from its hidden spot, px. */
+  offset: number;
+  /** 0…1 towards the threshold. */
+  progress: number;
+}
+
+/** The indicator for a pull of `distance` px (negative: pushed up) while `refreshing` or not. */
+export function pullState(distance: number, refreshing: boolean): PullState {
+  if (refreshing) return { phase: 'refreshing', offset: PULL_REST_OFFSET, progress: 1 };
+  const d = Number.isFinite(distance) ? Math.max(0, distance) : 0;
+  if (d === 0) return { phase: 'idle', offset: 0, progress: 0 };
+  return {
+    phase: d >= PULL_THRESHOLD ? 'armed' : 'pulling',
+    offset: Math.min(PULL_MAX_OFFSET, d * PULL_DAMPING),
+    progress: Math.min(1, d / PULL_THRESHOLD),
+  };
+}
+
+/** Letting go after a pull of `distance` starts a refresh only past the threshold and when none runs. */
+export function releaseRefreshes(distance: number, refreshing: boolean): boolean {
+  return pullState(distance, refreshing).phase === 'armed';
+}
+
+interface WebPullOptions {
+  refreshing: boolean;
+  onRefresh?: () => void;
+  enabled: boolean;
+}
+
+interface ScrollableRef {
+  getScrollableNode?: () => unknown;
+}
+
+// Web only: listens on the scroll view's DOM node; the pull starts only with the content at its top.
+function useWebPull(scrollRef: RefObject<ScrollableRef | null>, { refreshing, onRefresh, enabled }: WebPullOptions) {
+  const [distance, setDistance] = useState(0);
+  const latest = useRef({ refreshing, onRefresh, enabled });
+  useEffect(() => {
+    latest.current = { refreshing, onRefresh, enabled };
+  }, [refreshing, onRefresh, enabled]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    let startY: number | null = null;
+    let current = 0;
+    let mouse = false;
+
+    const begin = (y: number) => {
+      const { enabled: on, refreshing: busy } = latest.current;
+      startY = on && !busy && node.scrollTop <= 0 ? y : null;
+      current = 0;
+    };
+    const move = (y: number, ev: Event) => {
+      if (startY === null) return;
+      const d = y - startY;
+      if (d <= 0 && current === 0) {
+        // moving up first: an ordinary scroll, not a pull
+        startY = null;
+        return;
+      }
+      if (node.scrollTop > 0) {
+        startY = null;
+        current = 0;
+        setDistance(0);
+        return;
+      }
+      current = Math.max(0, d);
+      setDistance(current);
+      if (ev.cancelable) ev.preventDefault();
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      const { refreshing: busy, onRefresh: run } = latest.current;
+      if (releaseRefreshes(current, busy)) run?.();
+      current = 0;
+      setDistance(0);
+    };
+
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onMouseMove = (e: PointerEvent) => move(e.clientY, e);
+    const onMouseUp = () => {
+      if (!mouse) return;
+      mouse = false;
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+      end();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      mouse = true;
+      begin(e.clientY);
+      window.addEventListener('pointermove', onMouseMove);
+      window.addEventListener('pointerup', onMouseUp);
+    };
+
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+    };
+  }, [scrollRef]);
+
+  return pullState(distance, refreshing);
+}
+
+function PullIndicator({ state, testID }: { state: PullState; testID?: string }) {
+  if (state.phase === 'idle') return null;
+  return (
+    <View
+      pointerEvents="none"
+      testID={testID ? `${testID}.pull` : undefined}
+      style={[styles.indicator, { transform: [{ translateY: state.offset }] }]}
+    >
+      <Spinner
+        size={24}
+        strokeWidth={2.5}
+        color={AppColors.primary}
+        sweep={state.phase === 'refreshing' ? 0.75 : 0.15 + 0.6 * state.progress}
+        animating={state.phase === 'refreshing'}
+        accessibilityLabel={state.phase === 'refreshing' ? 'Refreshing' : 'Pull to refresh'}
+      />
+    </View>
+  );
+}
+
+function useFits(alwaysScrollable: boolean) {
+  const [sizes, setSizes] = useState({ view: 0, content: 0 });
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    setSizes((s) => (s.view === h ? s : { ...s, view: h }));
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    setSizes((s) => (s.content === h ? s : { ...s, content: h }));
+  }, []);
+  // without alwaysScrollable a pull works only when the content is taller than the view
+  const pullable = alwaysScrollable || sizes.content > sizes.view;
+  return { pullable, onLayout, onContentSizeChange };
+}
+
+type Shared = {
+  refreshing: boolean;
+  onRefresh?: () => void;
+  /** Lets the content be pulled (and bounce) even when it fits (default true). */
+  alwaysScrollable?: boolean;
+  testID?: string;
+};
+
+export type RefreshScrollProps = Shared &
+  Omit<ScrollViewProps, 'refreshControl' | 'testID'> & {
+    children?: ReactNode;
+    contentContainerStyle?: StyleProp<ViewStyle>;
+  };
+
+export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function RefreshScroll(
+  { refreshing, onRefresh, alwaysScrollable = true, testID, children, style, onLayout, onContentSizeChange, ...rest },
+  ref,
+) {
+  const scrollRef = useRef<ScrollView>(null);
+  useImperativeHandle(ref, () => scrollRef.current as ScrollView);
+  const fits = useFits(alwaysScrollable);
+  const web = Platform.OS === 'web';
+  const pull = useWebPull(scrollRef as RefObject<ScrollableRef | null>, {
+    refreshing,
+    onRefresh,
+    enabled: fits.pullable && !!onRefresh,
+  });
+  return (
+    <View style={[styles.frame, style]}>
+      <ScrollView
+        {...rest}
+        ref={scrollRef}
+        testID={testID}
+        style={styles.fill}
+        alwaysBounceVertical={alwaysScrollable}
+        onLayout={(e) => {
+          fits.onLayout(e);
+          onLayout?.(e);
+        }}
+        onContentSizeChange={(w, h) => {
+          fits.onContentSizeChange(w, h);
+          onContentSizeChange?.(w, h);
+        }}
+        refreshControl={
+          web || !onRefresh ? undefined : (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              enabled={fits.pullable}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+              progressBackgroundColor={AppColors.white}
+            />
+          )
+        }
+      >
+        {children}
+      </ScrollView>
+      {web ? <PullIndicator state={pull} testID={testID} /> : null}
+    </View>
+  );
+});
+
+export type RefreshFlatListProps<T> = Shared &
+  Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'testID'>;
+
+function RefreshFlatListInner<T>(
+  { refreshing, onRefresh, alwaysScrollable = true, testID, style, onLayout, onContentSizeChange, ...rest }: RefreshFlatListProps<T>,
+  ref: ForwardedRef<FlatList<T>>,
+) {
+  const listRef = useRef<FlatList<T>>(null);
+  useImperativeHandle(ref, () => listRef.current as FlatList<T>);
+  const fits = useFits(alwaysScrollable);
+  const web = Platform.OS === 'web';
+  const pull = useWebPull(listRef as unknown as RefObject<ScrollableRef | null>, {
+    refreshing,
+    onRefresh,
+    enabled: fits.pullable && !!onRefresh,
+  });
+  return (
+    <View style={[styles.frame, style]}>
+      <FlatList<T>
+        {...rest}
+        ref={listRef}
+        testID={testID}
+        style={styles.fill}
+        alwaysBounceVertical={alwaysScrollable}
+        onLayout={(e) => {
+          fits.onLayout(e);
+          onLayout?.(e);
+        }}
+        onContentSizeChange={(w, h) => {
+          fits.onContentSizeChange(w, h);
+          onContentSizeChange?.(w, h);
+        }}
+        refreshControl={
+          web || !onRefresh ? undefined : (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              enabled={fits.pullable}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+              progressBackgroundColor={AppColors.white}
+            />
+          )
+        }
+      />
+      {web ? <PullIndicator state={pull} testID={testID} /> : null}
+    </View>
+  );
+}
+
+/** FlatList with the same pull-to-refresh as RefreshScroll. */
+export const RefreshFlatList = forwardRef(RefreshFlatListInner) as <T>(
+  props: RefreshFlatListProps<T> & { ref?: Ref<FlatList<T>> },
+) => ReturnType<typeof RefreshFlatListInner>;
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  fill: {
+    flex: 1,
+  },
+  indicator: {
+    position: 'absolute',
+    top: -40,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+    zIndex: 10,
+  },
+});
