@@ -19,13 +19,13 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  login: async ({ page }, use) => use(new LoginPage(page)),
-  shell: async ({ page }, use) => use(new ShellPage(page)),
-  home: async ({ page }, use) => use(new HomePage(page)),
-  profile: async ({ page }, use) => use(new ProfilePage(page)),
-  network: async ({ page }, use) => use(new NetworkLog(page)),
-  signIn: async ({ login, shell, home }, use) => {
-    await use(async (username, password = demoPassword) => {
+  login: async ({ page }, provide) => provide(new LoginPage(page)),
+  shell: async ({ page }, provide) => provide(new ShellPage(page)),
+  home: async ({ page }, provide) => provide(new HomePage(page)),
+  profile: async ({ page }, provide) => provide(new ProfilePage(page)),
+  network: async ({ page }, provide) => provide(new NetworkLog(page)),
+  signIn: async ({ login, shell, home }, provide) => {
+    await provide(async (username, password = demoPassword) => {
       await login.open();
       await login.signIn(username, password);
       await shell.waitUntilShown();

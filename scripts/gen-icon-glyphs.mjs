@@ -22,17 +22,91 @@ const FONTS = {
 
 // Material Symbols names the app draws (after the alias step of the resolver).
 const ICONS = [
-  'access_time', 'account_circle', 'add', 'arrow_back', 'arrow_back_ios', 'arrow_drop_down', 'arrow_forward',
-  'arrow_forward_ios', 'badge', 'beach_access', 'block', 'business', 'calendar_month', 'calendar_today',
-  'calendar_view_week', 'call', 'cancel', 'check', 'check_circle', 'chevron_left', 'chevron_right', 'circle',
-  'close', 'comment', 'date_range', 'delete', 'description', 'domain', 'done', 'done_all', 'edit', 'email',
-  'error', 'event', 'event_available', 'event_busy', 'event_note', 'expand_less', 'expand_more',
-  'fact_check', 'filter_list', 'fingerprint', 'flight', 'group', 'groups', 'help', 'history', 'home',
-  'hourglass_empty', 'info', 'key', 'keyboard_arrow_down', 'keyboard_arrow_left', 'keyboard_arrow_right',
-  'location_on', 'lock', 'login', 'logout', 'mail', 'mark_email_read', 'menu', 'more_vert', 'notifications',
-  'notifications_active', 'password', 'pending', 'pending_actions', 'people', 'person', 'phone', 'refresh',
-  'schedule', 'search', 'send', 'settings', 'sick', 'supervisor_account', 'task_alt', 'timer', 'today',
-  'visibility', 'visibility_off', 'warning', 'wifi_off', 'work',
+  'access_time',
+  'account_circle',
+  'add',
+  'arrow_back',
+  'arrow_back_ios',
+  'arrow_drop_down',
+  'arrow_forward',
+  'arrow_forward_ios',
+  'badge',
+  'beach_access',
+  'block',
+  'business',
+  'calendar_month',
+  'calendar_today',
+  'calendar_view_week',
+  'call',
+  'cancel',
+  'check',
+  'check_circle',
+  'chevron_left',
+  'chevron_right',
+  'circle',
+  'close',
+  'comment',
+  'date_range',
+  'delete',
+  'description',
+  'domain',
+  'done',
+  'done_all',
+  'edit',
+  'email',
+  'error',
+  'event',
+  'event_available',
+  'event_busy',
+  'event_note',
+  'expand_less',
+  'expand_more',
+  'fact_check',
+  'filter_list',
+  'fingerprint',
+  'flight',
+  'group',
+  'groups',
+  'help',
+  'history',
+  'home',
+  'hourglass_empty',
+  'info',
+  'key',
+  'keyboard_arrow_down',
+  'keyboard_arrow_left',
+  'keyboard_arrow_right',
+  'location_on',
+  'lock',
+  'login',
+  'logout',
+  'mail',
+  'mark_email_read',
+  'menu',
+  'more_vert',
+  'notifications',
+  'notifications_active',
+  'password',
+  'pending',
+  'pending_actions',
+  'people',
+  'person',
+  'phone',
+  'refresh',
+  'schedule',
+  'search',
+  'send',
+  'settings',
+  'sick',
+  'supervisor_account',
+  'task_alt',
+  'timer',
+  'today',
+  'visibility',
+  'visibility_off',
+  'warning',
+  'wifi_off',
+  'work',
 ];
 
 function readFont(file) {
@@ -40,7 +114,10 @@ function readFont(file) {
   const tables = {};
   for (let i = 0; i < b.readUInt16BE(4); i++) {
     const o = 12 + i * 16;
-    tables[b.toString('latin1', o, o + 4)] = { off: b.readUInt32BE(o + 8), len: b.readUInt32BE(o + 12) };
+    tables[b.toString('latin1', o, o + 4)] = {
+      off: b.readUInt32BE(o + 8),
+      len: b.readUInt32BE(o + 12),
+    };
   }
   return { b, tables };
 }
@@ -51,7 +128,8 @@ function readCmap({ b, tables }) {
   for (let i = 0; i < b.readUInt16BE(c + 2); i++) {
     const r = c + 4 + i * 8;
     const sub = c + b.readUInt32BE(r + 4);
-    if (b.readUInt16BE(r) !== 3 || b.readUInt16BE(r + 2) !== 10 || b.readUInt16BE(sub) !== 12) continue;
+    if (b.readUInt16BE(r) !== 3 || b.readUInt16BE(r + 2) !== 10 || b.readUInt16BE(sub) !== 12)
+      continue;
     const toGlyph = new Map();
     const groups = b.readUInt32BE(sub + 12);
     for (let g = 0; g < groups; g++) {
@@ -92,7 +170,8 @@ function readLigatures({ b, tables }) {
       for (let l = 0; l < b.readUInt16BE(set); l++) {
         const lig = set + b.readUInt16BE(set + 2 + l * 2);
         const comps = [cov[s]];
-        for (let k = 1; k < b.readUInt16BE(lig + 2); k++) comps.push(b.readUInt16BE(lig + 2 + k * 2));
+        for (let k = 1; k < b.readUInt16BE(lig + 2); k++)
+          comps.push(b.readUInt16BE(lig + 2 + k * 2));
         ligs.push({ comps, glyph: b.readUInt16BE(lig) });
       }
     }
@@ -126,7 +205,8 @@ function iconTable(file) {
   const byName = new Map();
   for (const { comps, glyph } of readLigatures(font)) {
     const name = comps.map((c) => charOf.get(c) ?? '\u0000').join('');
-    if (!name.includes('\u0000') && cpOf.has(glyph)) byName.set(name, { cps: cpOf.get(glyph), glyph });
+    if (!name.includes('\u0000') && cpOf.has(glyph))
+      byName.set(name, { cps: cpOf.get(glyph), glyph });
   }
   return { font, byName };
 }

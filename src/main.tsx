@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -18,9 +18,11 @@ const theme = AppTheme.theme;
 export function OrvaneApp() {
   const fontsLoaded = useAppFonts();
   return (
-    <SafeAreaProvider>
+    // Insets known from the first frame on a phone, so nothing jumps once they arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <StatusBar style="dark" translucent />
+        {/* Dark icons over a transparent bar: the app draws edge to edge on every platform. */}
+        <StatusBar style="dark" />
         {fontsLoaded ? (
           <SnackbarProvider>
             <RootNavigator />

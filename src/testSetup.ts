@@ -1,11 +1,13 @@
 // Jest setup shared by the app's tests.
 
 // ---- expo-secure-store: an in-memory store (the automatic mock reads undefined) ----
-// Tests reach the entries through jest.requireMock('expo-secure-store').__entries and empty them with __reset().
+// Tests reach the entries through jest.requireMock('expo-secure-store').__entries
+// and empty them with __reset().
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
   const checkKey = (key: unknown) => {
-    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${String(key)}`);
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key))
+      throw new Error(`Invalid key provided to SecureStore: ${String(key)}`);
   };
   return {
     AFTER_FIRST_UNLOCK: 0,
@@ -22,7 +24,8 @@ jest.mock('expo-secure-store', () => {
     }),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       checkKey(key);
-      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore. Values must be strings.');
+      if (typeof value !== 'string')
+        throw new Error('Invalid value provided to SecureStore. Values must be strings.');
       entries.set(key, value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {

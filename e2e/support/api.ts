@@ -7,10 +7,10 @@ import { apiBase } from './env';
 // Numbers stay as the reply wrote them (String(n) gives "8.0" for 8.0), so figures shown as received can be compared.
 export type Reply = Record<string, any>;
 
-async function withContext<T>(use: (ctx: APIRequestContext) => Promise<T>): Promise<T> {
+async function withContext<T>(run: (ctx: APIRequestContext) => Promise<T>): Promise<T> {
   const ctx = await playwrightRequest.newContext();
   try {
-    return await use(ctx);
+    return await run(ctx);
   } finally {
     await ctx.dispose();
   }

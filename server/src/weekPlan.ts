@@ -22,9 +22,11 @@ export function planWeek(todayIndex: number): PlanDay[] {
   const weekendToday = todayIndex >= 5;
   plan[todayIndex] = weekendToday ? 'day_off' : 'present_now';
 
+  // Known days to come are placed only while at least one plain "future" day is left after them.
   const later = [0, 1, 2, 3, 4, 5, 6].filter((i) => i > todayIndex);
-  const leaveDay = later.find((i) => i <= 4);
-  const holidayDay = later.find((i) => i !== leaveDay);
+  const leaveDay = later.length >= 2 ? later.find((i) => i <= 4) : undefined;
+  const free = later.filter((i) => i !== leaveDay);
+  const holidayDay = free.length >= 2 ? free[0] : undefined;
   if (leaveDay !== undefined) plan[leaveDay] = 'on_leave';
   if (holidayDay !== undefined) plan[holidayDay] = 'public_holiday';
 

@@ -3,7 +3,8 @@
 const DEFAULT_ORIGIN = 'http://localhost:8080';
 
 // scheme://host[:port] and nothing else: a path, query or credentials in the setting is a mistake.
-const ORIGIN_PATTERN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
+const ORIGIN_PATTERN =
+  /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 
 function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();

@@ -206,9 +206,11 @@ function buildFonts(): MD3Theme['fonts'] {
   type Variant = keyof typeof MD3LightTheme.fonts;
   const config: Record<string, object> = {};
   for (const key of Object.keys(MD3LightTheme.fonts) as Variant[]) {
-    if (key === 'default') continue;
     const base = MD3LightTheme.fonts[key] as { fontWeight?: string };
-    config[key] = { fontFamily: fontFor(Number(base.fontWeight ?? 400) || 400), fontWeight: 'normal' };
+    config[key] = {
+      fontFamily: fontFor(Number(base.fontWeight ?? 400) || 400),
+      fontWeight: 'normal',
+    };
   }
   for (const [key, style] of Object.entries(AppText)) {
     const size = style.fontSize as number;

@@ -20,6 +20,9 @@ export const appTitle = 'Veldran Staff Orvane';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The one navigator key, shared with the request routine (session expiry goes back to "/login").
+const navigatorRef = ApiService.navigatorKey;
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
@@ -38,7 +41,7 @@ const documentTitle = { formatter: () => appTitle };
 export function RootNavigator() {
   return (
     <NavigationContainer
-      ref={ApiService.navigatorKey}
+      ref={navigatorRef}
       linking={linking}
       documentTitle={documentTitle}
       theme={navigationTheme}

@@ -3,7 +3,8 @@ import { getPathFromState } from '@react-navigation/native';
 import { linking, stateFromPath } from './linking';
 import { Routes } from './routes';
 
-const open = (path: string) => stateFromPath(path, linking.config)?.routes.map((route) => route.name);
+const open = (path: string) =>
+  stateFromPath(path, linking.config)?.routes.map((route) => route.name);
 
 describe('stateFromPath', () => {
   it.each([

@@ -14,9 +14,9 @@ const pagesOverShell: readonly RouteName[] = [
   Routes.profile,
 ];
 
-const screens = Object.fromEntries(
-  Object.values(Routes).map((name) => [name, name.slice(1)]),
-) as { [K in RouteName]: string };
+const screens = Object.fromEntries(Object.values(Routes).map((name) => [name, name.slice(1)])) as {
+  [K in RouteName]: string;
+};
 
 type StateFromPath = NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>;
 

@@ -13,7 +13,9 @@ let tokenRead: jest.SpyInstance;
 let dashboard: jest.SpyInstance;
 
 function stubToken(token: string | null) {
-  tokenRead = jest.spyOn(ApiService, 'token', 'get').mockImplementation(() => Promise.resolve(token));
+  tokenRead = jest
+    .spyOn(ApiService, 'token', 'get')
+    .mockImplementation(() => Promise.resolve(token));
 }
 
 // Lets the pending promise callbacks run under fake timers.
@@ -77,7 +79,9 @@ describe('SplashScreen', () => {
   });
 
   it('goes to /login when the store cannot be read', async () => {
-    jest.spyOn(ApiService, 'token', 'get').mockImplementation(() => Promise.reject(new Error('store')));
+    jest
+      .spyOn(ApiService, 'token', 'get')
+      .mockImplementation(() => Promise.reject(new Error('store')));
     render(<SplashScreen />);
     await passWait();
     expect(mockNavigation.replace).toHaveBeenCalledWith('/login');

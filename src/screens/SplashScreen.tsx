@@ -1,7 +1,7 @@
 // First route: shows the logo while it decides from the stored session where the user starts.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
@@ -17,7 +17,9 @@ const fadeMs = 800;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** The start-up decision: where a session with this token starts. Failures of the dashboard call all mean "/login". */
-async function decideStartRoute(token: string | null): Promise<typeof Routes.home | typeof Routes.login> {
+async function decideStartRoute(
+  token: string | null,
+): Promise<typeof Routes.home | typeof Routes.login> {
   if (token === null || token === undefined || token === '') return Routes.login;
   try {
     // The reply is not kept: the call is made for its refresh of the session fields.
@@ -30,7 +32,7 @@ async function decideStartRoute(token: string | null): Promise<typeof Routes.hom
 
 export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let shown = true;

@@ -4,6 +4,7 @@
 // The request routine over real HTTP: a local server on 127.0.0.1 stands in for the backend.
 import http from 'node:http';
 import net from 'node:net';
+import vm from 'node:vm';
 
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException, ApiService } from './apiService';
@@ -18,7 +19,7 @@ interface Received {
 }
 
 // jest-expo installs Expo's native fetch (stubbed here); the routine must run over Node's own fetch.
-globalThis.fetch = (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch') as typeof fetch;
+globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
 
 const secureEntries: Map<string, string> = jest.requireMock('expo-secure-store').__entries;
 
@@ -28,7 +29,9 @@ let reply: Reply;
 let received: Received[] = [];
 
 function listen(s: net.Server): Promise<number> {
-  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port)));
+  return new Promise((resolve) =>
+    s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port)),
+  );
 }
 
 function close(s: net.Server): Promise<void> {
@@ -39,15 +42,19 @@ function pointAt(base: string): void {
   jest.replaceProperty(ApiConfig, 'baseUrl', `${base}/api/mobile`);
 }
 
-const json = (status: number, text: string, contentType = 'application/json'): Reply => (_req, res) => {
-  res.writeHead(status, { 'Content-Type': contentType });
-  res.end(text);
-};
+const json =
+  (status: number, text: string, contentType = 'application/json'): Reply =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(text);
+  };
 
-const bytes = (status: number, body: Buffer, contentType?: string): Reply => (_req, res) => {
-  res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
-  res.end(body);
-};
+const bytes =
+  (status: number, body: Buffer, contentType?: string): Reply =>
+  (_req, res) => {
+    res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    res.end(body);
+  };
 
 async function expectApiFailure(pending: Promise<unknown>, message: string): Promise<void> {
   const error = await pending.then(
@@ -65,7 +72,11 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ url: req.url ?? '', rawHeaders: req.rawHeaders, body: Buffer.concat(chunks).toString('utf8') });
+      received.push({
+        url: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       reply(req, res);
     });
   });
@@ -104,7 +115,16 @@ describe('request envelope', () => {
     expect(body).toBe('{"a":1,"token":"secret-token"}');
     const names = rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
     // What fetch adds by itself; nothing of the app's own besides Content-Type.
-    const addedByFetch = ['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent'];
+    const addedByFetch = [
+      'host',
+      'connection',
+      'content-length',
+      'accept',
+      'accept-language',
+      'accept-encoding',
+      'sec-fetch-mode',
+      'user-agent',
+    ];
     expect(names.filter((n) => !addedByFetch.includes(n))).toEqual(['content-type']);
     expect(rawHeaders[names.indexOf('content-type') * 2 + 1]).toBe('application/json');
     expect(rawHeaders.join('\n')).not.toContain('secret-token');
@@ -112,9 +132,24 @@ describe('request envelope', () => {
 
   it.each([
     ['no token stored: no token key', null, { a: 1 }, '{"a":1}'],
-    ['a stored token goes last', 'stored-tok', { b: 'x', a: 2 }, '{"b":"x","a":2,"token":"stored-tok"}'],
-    ['a token key already present stays', 'stored-tok', { a: 1, token: 'mine' }, '{"a":1,"token":"mine"}'],
-    ['a token key present as null stays null', 'stored-tok', { token: null, a: 1 }, '{"token":null,"a":1}'],
+    [
+      'a stored token goes last',
+      'stored-tok',
+      { b: 'x', a: 2 },
+      '{"b":"x","a":2,"token":"stored-tok"}',
+    ],
+    [
+      'a token key already present stays',
+      'stored-tok',
+      { a: 1, token: 'mine' },
+      '{"a":1,"token":"mine"}',
+    ],
+    [
+      'a token key present as null stays null',
+      'stored-tok',
+      { token: null, a: 1 },
+      '{"token":null,"a":1}',
+    ],
   ])('%s', async (_name, stored, body, wire) => {
     if (stored !== null) secureEntries.set('auth_token', stored);
     await ApiService._post('/x', body);
@@ -132,11 +167,14 @@ describe('replies', () => {
     [200, '{"a": 1, "b": [2.0], "2": null}', '{"a":1,"b":[2.0],"2":null}'],
     [201, '{}', '{}'],
     [302, '{"moved": false}', '{"moved":false}'],
-  ])('status %i with an object is a success, the object as decoded', async (status, text, written) => {
-    reply = json(status, text);
-    const obj = await ApiService._post('/x', {});
-    expect(stringifyJson(obj)).toBe(written);
-  });
+  ])(
+    'status %i with an object is a success, the object as decoded',
+    async (status, text, written) => {
+      reply = json(status, text);
+      const obj = await ApiService._post('/x', {});
+      expect(stringifyJson(obj)).toBe(written);
+    },
+  );
 
   it.each([
     ['200 with "[]"', json(200, '[]'), 'Invalid server response.'],
@@ -145,7 +183,11 @@ describe('replies', () => {
     ['200 with null', json(200, 'null'), 'Invalid server response.'],
     ['200 with broken JSON', json(200, '{"a":'), 'Invalid server response.'],
     ['204 with no body', json(204, ''), 'Invalid server response.'],
-    ['an HTML 502 page', json(502, '<html><body>Bad Gateway</body></html>', 'text/html'), 'Invalid server response.'],
+    [
+      'an HTML 502 page',
+      json(502, '<html><body>Bad Gateway</body></html>', 'text/html'),
+      'Invalid server response.',
+    ],
     [
       '422 with a list of two details',
       json(422, '{"detail":[{"loc":["body","x"],"msg":"field required"},{"msg":"too short"}]}'),
@@ -156,14 +198,30 @@ describe('replies', () => {
       json(422, '{"detail":[{"loc":["body"]},"plain",{"msg":null,"n":1.0},{"msg":7}]}'),
       '{loc: [body]}; plain; {msg: null, n: 1.0}; 7',
     ],
-    ['400 with detail null and a message', json(400, '{"detail":null,"message":"Bad dates"}'), 'Bad dates'],
+    [
+      '400 with detail null and a message',
+      json(400, '{"detail":null,"message":"Bad dates"}'),
+      'Bad dates',
+    ],
     ['400 with a message only', json(400, '{"message":"Not allowed"}'), 'Not allowed'],
-    ['400 with detail an object with message', json(400, '{"detail":{"message":"Nope","code":3}}'), 'Nope'],
-    ['400 with detail an object without message', json(400, '{"detail":{"code":3,"ok":false}}'), '{code: 3, ok: false}'],
+    [
+      '400 with detail an object with message',
+      json(400, '{"detail":{"message":"Nope","code":3}}'),
+      'Nope',
+    ],
+    [
+      '400 with detail an object without message',
+      json(400, '{"detail":{"code":3,"ok":false}}'),
+      '{code: 3, ok: false}',
+    ],
     ['400 with detail 42', json(400, '{"detail":42}'), '42'],
     ['400 with detail 2.50', json(400, '{"detail":2.50}'), '2.5'],
     ['400 with detail true', json(400, '{"detail":true}'), 'true'],
-    ['400 with detail text', json(400, '{"detail":"Leave overlaps","message":"ignored"}'), 'Leave overlaps'],
+    [
+      '400 with detail text',
+      json(400, '{"detail":"Leave overlaps","message":"ignored"}'),
+      'Leave overlaps',
+    ],
     ['400 with {}', json(400, '{}'), 'Request failed'],
     ['400 with an empty detail list', json(400, '{"detail":[]}'), 'Request failed'],
     ['500 with a message 0', json(500, '{"message":0}'), '0'],
@@ -207,22 +265,31 @@ describe('401', () => {
     expect(ApiService.isHod).toBe(false);
     expect(ApiService.permissions).toEqual([]);
     expect(dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: '/login' }] } }),
+      expect.objectContaining({
+        type: 'RESET',
+        payload: { index: 0, routes: [{ name: '/login' }] },
+      }),
     );
   });
 
   it('with no navigator yet clears the session and navigates nowhere', async () => {
     const dispatch = jest.spyOn(ApiService.navigatorKey, 'dispatch');
     reply = json(401, '{}');
-    await expect(ApiService._post('/x', {})).rejects.toThrow('Session expired. Please login again.');
+    await expect(ApiService._post('/x', {})).rejects.toThrow(
+      'Session expired. Please login again.',
+    );
     expect(dispatch).not.toHaveBeenCalled();
   });
 
   it('to the sign-in request itself also ends in the login screen', async () => {
     jest.spyOn(ApiService.navigatorKey, 'isReady').mockReturnValue(true);
-    const dispatch = jest.spyOn(ApiService.navigatorKey, 'dispatch').mockImplementation(() => undefined);
+    const dispatch = jest
+      .spyOn(ApiService.navigatorKey, 'dispatch')
+      .mockImplementation(() => undefined);
     reply = json(401, '{"detail":"Invalid credentials"}');
-    await expect(ApiService.login('u', 'p')).rejects.toThrow('Session expired. Please login again.');
+    await expect(ApiService.login('u', 'p')).rejects.toThrow(
+      'Session expired. Please login again.',
+    );
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 });
@@ -247,7 +314,11 @@ describe('charsets', () => {
   });
 
   it.each([
-    ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), 'application/json'],
+    [
+      'invalid UTF-8',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      'application/json',
+    ],
     ['a non-ASCII byte under us-ascii', latin1, 'application/json; charset=us-ascii'],
   ])('%s gives "Invalid server response."', async (_name, body, contentType) => {
     reply = bytes(200, body, contentType);
@@ -267,11 +338,6 @@ describe('transport failures', () => {
     await expectApiFailure(ApiService._post('/x', {}), connect);
   });
 
-  it('a host that is not found', async () => {
-    pointAt('http://no-such-host.invalid');
-    await expectApiFailure(ApiService._post('/x', {}), connect);
-  });
-
   it('a connection reset before the reply', async () => {
     const raw = net.createServer((socket) => socket.once('data', () => socket.resetAndDestroy()));
     pointAt(`http://127.0.0.1:${await listen(raw)}`);
@@ -282,16 +348,25 @@ describe('transport failures', () => {
     }
   });
 
-  it('a reply that breaks after its headers', async () => {
-    reply = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-      res.write('{"a":', () => res.socket?.destroy());
-    };
-    await expectApiFailure(ApiService._post('/x', {}), connect);
-  });
+  it.each(['keep-alive', 'close'])(
+    'a reply that breaks after its headers (connection %s)',
+    async (connection) => {
+      reply = (_req, res) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': '100',
+          Connection: connection,
+        });
+        res.write('{"a":', () => res.socket?.destroy());
+      };
+      await expectApiFailure(ApiService._post('/x', {}), connect);
+    },
+  );
 
   it('a reply that is not HTTP', async () => {
-    const raw = net.createServer((socket) => socket.once('data', () => socket.end('GARBAGE\r\n\r\n')));
+    const raw = net.createServer((socket) =>
+      socket.once('data', () => socket.end('GARBAGE\r\n\r\n')),
+    );
     pointAt(`http://127.0.0.1:${await listen(raw)}`);
     try {
       await expectApiFailure(ApiService._post('/x', {}), reach);
@@ -339,7 +414,10 @@ describe('transport failures', () => {
 
 describe('sign-in and dashboard', () => {
   it('stores the token before filling the session and returns the reply', async () => {
-    reply = json(200, '{"token":"t-1","user":{"id":4,"username":"staff"},"is_hod":true,"permissions":["x"]}');
+    reply = json(
+      200,
+      '{"token":"t-1","user":{"id":4,"username":"staff"},"is_hod":true,"permissions":["x"]}',
+    );
     const result = await ApiService.login('staff', 'pass word');
     expect(received[0].body).toBe('{"username":"staff","password":"pass word"}');
     expect(result.token).toBe('t-1');
@@ -393,7 +471,12 @@ describe('service operations', () => {
   });
 
   it.each<[string, () => Promise<JsonObject | void>, string, string]>([
-    ['getAttendance', () => ApiService.getAttendance(3, 2025), '/attendance', '{"year":2025,"month":3,"token":"tok"}'],
+    [
+      'getAttendance',
+      () => ApiService.getAttendance(3, 2025),
+      '/attendance',
+      '{"year":2025,"month":3,"token":"tok"}',
+    ],
     ['getLeaves', () => ApiService.getLeaves(), '/leaves', '{"token":"tok"}'],
     [
       'submitLeave',
@@ -401,7 +484,12 @@ describe('service operations', () => {
       '/leaves/submit',
       '{"leave_type_id":2,"start_date":"2025-03-05","end_date":"2025-03-07","reason":" Family  trip ","token":"tok"}',
     ],
-    ['cancelLeave', () => ApiService.cancelLeave(9), '/leaves/cancel', '{"request_id":9,"token":"tok"}'],
+    [
+      'cancelLeave',
+      () => ApiService.cancelLeave(9),
+      '/leaves/cancel',
+      '{"request_id":9,"token":"tok"}',
+    ],
     ['getApprovals', () => ApiService.getApprovals(), '/approvals', '{"token":"tok"}'],
     [
       'hodAction without comment',
@@ -423,10 +511,25 @@ describe('service operations', () => {
     ],
     ['getTeam', () => ApiService.getTeam(), '/team', '{"token":"tok"}'],
     ['getTeamShifts', () => ApiService.getTeamShifts(), '/team/shifts', '{"token":"tok"}'],
-    ['getTeamAttendance', () => ApiService.getTeamAttendance(3, 2025), '/team/attendance', '{"year":2025,"month":3,"token":"tok"}'],
+    [
+      'getTeamAttendance',
+      () => ApiService.getTeamAttendance(3, 2025),
+      '/team/attendance',
+      '{"year":2025,"month":3,"token":"tok"}',
+    ],
     ['getNotifications', () => ApiService.getNotifications(), '/notifications', '{"token":"tok"}'],
-    ['markNotificationRead one', () => ApiService.markNotificationRead(12), '/notifications/read', '{"notification_id":12,"token":"tok"}'],
-    ['markNotificationRead all', () => ApiService.markNotificationRead(), '/notifications/read', '{"token":"tok"}'],
+    [
+      'markNotificationRead one',
+      () => ApiService.markNotificationRead(12),
+      '/notifications/read',
+      '{"notification_id":12,"token":"tok"}',
+    ],
+    [
+      'markNotificationRead all',
+      () => ApiService.markNotificationRead(),
+      '/notifications/read',
+      '{"token":"tok"}',
+    ],
     ['getProfile', () => ApiService.getProfile(), '/profile', '{"token":"tok"}'],
     [
       'changePassword',

@@ -112,8 +112,10 @@ export class ApiService {
       });
     }
 
-    ApiService.isHod = field(reply, 'is_hod') === true || ApiService.permissions.includes('leave.approve_hod');
-    ApiService.isHr = field(reply, 'is_hr') === true || ApiService.permissions.includes('leave.approve_hr');
+    ApiService.isHod =
+      field(reply, 'is_hod') === true || ApiService.permissions.includes('leave.approve_hod');
+    ApiService.isHr =
+      field(reply, 'is_hr') === true || ApiService.permissions.includes('leave.approve_hr');
 
     const capabilities = field(reply, 'capabilities');
     if (isJsonObject(capabilities)) ApiService.capabilities = copyJsonObject(capabilities);
@@ -149,7 +151,12 @@ export class ApiService {
     return ApiService._post('/leaves', {});
   }
 
-  static submitLeave(leaveTypeId: number, startDate: string, endDate: string, reason: string): Promise<JsonObject> {
+  static submitLeave(
+    leaveTypeId: number,
+    startDate: string,
+    endDate: string,
+    reason: string,
+  ): Promise<JsonObject> {
     return ApiService._post('/leaves/submit', {
       leave_type_id: leaveTypeId,
       start_date: startDate,
@@ -167,11 +174,17 @@ export class ApiService {
   }
 
   static hodAction(requestId: number, action: string, comments: string): Promise<JsonObject> {
-    return ApiService._post('/approvals/hod-action', ApiService._decisionBody(requestId, action, comments));
+    return ApiService._post(
+      '/approvals/hod-action',
+      ApiService._decisionBody(requestId, action, comments),
+    );
   }
 
   static hrAction(requestId: number, action: string, comments: string): Promise<JsonObject> {
-    return ApiService._post('/approvals/hr-action', ApiService._decisionBody(requestId, action, comments));
+    return ApiService._post(
+      '/approvals/hr-action',
+      ApiService._decisionBody(requestId, action, comments),
+    );
   }
 
   static getTeam(): Promise<JsonObject> {
@@ -193,7 +206,8 @@ export class ApiService {
   /** Marks one notification read, or all of them when no id is given. */
   static async markNotificationRead(notificationId?: number | null): Promise<void> {
     const body: Record<string, unknown> = {};
-    if (notificationId !== undefined && notificationId !== null) body.notification_id = notificationId;
+    if (notificationId !== undefined && notificationId !== null)
+      body.notification_id = notificationId;
     await ApiService._post('/notifications/read', body);
   }
 
@@ -211,7 +225,11 @@ export class ApiService {
     });
   }
 
-  private static _decisionBody(requestId: number, action: string, comments: string): Record<string, unknown> {
+  private static _decisionBody(
+    requestId: number,
+    action: string,
+    comments: string,
+  ): Record<string, unknown> {
     const body: Record<string, unknown> = { request_id: requestId, action };
     if (comments.length > 0) body.comments = comments;
     return body;

@@ -31,7 +31,9 @@ describe('parseJson', () => {
   });
 
   it('reads every kind of value, with escapes and non-ASCII text', () => {
-    const v = obj('{"s":"a\\"b\\u00e9\\n","t":true,"f":false,"n":null,"l":[1,"x",[]],"o":{}, "é": "ü"}');
+    const v = obj(
+      '{"s":"a\\"b\\u00e9\\n","t":true,"f":false,"n":null,"l":[1,"x",[]],"o":{}, "é": "ü"}',
+    );
     expect(v.s).toBe('a"bé\n');
     expect(v.t).toBe(true);
     expect(v.f).toBe(false);
@@ -62,12 +64,25 @@ describe('parseJson', () => {
     expect(textForm(v.a)).toBe('3');
   });
 
-  it.each(['', ' ', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', 'NaN', "{'a':1}", '"\t"', '{"a" 1}', 'tru', '[1] x', '"\\x"'])(
-    'refuses %p',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'NaN',
+    "{'a':1}",
+    '"\t"',
+    '{"a" 1}',
+    'tru',
+    '[1] x',
+    '"\\x"',
+  ])('refuses %p', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('textForm', () => {
@@ -127,12 +142,23 @@ describe('helpers', () => {
 
 describe('stringifyJson', () => {
   it('writes keys in insertion order, non-ASCII as is, decoded numbers by their text', () => {
-    const body = { b: 1, a: 'é ü 日本', n: null, x: new JsonNumber('3.0'), l: [2, 'y'], o: { z: false } };
-    expect(stringifyJson(body)).toBe('{"b":1,"a":"é ü 日本","n":null,"x":3.0,"l":[2,"y"],"o":{"z":false}}');
+    const body = {
+      b: 1,
+      a: 'é ü 日本',
+      n: null,
+      x: new JsonNumber('3.0'),
+      l: [2, 'y'],
+      o: { z: false },
+    };
+    expect(stringifyJson(body)).toBe(
+      '{"b":1,"a":"é ü 日本","n":null,"x":3.0,"l":[2,"y"],"o":{"z":false}}',
+    );
   });
 
   it('writes a decoded object back in its written order', () => {
-    expect(stringifyJson(parseJson('{"b":1,"2":2.50,"__proto__":"p"}'))).toBe('{"b":1,"2":2.50,"__proto__":"p"}');
+    expect(stringifyJson(parseJson('{"b":1,"2":2.50,"__proto__":"p"}'))).toBe(
+      '{"b":1,"2":2.50,"__proto__":"p"}',
+    );
   });
 
   it('escapes what JSON requires and leaves out undefined', () => {

@@ -221,7 +221,8 @@ export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (v instanceof JsonNumber) return v.isInteger ? BigInt(v.text).toString() : fractionalForm(v.valueOf());
+  if (v instanceof JsonNumber)
+    return v.isInteger ? BigInt(v.text).toString() : fractionalForm(v.valueOf());
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : fractionalForm(v);
   if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
   if (typeof v === 'object') {

@@ -20,7 +20,9 @@ const entryId = (key: string) => `entry:${key}`;
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
 function isCryptoKey(v: unknown): v is CryptoKey {
-  return typeof v === 'object' && v !== null && (v as CryptoKey).type === 'secret' && 'algorithm' in v;
+  return (
+    typeof v === 'object' && v !== null && (v as CryptoKey).type === 'secret' && 'algorithm' in v
+  );
 }
 
 // Tag checks rather than instanceof: structured clones may come from another realm.
@@ -29,7 +31,11 @@ const tagOf = (v: unknown) => Object.prototype.toString.call(v);
 function isSealedEntry(v: unknown): v is SealedEntry {
   if (typeof v !== 'object' || v === null) return false;
   const { iv, data } = v as Partial<SealedEntry>;
-  return tagOf(iv) === '[object Uint8Array]' && iv!.length === 12 && tagOf(data) === '[object ArrayBuffer]';
+  return (
+    tagOf(iv) === '[object Uint8Array]' &&
+    iv!.length === 12 &&
+    tagOf(data) === '[object ArrayBuffer]'
+  );
 }
 
 export function createEncryptedStore(backend: RecordBackend, crypto: Crypto): SecureKeyValueStore {
@@ -117,7 +123,10 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   return done;
 }
 
-export function indexedDbBackend(dbName = 'orvane-secure-store', storeName = 'entries'): RecordBackend {
+export function indexedDbBackend(
+  dbName = 'orvane-secure-store',
+  storeName = 'entries',
+): RecordBackend {
   let dbPromise: Promise<IDBDatabase> | null = null;
 
   function db(): Promise<IDBDatabase> {
@@ -169,4 +178,7 @@ export function indexedDbBackend(dbName = 'orvane-secure-store', storeName = 'en
   };
 }
 
-export const secureStore: SecureKeyValueStore = createEncryptedStore(indexedDbBackend(), globalThis.crypto);
+export const secureStore: SecureKeyValueStore = createEncryptedStore(
+  indexedDbBackend(),
+  globalThis.crypto,
+);

@@ -41,12 +41,13 @@ const SOCKET_CODES = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
   'UND_ERR_CLOSED',
   'UND_ERR_DESTROYED',
+  // The connection ended before the length the headers announced: it broke mid-reply.
+  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
 ]);
 
 // A reply that breaks the HTTP rules: parser errors (HPE_*) and undici's protocol checks.
 const PROTOCOL_CODES = new Set([
   'UND_ERR_HEADERS_OVERFLOW',
-  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
   'UND_ERR_REQ_CONTENT_LENGTH_MISMATCH',
   'UND_ERR_RES_EXCEEDED_MAX_SIZE',
   'UND_ERR_INFO',
@@ -68,7 +69,8 @@ function errorChain(error: unknown): Record<string, unknown>[] {
   const queue: unknown[] = [error];
   while (queue.length > 0 && chain.length < 16) {
     const e = queue.shift();
-    if (typeof e !== 'object' || e === null || chain.includes(e as Record<string, unknown>)) continue;
+    if (typeof e !== 'object' || e === null || chain.includes(e as Record<string, unknown>))
+      continue;
     const item = e as Record<string, unknown>;
     chain.push(item);
     if ('cause' in item) queue.push(item.cause);
@@ -133,7 +135,11 @@ function mapFailure(error: unknown, stage: TransportStage): unknown {
  * status and the whole body, at most timeoutMs from the start. A late reply is abandoned, not
  * cancelled: whatever it brings later is ignored.
  */
-export async function postJson(url: string, jsonText: string, options: PostOptions): Promise<RawReply> {
+export async function postJson(
+  url: string,
+  jsonText: string,
+  options: PostOptions,
+): Promise<RawReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new RequestTimeoutError()), options.timeoutMs);
@@ -173,20 +179,16 @@ export async function postJson(url: string, jsonText: string, options: PostOptio
 // ---- body text ----
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'csutf8']);
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'latin-1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
+const ASCII_LABELS = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'csascii',
+  'ansi_x3.4-1968',
+  'ibm367',
+  'cp367',
 ]);
-const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'csascii', 'ansi_x3.4-1968', 'ibm367', 'cp367']);
 
 type Charset = 'utf-8' | 'latin-1' | 'ascii';
 
@@ -206,7 +208,8 @@ export function charsetFor(contentType: string | null): Charset {
       .toLowerCase();
     break;
   }
-  if (named === undefined) return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin-1';
+  if (named === undefined)
+    return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin-1';
   if (UTF8_LABELS.has(named)) return 'utf-8';
   if (ASCII_LABELS.has(named)) return 'ascii';
   // Latin-1 also stands in for every charset the client does not know.

@@ -1,6 +1,14 @@
 // The title bar of pushed pages and tabs: `background` fill, left-aligned title, optional back arrow.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
@@ -24,9 +32,13 @@ export interface AppBarProps {
 }
 
 /** Shadow of a bar lifted to elevation 0.5. */
-export function barElevationStyle(scrolled: boolean, os: typeof Platform.OS = Platform.OS): ViewStyle {
+export function barElevationStyle(
+  scrolled: boolean,
+  os: typeof Platform.OS = Platform.OS,
+): ViewStyle {
   if (!scrolled) return { elevation: 0 };
-  if (os === 'web') return { boxShadow: `0px 0.5px 1.5px ${withOpacity('#000000', 0.2)}` } as ViewStyle;
+  if (os === 'web')
+    return { boxShadow: `0px 0.5px 1.5px ${withOpacity('#000000', 0.2)}` } as ViewStyle;
   return {
     elevation: 0.5,
     shadowColor: '#000000',
@@ -51,7 +63,12 @@ export function AppBar({
   return (
     <View
       testID={testID}
-      style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, barElevationStyle(scrolled), style]}
+      style={[
+        styles.bar,
+        { paddingTop: safeTop ? insets.top : 0 },
+        barElevationStyle(scrolled),
+        style,
+      ]}
     >
       <View style={styles.row}>
         {onBack ? (

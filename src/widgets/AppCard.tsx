@@ -23,7 +23,14 @@ function shadowOf(shadow: CardShadow): ViewStyle | undefined {
   return undefined;
 }
 
-export function AppCard({ children, shadow = 'none', style, onPress, accessibilityLabel, testID }: AppCardProps) {
+export function AppCard({
+  children,
+  shadow = 'none',
+  style,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: AppCardProps) {
   if (onPress) {
     return (
       <Pressable
@@ -39,7 +46,11 @@ export function AppCard({ children, shadow = 'none', style, onPress, accessibili
     );
   }
   return (
-    <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.card, shadowOf(shadow), style]}>
+    <View
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.card, shadowOf(shadow), style]}
+    >
       {children}
     </View>
   );

@@ -53,7 +53,9 @@ export function AppDialog({
             {children}
           </Dialog.Content>
         ) : null}
-        {actions !== undefined ? <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions> : null}
+        {actions !== undefined ? (
+          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+        ) : null}
       </Dialog>
     </Portal>
   );

@@ -125,7 +125,14 @@ export function AppIcon({
       aria-hidden={decorative}
       style={[
         styles.icon,
-        { fontFamily: icon.fontFamily, fontSize: size, lineHeight: size, width: size, height: size, color },
+        {
+          fontFamily: icon.fontFamily,
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          color,
+        },
         style,
       ]}
     >

@@ -78,7 +78,12 @@ function adornment(icon: IconInput | FieldIcon | undefined) {
   return (
     <TextInput.Icon
       icon={({ size }) => (
-        <AppIcon name={spec.name} variant={spec.variant} size={Math.min(size, 20)} color={AppColors.textMuted} />
+        <AppIcon
+          name={spec.name}
+          variant={spec.variant}
+          size={Math.min(size, 20)}
+          color={AppColors.textMuted}
+        />
       )}
       onPress={spec.onPress}
       disabled={!spec.onPress}
@@ -116,7 +121,10 @@ export function AppTextField({
   const outline = fieldOutline(focused, inError, disabled);
   return (
     <View style={style}>
-      <View style={[styles.box, { borderColor: OUTLINE_COLORS[outline] }]}>
+      <View
+        testID={testID ? `${testID}.box` : undefined}
+        style={[styles.box, { borderColor: OUTLINE_COLORS[outline] }]}
+      >
         <TextInput
           {...rest}
           ref={inputRef as never}

@@ -102,8 +102,14 @@ export function BottomSheet({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View testID={testID ? `${testID}.overlay` : undefined} style={styles.root}>
         <Pressable
           testID={testID ? `${testID}.backdrop` : undefined}
           style={styles.backdrop}
@@ -112,7 +118,10 @@ export function BottomSheet({
           accessibilityLabel="Close"
         />
         {avoidKeyboard ? (
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.avoider}
+          >
             {sheet}
           </KeyboardAvoidingView>
         ) : (

@@ -10,7 +10,11 @@ export interface CenteredProgressProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function CenteredProgress({ testID, color = AppColors.primary, style }: CenteredProgressProps) {
+export function CenteredProgress({
+  testID,
+  color = AppColors.primary,
+  style,
+}: CenteredProgressProps) {
   return (
     <View testID={testID} style={[styles.fill, style]}>
       <Spinner color={color} />

@@ -1,5 +1,13 @@
 // The filled (raised) button of the theme: primary fill, white text, radius 14, no elevation.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
 import { AppIcon, toIconSpec, type IconInput } from './AppIcon';
@@ -58,10 +66,24 @@ export function FilledButton({
       ]}
     >
       {loading ? (
-        <Spinner size={22} strokeWidth={2.5} color={AppColors.white} accessibilityLabel={`${label}, loading`} />
+        <Spinner
+          size={22}
+          strokeWidth={2.5}
+          color={AppColors.white}
+          accessibilityLabel={`${label}, loading`}
+          testID={testID ? `${testID}.spinner` : undefined}
+        />
       ) : (
         <View style={styles.row}>
-          {spec ? <AppIcon name={spec.name} variant={spec.variant} size={18} color={fg} style={styles.icon} /> : null}
+          {spec ? (
+            <AppIcon
+              name={spec.name}
+              variant={spec.variant}
+              size={18}
+              color={fg}
+              style={styles.icon}
+            />
+          ) : null}
           <Text style={[styles.label, { color: fg }, labelStyle]}>{label}</Text>
         </View>
       )}

@@ -16,7 +16,13 @@ export interface GradientHeaderProps {
   testID?: string;
 }
 
-export function GradientHeader({ children, radius = 28, paddingTop = 0, style, testID }: GradientHeaderProps) {
+export function GradientHeader({
+  children,
+  radius = 28,
+  paddingTop = 0,
+  style,
+  testID,
+}: GradientHeaderProps) {
   const insets = useSafeAreaInsets();
   const g = AppColors.headerGradient;
   return (
@@ -28,7 +34,11 @@ export function GradientHeader({ children, radius = 28, paddingTop = 0, style, t
       end={g.end}
       style={[
         styles.band,
-        { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, paddingTop: insets.top + paddingTop },
+        {
+          borderBottomLeftRadius: radius,
+          borderBottomRightRadius: radius,
+          paddingTop: insets.top + paddingTop,
+        },
         style,
       ]}
     >

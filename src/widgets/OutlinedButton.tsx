@@ -1,5 +1,13 @@
 // The outlined button of the theme: 1.5 outline in `border`, textPrimary text, radius 14.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
 import { AppIcon, toIconSpec, type IconInput } from './AppIcon';
@@ -50,7 +58,15 @@ export function OutlinedButton({
       ]}
     >
       <View style={styles.row}>
-        {spec ? <AppIcon name={spec.name} variant={spec.variant} size={18} color={fg} style={styles.icon} /> : null}
+        {spec ? (
+          <AppIcon
+            name={spec.name}
+            variant={spec.variant}
+            size={18}
+            color={fg}
+            style={styles.icon}
+          />
+        ) : null}
         <Text style={[styles.label, { color: fg }, labelStyle]}>{label}</Text>
       </View>
     </Pressable>

@@ -70,12 +70,127 @@ interface WebPullOptions {
   enabled: boolean;
 }
 
+/** The slice of a DOM element the web pull listens on. */
+export interface PullTarget {
+  scrollTop: number;
+  addEventListener(
+    type: string,
+    listener: (e: Event) => void,
+    options?: AddEventListenerOptions,
+  ): void;
+  removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+interface PointerTarget {
+  addEventListener(type: string, listener: (e: Event) => void): void;
+  removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+type TouchLike = Event & { touches?: ArrayLike<{ clientY: number }> };
+type PointerLike = Event & { clientY?: number; pointerType?: string; button?: number };
+
+/**
+ * Web pull gesture on a scrollable element: a touch (or left-mouse) drag down that starts with the
+ * content at its top reports its distance; letting go past the threshold runs onRefresh. A drag that
+ * first moves up, or that scrolls the content, is left to the browser. Returns the detach function.
+ */
+export function attachWebPull(
+  node: PullTarget,
+  options: () => WebPullOptions,
+  onDistance: (distance: number) => void,
+  pointerRoot: PointerTarget = globalThis as unknown as PointerTarget,
+): () => void {
+  let startY: number | null = null;
+  let current = 0;
+  let mouse = false;
+
+  const begin = (y: number) => {
+    const { enabled, refreshing } = options();
+    startY = enabled && !refreshing && node.scrollTop <= 0 ? y : null;
+    current = 0;
+  };
+  const move = (y: number, ev: Event) => {
+    if (startY === null) return;
+    const d = y - startY;
+    if (current === 0 && d <= 0) {
+      // moving up first: an ordinary scroll, not a pull
+      if (d < 0) startY = null;
+      return;
+    }
+    if (node.scrollTop > 0) {
+      startY = null;
+      current = 0;
+      onDistance(0);
+      return;
+    }
+    current = Math.max(0, d);
+    onDistance(current);
+    // keeps the browser from bouncing or scrolling the page while the spinner follows the finger
+    if (ev.cancelable) ev.preventDefault();
+  };
+  const end = () => {
+    if (startY === null) return;
+    startY = null;
+    const { refreshing, onRefresh } = options();
+    const run = releaseRefreshes(current, refreshing);
+    current = 0;
+    onDistance(0);
+    if (run) onRefresh?.();
+  };
+
+  const touchY = (e: Event) => (e as TouchLike).touches?.[0]?.clientY ?? 0;
+  const onTouchStart = (e: Event) => begin(touchY(e));
+  const onTouchMove = (e: Event) => move(touchY(e), e);
+  const onMouseMove = (e: Event) => move((e as PointerLike).clientY ?? 0, e);
+  const onMouseUp = () => {
+    if (!mouse) return;
+    mouse = false;
+    pointerRoot.removeEventListener('pointermove', onMouseMove);
+    pointerRoot.removeEventListener('pointerup', onMouseUp);
+    end();
+  };
+  const onPointerDown = (e: Event) => {
+    const p = e as PointerLike;
+    if (p.pointerType !== 'mouse' || p.button !== 0) return;
+    mouse = true;
+    begin(p.clientY ?? 0);
+    pointerRoot.addEventListener('pointermove', onMouseMove);
+    pointerRoot.addEventListener('pointerup', onMouseUp);
+  };
+
+  node.addEventListener('touchstart', onTouchStart, { passive: true });
+  node.addEventListener('touchmove', onTouchMove, { passive: false });
+  node.addEventListener('touchend', end);
+  node.addEventListener('touchcancel', end);
+  node.addEventListener('pointerdown', onPointerDown);
+  return () => {
+    node.removeEventListener('touchstart', onTouchStart);
+    node.removeEventListener('touchmove', onTouchMove);
+    node.removeEventListener('touchend', end);
+    node.removeEventListener('touchcancel', end);
+    node.removeEventListener('pointerdown', onPointerDown);
+    pointerRoot.removeEventListener('pointermove', onMouseMove);
+    pointerRoot.removeEventListener('pointerup', onMouseUp);
+  };
+}
+
 interface ScrollableRef {
   getScrollableNode?: () => unknown;
 }
 
-// Web only: listens on the scroll view's DOM node; the pull starts only with the content at its top.
-function useWebPull(scrollRef: RefObject<ScrollableRef | null>, { refreshing, onRefresh, enabled }: WebPullOptions) {
+function isPullTarget(node: unknown): node is PullTarget {
+  return (
+    typeof node === 'object' &&
+    node !== null &&
+    typeof (node as PullTarget).addEventListener === 'function'
+  );
+}
+
+// Web only: RefreshControl renders nothing there, so the scroll view's DOM node gets the pull gesture.
+function useWebPull(
+  scrollRef: RefObject<ScrollableRef | null>,
+  { refreshing, onRefresh, enabled }: WebPullOptions,
+) {
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useEffect(() => {
@@ -84,76 +199,9 @@ function useWebPull(scrollRef: RefObject<ScrollableRef | null>, { refreshing, on
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
-    let startY: number | null = null;
-    let current = 0;
-    let mouse = false;
-
-    const begin = (y: number) => {
-      const { enabled: on, refreshing: busy } = latest.current;
-      startY = on && !busy && node.scrollTop <= 0 ? y : null;
-      current = 0;
-    };
-    const move = (y: number, ev: Event) => {
-      if (startY === null) return;
-      const d = y - startY;
-      if (d <= 0 && current === 0) {
-        // moving up first: an ordinary scroll, not a pull
-        startY = null;
-        return;
-      }
-      if (node.scrollTop > 0) {
-        startY = null;
-        current = 0;
-        setDistance(0);
-        return;
-      }
-      current = Math.max(0, d);
-      setDistance(current);
-      if (ev.cancelable) ev.preventDefault();
-    };
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      const { refreshing: busy, onRefresh: run } = latest.current;
-      if (releaseRefreshes(current, busy)) run?.();
-      current = 0;
-      setDistance(0);
-    };
-
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
-    const onMouseMove = (e: PointerEvent) => move(e.clientY, e);
-    const onMouseUp = () => {
-      if (!mouse) return;
-      mouse = false;
-      window.removeEventListener('pointermove', onMouseMove);
-      window.removeEventListener('pointerup', onMouseUp);
-      end();
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      mouse = true;
-      begin(e.clientY);
-      window.addEventListener('pointermove', onMouseMove);
-      window.addEventListener('pointerup', onMouseUp);
-    };
-
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onMouseMove);
-      window.removeEventListener('pointerup', onMouseUp);
-    };
+    const node = scrollRef.current?.getScrollableNode?.();
+    if (!isPullTarget(node)) return undefined;
+    return attachWebPull(node, () => latest.current, setDistance);
   }, [scrollRef]);
 
   return pullState(distance, refreshing);
@@ -208,7 +256,17 @@ export type RefreshScrollProps = Shared &
   };
 
 export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function RefreshScroll(
-  { refreshing, onRefresh, alwaysScrollable = true, testID, children, style, onLayout, onContentSizeChange, ...rest },
+  {
+    refreshing,
+    onRefresh,
+    alwaysScrollable = true,
+    testID,
+    children,
+    style,
+    onLayout,
+    onContentSizeChange,
+    ...rest
+  },
   ref,
 ) {
   const scrollRef = useRef<ScrollView>(null);
@@ -260,7 +318,16 @@ export type RefreshFlatListProps<T> = Shared &
   Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'testID'>;
 
 function RefreshFlatListInner<T>(
-  { refreshing, onRefresh, alwaysScrollable = true, testID, style, onLayout, onContentSizeChange, ...rest }: RefreshFlatListProps<T>,
+  {
+    refreshing,
+    onRefresh,
+    alwaysScrollable = true,
+    testID,
+    style,
+    onLayout,
+    onContentSizeChange,
+    ...rest
+  }: RefreshFlatListProps<T>,
   ref: ForwardedRef<FlatList<T>>,
 ) {
   const listRef = useRef<FlatList<T>>(null);

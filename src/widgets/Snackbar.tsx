@@ -84,14 +84,21 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   // the root host always stays at the bottom of the stack, whatever order effects run in
   const register = useCallback(
     (id: string, root: boolean) =>
-      setHosts((h) => (root ? [id, ...h.filter((x) => x !== id)] : [...h.filter((x) => x !== id), id])),
+      setHosts((h) =>
+        root ? [id, ...h.filter((x) => x !== id)] : [...h.filter((x) => x !== id), id],
+      ),
     [],
   );
   const unregister = useCallback((id: string) => setHosts((h) => h.filter((x) => x !== id)), []);
 
   const api = useMemo(() => ({ show, hide }), [show, hide]);
   const state = useMemo(
-    () => ({ message, topHost: hosts.length ? hosts[hosts.length - 1] : null, register, unregister }),
+    () => ({
+      message,
+      topHost: hosts.length ? hosts[hosts.length - 1] : null,
+      register,
+      unregister,
+    }),
     [message, hosts, register, unregister],
   );
 
@@ -136,7 +143,11 @@ function SnackbarView({ message }: { message: SnackbarMessage }) {
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [fade]);
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>

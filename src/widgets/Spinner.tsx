@@ -1,6 +1,13 @@
 // Circular indeterminate progress drawn with an SVG arc, so size and stroke can be exact.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../config/theme';

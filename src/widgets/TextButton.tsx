@@ -1,5 +1,12 @@
 // A text-only button (the material default): primary text, no fill until pressed.
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
 
@@ -34,9 +41,19 @@ export function TextButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && !disabled && { backgroundColor: withOpacity(color, 0.08) }, style]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && !disabled && { backgroundColor: withOpacity(color, 0.08) },
+        style,
+      ]}
     >
-      <Text style={[styles.label, { color: disabled ? withOpacity(AppColors.textPrimary, 0.38) : color }, labelStyle]}>
+      <Text
+        style={[
+          styles.label,
+          { color: disabled ? withOpacity(AppColors.textPrimary, 0.38) : color },
+          labelStyle,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>

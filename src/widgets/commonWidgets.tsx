@@ -32,7 +32,11 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function fromTable(table: Record<string, _StatusConfig>, key: string, fallback: string): _StatusConfig {
+function fromTable(
+  table: Record<string, _StatusConfig>,
+  key: string,
+  fallback: string,
+): _StatusConfig {
   const hit = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
   return hit ? { label: hit.label, color: hit.color } : { label: key, color: fallback };
 }
@@ -49,7 +53,10 @@ export function categoryConfig(category: string): _StatusConfig {
 
 function Pill({ config, testID }: { config: _StatusConfig; testID?: string }) {
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(config.color, 0.1) }]}>
+    <View
+      testID={testID}
+      style={[styles.pill, { backgroundColor: withOpacity(config.color, 0.1) }]}
+    >
       <Text style={[styles.pillText, { color: config.color }]}>{config.label}</Text>
     </View>
   );
@@ -133,7 +140,16 @@ export interface ServiceTileProps {
   testID?: string;
 }
 
-export function ServiceTile({ icon, label, color, bgColor, onTap, badge, style, testID }: ServiceTileProps) {
+export function ServiceTile({
+  icon,
+  label,
+  color,
+  bgColor,
+  onTap,
+  badge,
+  style,
+  testID,
+}: ServiceTileProps) {
   const hasBadge = showsBadge(badge);
   const count = hasBadge ? String(badge) : '';
   return (

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, ApiService } from '../../services/apiService';
 import { renderWithProviders } from '../../widgets/testUtils';
-import { connectionErrorText, LoginScreen, loginFailureText, missingCredentialsText } from './LoginScreen';
+import {
+  connectionErrorText,
+  LoginScreen,
+  loginFailureText,
+  missingCredentialsText,
+} from './LoginScreen';
 
 const mockNavigation = { replace: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -40,16 +45,25 @@ const expectError = (text: string) =>
 const submitButton = () => screen.getByRole('button', { name: 'Sign In' });
 
 beforeEach(() => {
+  // The text fields run short timers of their own (placeholder display).
+  jest.useFakeTimers();
   mockNavigation.replace.mockReset();
   login = jest.spyOn(ApiService, 'login').mockResolvedValue({});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('loginFailureText', () => {
   it.each([
     [new ApiException('Invalid credentials'), 'Invalid credentials'],
-    [new ApiException('Connection timed out. Please try again.'), 'Connection timed out. Please try again.'],
+    [
+      new ApiException('Connection timed out. Please try again.'),
+      'Connection timed out. Please try again.',
+    ],
     [new TypeError('token'), connectionErrorText],
     ['thrown text', connectionErrorText],
   ])('%p shows %j', (error, text) => {
@@ -124,9 +138,21 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the backend detail', new ApiException('Invalid username or password'), 'Invalid username or password'],
-    ['a transport message', new ApiException('Unable to connect to server. Check your internet connection.'), 'Unable to connect to server. Check your internet connection.'],
-    ['the connection text for a failure of another kind', new TypeError('token is not text'), connectionErrorText],
+    [
+      'the backend detail',
+      new ApiException('Invalid username or password'),
+      'Invalid username or password',
+    ],
+    [
+      'a transport message',
+      new ApiException('Unable to connect to server. Check your internet connection.'),
+      'Unable to connect to server. Check your internet connection.',
+    ],
+    [
+      'the connection text for a failure of another kind',
+      new TypeError('token is not text'),
+      connectionErrorText,
+    ],
   ])('on failure shows %s and enables the button again', async (_label, failure, text) => {
     login.mockRejectedValue(failure);
     renderWithProviders(<LoginScreen />);

@@ -39,7 +39,15 @@ function _whiteInitials(initials: string) {
   );
 }
 
-function HeaderAvatar({ photoUrl, initials, onPress }: { photoUrl: string; initials: string; onPress: () => void }) {
+function HeaderAvatar({
+  photoUrl,
+  initials,
+  onPress,
+}: {
+  photoUrl: string;
+  initials: string;
+  onPress: () => void;
+}) {
   // Remembers which URL failed, so a new photo after a reload gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = photoUrl !== '' && failedUrl !== photoUrl;
@@ -85,28 +93,41 @@ export function HomeScreen() {
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(false);
 
-  const _loadDashboard = useCallback(async () => {
+  // Runs a "/dashboard" request; its outcome reaches the state only while the screen is still shown.
+  const _settle = useCallback(
+    (request: () => Promise<JsonObject>) =>
+      // Started inside the chain, so that even a call that throws at once ends in the error view.
+      Promise.resolve()
+        .then(request)
+        .then(
+          (next) => {
+            if (!mounted.current) return;
+            setReply(next);
+            setLoading(false);
+          },
+          (failure: unknown) => {
+            if (!mounted.current) return;
+            setError(failureText(failure));
+            setLoading(false);
+          },
+        ),
+    [],
+  );
+
+  const _loadDashboard = useCallback(() => {
     setLoading(true);
     setError(null);
-    try {
-      const next = await ApiService.getDashboard();
-      if (!mounted.current) return;
-      setReply(next);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure));
-      setLoading(false);
-    }
-  }, []);
+    return _settle(() => ApiService.getDashboard());
+  }, [_settle]);
 
   useEffect(() => {
     mounted.current = true;
-    void _loadDashboard();
+    // The first state already is "loading, no error": only the request is left to start.
+    void _settle(() => ApiService.getDashboard());
     return () => {
       mounted.current = false;
     };
-  }, [_loadDashboard]);
+  }, [_settle]);
 
   // Pages open over the shell; coming back finds the dashboard as it was.
   const open = (route: TileRoute | typeof Routes.notifications) => navigation.push(route);
@@ -132,7 +153,11 @@ export function HomeScreen() {
     <GradientHeader radius={28}>
       <View style={styles.headerInner}>
         <View style={styles.headerRow}>
-          <HeaderAvatar photoUrl={view.photoUrl} initials={view.initials} onPress={() => open(Routes.profile)} />
+          <HeaderAvatar
+            photoUrl={view.photoUrl}
+            initials={view.initials}
+            onPress={() => open(Routes.profile)}
+          />
           <View style={styles.headerNames}>
             <Text testID="home.greeting" style={styles.greeting}>
               {view.greeting}
@@ -157,7 +182,12 @@ export function HomeScreen() {
           </Pressable>
         </View>
         <View testID="home.info" style={styles.infoStrip}>
-          <AppIcon name="work_outline" variant="rounded" size={16} color={withOpacity(AppColors.white, 0.7)} />
+          <AppIcon
+            name="work_outline"
+            variant="rounded"
+            size={16}
+            color={withOpacity(AppColors.white, 0.7)}
+          />
           <Text style={styles.infoText} numberOfLines={1} ellipsizeMode="tail">
             {view.infoLine}
           </Text>
@@ -173,7 +203,12 @@ export function HomeScreen() {
   );
 
   const _buildContent = (view: DashboardView) => (
-    <RefreshScroll testID="home.scroll" refreshing={false} onRefresh={_loadDashboard} alwaysScrollable>
+    <RefreshScroll
+      testID="home.root"
+      refreshing={false}
+      onRefresh={_loadDashboard}
+      alwaysScrollable
+    >
       {_buildHeader(view)}
       <View style={styles.body}>
         <WeekCard days={view.weekDays} label={view.weekLabel} />
@@ -235,17 +270,17 @@ export function HomeScreen() {
   } else if (error === null) {
     // The greeting and the years follow the clock at every rebuild; the figures only a new reply.
     body = _buildContent(
-      dashboardView(reply, { isHod: ApiService.isHod, isHr: ApiService.isHr, capabilities: ApiService.capabilities }, new Date()),
+      dashboardView(
+        reply,
+        { isHod: ApiService.isHod, isHr: ApiService.isHr, capabilities: ApiService.capabilities },
+        new Date(),
+      ),
     );
   } else {
     body = _buildError();
   }
 
-  return (
-    <View testID="home.root" style={styles.root}>
-      {body}
-    </View>
-  );
+  return <View style={styles.root}>{body}</View>;
 }
 
 const GAP = 12;

@@ -44,7 +44,9 @@ function setRoles(isHod: boolean, isHr: boolean) {
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 const visiblePages = () =>
-  ['home', 'leave', 'approvals', 'profile'].filter((name) => screen.queryByTestId(`shell.page.${name}`));
+  ['home', 'leave', 'approvals', 'profile'].filter((name) =>
+    screen.queryByTestId(`shell.page.${name}`),
+  );
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
@@ -93,7 +95,9 @@ describe('MainShell', () => {
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
     expect(visiblePages()).toEqual(['home']);
     for (const name of ['leave', 'approvals', 'profile']) {
-      expect(screen.getByTestId(`shell.page.${name}`, { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        screen.getByTestId(`shell.page.${name}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
     }
   });
 
@@ -125,7 +129,9 @@ describe('MainShell', () => {
     expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
     expect(selectedTab()).toBe('Profile');
     expect(visiblePages()).toEqual(['profile']);
-    expect(screen.queryByTestId('shell.page.approvals', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('shell.page.approvals', { includeHiddenElements: true }),
+    ).toBeNull();
     // The remaining pages lived on.
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
     fireEvent.press(screen.getByTestId('shell.tab.home'));

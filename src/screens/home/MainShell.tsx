@@ -52,7 +52,9 @@ const profileTab: ShellTab = {
 
 /** The tabs in bar order; the approvals tab only for approvers. Pages and bar items both come from this one list. */
 export function shellTabs(withApprovals: boolean): ShellTab[] {
-  return withApprovals ? [homeTab, leaveTab, approvalsTab, profileTab] : [homeTab, leaveTab, profileTab];
+  return withApprovals
+    ? [homeTab, leaveTab, approvalsTab, profileTab]
+    : [homeTab, leaveTab, profileTab];
 }
 
 /** The position shown for a selected position; the selection itself is kept as it is. */
@@ -103,6 +105,8 @@ export function MainShell() {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected }}
+                // react-native-web reads only the aria form of the selection
+                aria-selected={selected}
                 onPress={() => setSelection({ currentIndex: index })}
                 style={styles.item}
               >

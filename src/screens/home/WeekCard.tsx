@@ -37,7 +37,13 @@ function ArcPainterView({ progress, color, strokeWidth, size }: ArcPainterProps)
       style={[styles.arc, { left: -pad, top: -pad }]}
       pointerEvents="none"
     >
-      <Path d={arcPath(progress, size)} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" fill="none" />
+      <Path
+        d={arcPath(progress, size)}
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -69,10 +75,18 @@ function DayCircle({ entry, index, onPress }: DayCircleProps) {
         ]}
       >
         {c.showArc ? (
-          <ArcPainter progress={c.progress} color={c.color} strokeWidth={DAY_RING_WIDTH} size={DAY_CIRCLE_SIZE} />
+          <ArcPainter
+            progress={c.progress}
+            color={c.color}
+            strokeWidth={DAY_RING_WIDTH}
+            size={DAY_CIRCLE_SIZE}
+          />
         ) : null}
         {c.centreText !== '' ? (
-          <Text style={[styles.centreText, { fontSize: c.fontSize, color: c.textColor }]} allowFontScaling={false}>
+          <Text
+            style={[styles.centreText, { fontSize: c.fontSize, color: c.textColor }]}
+            allowFontScaling={false}
+          >
             {c.centreText}
           </Text>
         ) : null}
@@ -126,7 +140,12 @@ export function WeekCard({ days, label }: WeekCardProps) {
     <View testID="home.week" style={[styles.card, AppColors.cardShadow()]}>
       <View style={styles.headingRow}>
         <View style={styles.headingIcon}>
-          <AppIcon name="calendar_view_week" variant="rounded" size={14} color={AppColors.secondary} />
+          <AppIcon
+            name="calendar_view_week"
+            variant="rounded"
+            size={14}
+            color={AppColors.secondary}
+          />
         </View>
         <Text style={styles.heading}>{label}</Text>
       </View>

@@ -101,7 +101,10 @@ describe('weekLabel', () => {
     ['[]', 'This Week'],
     ['{}', 'This Week'],
     ['null', 'This Week'],
-    ['[{"date": "2024-03-03"}, {"date": "2024-03-06"}, {"date": "2024-03-09"}]', 'Mar 3 \u2013 Mar 9'],
+    [
+      '[{"date": "2024-03-03"}, {"date": "2024-03-06"}, {"date": "2024-03-09"}]',
+      'Mar 3 \u2013 Mar 9',
+    ],
     ['[{"date": "2024-12-30"}, {"date": "2025-01-05"}]', 'Dec 30 \u2013 Jan 5'],
     ['[{"date": "2024-03-03"}]', 'Mar 3 \u2013 Mar 3'],
     ['[{"date": "someday"}, {"date": "2024-03-09"}]', 'This Week'],
@@ -141,7 +144,13 @@ describe('dayCircleConfig', () => {
     ['"not an object"', '', border, null, 0],
   ])('%s: text %p', (entry, centreText, color, fill, progress) => {
     const c = dayCircleConfig(parseJson(entry));
-    expect(c).toMatchObject({ centreText, color, fill, textColor: color, ringColor: withOpacity(color, 0.2) });
+    expect(c).toMatchObject({
+      centreText,
+      color,
+      fill,
+      textColor: color,
+      ringColor: withOpacity(color, 0.2),
+    });
     expect(c.progress).toBeCloseTo(progress);
     expect(c.showArc).toBe(progress > 0);
   });
@@ -185,9 +194,18 @@ describe('dayCircleConfig', () => {
   });
 
   it.each([
-    ['{"day": "Wednesday", "date": "2025-03-05", "status": "present", "hours": 8}', 'Wednesday, Mar 5, present, 8 hours'],
-    ['{"day": "Thu", "date": "2025-03-06", "status": "on_leave", "is_today": true}', 'Thursday, Mar 6, on leave, today'],
-    ['{"day": "Fri", "status": "present", "hours": 7.5, "is_late": true}', 'Fri, present, 7.5 hours, late'],
+    [
+      '{"day": "Wednesday", "date": "2025-03-05", "status": "present", "hours": 8}',
+      'Wednesday, Mar 5, present, 8 hours',
+    ],
+    [
+      '{"day": "Thu", "date": "2025-03-06", "status": "on_leave", "is_today": true}',
+      'Thursday, Mar 6, on leave, today',
+    ],
+    [
+      '{"day": "Fri", "status": "present", "hours": 7.5, "is_late": true}',
+      'Fri, present, 7.5 hours, late',
+    ],
     ['{"day": "Sat"}', 'Sat, future'],
   ])('%s is announced as %p', (entry, label) => {
     expect(dayCircleConfig(parseJson(entry)).accessibilityLabel).toBe(label);
@@ -224,13 +242,25 @@ describe('dayDetailRows', () => {
     ['{"status": "present", "is_late": true}', [{ label: 'Late', value: '0 min', color: warning }]],
     ['{"status": "present", "check_in": null, "check_out": null, "hours": 0}', []],
     ['{"status": "present"}', []],
-    ['{"status": "on_leave", "detail": "Annual Leave"}', [{ label: 'Type', value: 'Annual Leave', color: secondary }]],
+    [
+      '{"status": "on_leave", "detail": "Annual Leave"}',
+      [{ label: 'Type', value: 'Annual Leave', color: secondary }],
+    ],
     ['{"status": "on_leave"}', [{ label: 'Type', value: 'Leave', color: secondary }]],
     ['{"status": "day_off", "detail": "Rest day"}', [{ label: 'Status', value: 'Rest day' }]],
     ['{"status": "day_off"}', [{ label: 'Status', value: 'Day Off' }]],
-    ['{"status": "public_holiday", "detail": "New Year"}', [{ label: 'Holiday', value: 'New Year', color: accent }]],
-    ['{"status": "public_holiday", "detail": null}', [{ label: 'Holiday', value: 'Public Holiday', color: accent }]],
-    ['{"status": "absent", "detail": "ignored"}', [{ label: 'Status', value: 'Absent', color: error }]],
+    [
+      '{"status": "public_holiday", "detail": "New Year"}',
+      [{ label: 'Holiday', value: 'New Year', color: accent }],
+    ],
+    [
+      '{"status": "public_holiday", "detail": null}',
+      [{ label: 'Holiday', value: 'Public Holiday', color: accent }],
+    ],
+    [
+      '{"status": "absent", "detail": "ignored"}',
+      [{ label: 'Status', value: 'Absent', color: error }],
+    ],
     ['{"status": "unknown"}', []],
   ])('%s gives its rows', (entry, rows) => {
     expect(dayDetailRows(parseJson(entry))?.rows).toEqual(rows);
@@ -272,8 +302,10 @@ describe('shouldRepaint', () => {
 
 describe('dashboardView', () => {
   const now = at(2025, 3, 5, 9);
-  const view = (reply: string, session: SessionRoles = noRoles) => dashboardView(json(reply), session, now);
-  const tileNames = (reply: string, session?: SessionRoles) => view(reply, session).tiles.map((t) => t.name);
+  const view = (reply: string, session: SessionRoles = noRoles) =>
+    dashboardView(json(reply), session, now);
+  const tileNames = (reply: string, session?: SessionRoles) =>
+    view(reply, session).tiles.map((t) => t.name);
 
   it('reads an empty reply as its defaults', () => {
     const v = view('{}');
@@ -303,8 +335,14 @@ describe('dashboardView', () => {
 
   it.each([
     ['a non-object', '"oops"'],
-    ['wrong types everywhere', '{"employee": [], "attendance": "x", "leave": 3, "capabilities": [true]}'],
-    ['nested wrong types', '{"attendance": {"month_summary": [], "week_days": {"0": {}}}, "employee": {"hire_date": 2020}}'],
+    [
+      'wrong types everywhere',
+      '{"employee": [], "attendance": "x", "leave": 3, "capabilities": [true]}',
+    ],
+    [
+      'nested wrong types',
+      '{"attendance": {"month_summary": [], "week_days": {"0": {}}}, "employee": {"hire_date": 2020}}',
+    ],
   ])('survives %s', (_, reply) => {
     const v = dashboardView(parseJson(reply), noRoles, now);
     expect(v.initials).toBe('?');
@@ -353,23 +391,51 @@ describe('dashboardView', () => {
     ['no role', '{}', noRoles, ['leave', 'attendance', 'profile']],
     ['HR', '{"is_hr": true}', noRoles, ['leave', 'attendance', 'profile', 'approvals']],
     ['HOD', '{"is_hod": true}', noRoles, ['leave', 'attendance', 'profile', 'approvals', 'team']],
-    ['manage_team', '{"capabilities": {"manage_team": true}}', noRoles, ['leave', 'attendance', 'profile', 'team']],
-    ['manage_team not true', '{"capabilities": {"manage_team": "true"}}', noRoles, ['leave', 'attendance', 'profile']],
+    [
+      'manage_team',
+      '{"capabilities": {"manage_team": true}}',
+      noRoles,
+      ['leave', 'attendance', 'profile', 'team'],
+    ],
+    [
+      'manage_team not true',
+      '{"capabilities": {"manage_team": "true"}}',
+      noRoles,
+      ['leave', 'attendance', 'profile'],
+    ],
     ['is_hod as 1', '{"is_hod": 1}', noRoles, ['leave', 'attendance', 'profile']],
-    ['session HOD', '{"is_hod": false, "is_hr": false}', { ...noRoles, isHod: true },
-      ['leave', 'attendance', 'profile', 'approvals', 'team']],
-    ['session HR', '{"is_hod": false, "is_hr": false}', { ...noRoles, isHr: true },
-      ['leave', 'attendance', 'profile', 'approvals']],
-    ['session capabilities', '{}', { ...noRoles, capabilities: json('{"manage_team": true}') },
-      ['leave', 'attendance', 'profile', 'team']],
-    ['reply capabilities over the session', '{"capabilities": {}}',
-      { ...noRoles, capabilities: json('{"manage_team": true}') }, ['leave', 'attendance', 'profile']],
+    [
+      'session HOD',
+      '{"is_hod": false, "is_hr": false}',
+      { ...noRoles, isHod: true },
+      ['leave', 'attendance', 'profile', 'approvals', 'team'],
+    ],
+    [
+      'session HR',
+      '{"is_hod": false, "is_hr": false}',
+      { ...noRoles, isHr: true },
+      ['leave', 'attendance', 'profile', 'approvals'],
+    ],
+    [
+      'session capabilities',
+      '{}',
+      { ...noRoles, capabilities: json('{"manage_team": true}') },
+      ['leave', 'attendance', 'profile', 'team'],
+    ],
+    [
+      'reply capabilities over the session',
+      '{"capabilities": {}}',
+      { ...noRoles, capabilities: json('{"manage_team": true}') },
+      ['leave', 'attendance', 'profile'],
+    ],
   ])('%s shows its tiles', (_, reply, session, names) => {
     expect(tileNames(reply, session)).toEqual(names);
   });
 
   it('routes every tile to its page, each with its colour', () => {
-    expect(view('{"is_hod": true}').tiles.map((t) => [t.label, t.route, t.color, t.bgColor])).toEqual([
+    expect(
+      view('{"is_hod": true}').tiles.map((t) => [t.label, t.route, t.color, t.bgColor]),
+    ).toEqual([
       ['Leave', '/leave', AppColors.primary, withOpacity(AppColors.primary, 0.08)],
       ['Attendance', '/attendance', AppColors.secondary, withOpacity(AppColors.secondary, 0.08)],
       ['Profile', '/profile', AppColors.accent, withOpacity(AppColors.accent, 0.08)],
@@ -396,7 +462,10 @@ describe('dashboardView', () => {
     ['12', 12, 'Notifications, 12 unread'],
     ['null', 0, 'Notifications'],
   ])('notifications_unread %s', (count, bellCount, label) => {
-    expect(view(`{"notifications_unread": ${count}}`)).toMatchObject({ bellCount, bellLabel: label });
+    expect(view(`{"notifications_unread": ${count}}`)).toMatchObject({
+      bellCount,
+      bellLabel: label,
+    });
   });
 
   it.each([
@@ -405,12 +474,16 @@ describe('dashboardView', () => {
     ['"3"', '0'],
     ['null', '0'],
   ])('a present figure of %s shows %p', (present, shown) => {
-    const v = view(`{"attendance": {"month_summary": {"present": ${present}, "absent": 1, "late": 0.5}}}`);
+    const v = view(
+      `{"attendance": {"month_summary": {"present": ${present}, "absent": 1, "late": 0.5}}}`,
+    );
     expect(v.stats.map((s) => s.value)).toEqual([shown, '1', '0.5']);
   });
 
   it('passes the week days through in order with their label', () => {
-    const v = view('{"attendance": {"week_days": [{"date": "2024-03-03"}, {"date": "2024-03-09"}]}}');
+    const v = view(
+      '{"attendance": {"week_days": [{"date": "2024-03-03"}, {"date": "2024-03-09"}]}}',
+    );
     expect(v.weekDays).toHaveLength(2);
     expect(v.weekLabel).toBe('Mar 3 \u2013 Mar 9');
   });

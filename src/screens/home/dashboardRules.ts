@@ -77,7 +77,8 @@ export function _getInitials(name: string): string {
     .split(/\s+/)
     .filter((w) => w !== '');
   if (words.length === 0) return '?';
-  const letters = words.length >= 2 ? firstChars(words[0], 1) + firstChars(words[1], 1) : firstChars(words[0], 1);
+  const letters =
+    words.length >= 2 ? firstChars(words[0], 1) + firstChars(words[1], 1) : firstChars(words[0], 1);
   return letters.toUpperCase();
 }
 export const getInitials = _getInitials;
@@ -146,21 +147,49 @@ function statusLook(status: string, hours: number, isLate: boolean): StatusLook 
         progress: Number.isNaN(hours) ? 0 : Math.min(1, Math.max(0, hours / FULL_DAY_HOURS)),
       };
     case 'on_leave':
-      return { centreText: 'LV', color: AppColors.secondary, fill: withOpacity(AppColors.secondary, 0.08), progress: 1 };
+      return {
+        centreText: 'LV',
+        color: AppColors.secondary,
+        fill: withOpacity(AppColors.secondary, 0.08),
+        progress: 1,
+      };
     case 'day_off':
-      return { centreText: 'WD', color: AppColors.border, fill: AppColors.surfaceMuted, progress: 1 };
+      return {
+        centreText: 'WD',
+        color: AppColors.border,
+        fill: AppColors.surfaceMuted,
+        progress: 1,
+      };
     case 'public_holiday':
-      return { centreText: 'PH', color: AppColors.accent, fill: withOpacity(AppColors.accent, 0.08), progress: 1 };
+      return {
+        centreText: 'PH',
+        color: AppColors.accent,
+        fill: withOpacity(AppColors.accent, 0.08),
+        progress: 1,
+      };
     case 'absent':
-      return { centreText: 'AB', color: AppColors.error, fill: withOpacity(AppColors.error, 0.06), progress: 1 };
+      return {
+        centreText: 'AB',
+        color: AppColors.error,
+        fill: withOpacity(AppColors.error, 0.06),
+        progress: 1,
+      };
     default:
       return { centreText: '', color: AppColors.border, fill: null, progress: 0 };
   }
 }
 
-function dayAccessibilityLabel(entry: JsonObject, status: string, hours: number, isLate: boolean): string {
+function dayAccessibilityLabel(
+  entry: JsonObject,
+  status: string,
+  hours: number,
+  isLate: boolean,
+): string {
   const date = dateOf(entry.date);
-  const parts = [date ? format(date, 'EEEE, MMM d') : textOr(entry.day, ''), status.replace(/_/g, ' ')];
+  const parts = [
+    date ? format(date, 'EEEE, MMM d') : textOr(entry.day, ''),
+    status.replace(/_/g, ' '),
+  ];
   if (status === 'present' && hours > 0) parts.push(`${figureText(entry.hours)} hours`);
   if (status === 'present' && isLate) parts.push('late');
   if (entry.is_today === true) parts.push('today');
@@ -212,21 +241,36 @@ export function dayDetailRows(value: unknown): DayDetail | null {
   const rows: DetailRow[] = [];
   switch (status) {
     case 'present':
-      if (present(entry.check_in)) rows.push({ label: 'Check In', value: textForm(entry.check_in) });
-      if (present(entry.check_out)) rows.push({ label: 'Check Out', value: textForm(entry.check_out) });
-      if ((numberOf(entry.hours) ?? 0) > 0) rows.push({ label: 'Hours', value: `${textForm(entry.hours)}h` });
+      if (present(entry.check_in))
+        rows.push({ label: 'Check In', value: textForm(entry.check_in) });
+      if (present(entry.check_out))
+        rows.push({ label: 'Check Out', value: textForm(entry.check_out) });
+      if ((numberOf(entry.hours) ?? 0) > 0)
+        rows.push({ label: 'Hours', value: `${textForm(entry.hours)}h` });
       if (entry.is_late === true) {
-        rows.push({ label: 'Late', value: `${figureText(entry.late_minutes)} min`, color: AppColors.warning });
+        rows.push({
+          label: 'Late',
+          value: `${figureText(entry.late_minutes)} min`,
+          color: AppColors.warning,
+        });
       }
       break;
     case 'on_leave':
-      rows.push({ label: 'Type', value: textOr(entry.detail, 'Leave'), color: AppColors.secondary });
+      rows.push({
+        label: 'Type',
+        value: textOr(entry.detail, 'Leave'),
+        color: AppColors.secondary,
+      });
       break;
     case 'day_off':
       rows.push({ label: 'Status', value: textOr(entry.detail, 'Day Off') });
       break;
     case 'public_holiday':
-      rows.push({ label: 'Holiday', value: textOr(entry.detail, 'Public Holiday'), color: AppColors.accent });
+      rows.push({
+        label: 'Holiday',
+        value: textOr(entry.detail, 'Public Holiday'),
+        color: AppColors.accent,
+      });
       break;
     case 'absent':
       rows.push({ label: 'Status', value: 'Absent', color: AppColors.error });
@@ -322,7 +366,14 @@ export interface DashboardView {
   bellLabel: string;
 }
 
-function tile(name: TileName, label: string, icon: IconSpec, color: string, route: TileRoute, count?: number): TileSpec {
+function tile(
+  name: TileName,
+  label: string,
+  icon: IconSpec,
+  color: string,
+  route: TileRoute,
+  count?: number,
+): TileSpec {
   const spec: TileSpec = { name, label, icon, color, bgColor: withOpacity(color, 0.08), route };
   if (count !== undefined && count > 0) spec.badge = count;
   return spec;
@@ -343,21 +394,57 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
 
   const isHod = reply.is_hod === true || session.isHod;
   const isHr = reply.is_hr === true || session.isHr;
-  const capabilities = { ...(isJsonObject(reply.capabilities) ? reply.capabilities : session.capabilities) };
+  const capabilities = {
+    ...(isJsonObject(reply.capabilities) ? reply.capabilities : session.capabilities),
+  };
 
   const tiles = [
-    tile('leave', 'Leave', { name: 'event_note', variant: 'outlined' }, AppColors.primary, '/leave',
-      countOf(objectOf(reply.leave).pending_count)),
-    tile('attendance', 'Attendance', { name: 'fingerprint', variant: 'rounded' }, AppColors.secondary, '/attendance'),
-    tile('profile', 'Profile', { name: 'person_outline', variant: 'rounded' }, AppColors.accent, '/profile'),
+    tile(
+      'leave',
+      'Leave',
+      { name: 'event_note', variant: 'outlined' },
+      AppColors.primary,
+      '/leave',
+      countOf(objectOf(reply.leave).pending_count),
+    ),
+    tile(
+      'attendance',
+      'Attendance',
+      { name: 'fingerprint', variant: 'rounded' },
+      AppColors.secondary,
+      '/attendance',
+    ),
+    tile(
+      'profile',
+      'Profile',
+      { name: 'person_outline', variant: 'rounded' },
+      AppColors.accent,
+      '/profile',
+    ),
   ];
   if (isHod || isHr) {
-    tiles.push(tile('approvals', 'Approvals', { name: 'check_circle_outline', variant: 'rounded' }, AppColors.success,
-      '/approvals', countOf(reply.approvals_pending)));
+    tiles.push(
+      tile(
+        'approvals',
+        'Approvals',
+        { name: 'check_circle_outline', variant: 'rounded' },
+        AppColors.success,
+        '/approvals',
+        countOf(reply.approvals_pending),
+      ),
+    );
   }
   if (isHod || capabilities.manage_team === true) {
-    tiles.push(tile('team', 'My Team', { name: 'groups', variant: 'outlined' }, AppColors.secondary, '/team',
-      countOf(reply.team_count)));
+    tiles.push(
+      tile(
+        'team',
+        'My Team',
+        { name: 'groups', variant: 'outlined' },
+        AppColors.secondary,
+        '/team',
+        countOf(reply.team_count),
+      ),
+    );
   }
 
   const bellCount = countOf(reply.notifications_unread);
@@ -372,12 +459,27 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
     weekDays,
     weekLabel: _weekLabel(weekDays),
     stats: [
-      { name: 'present', label: 'Present', icon: { name: 'check_circle', variant: 'outlined' },
-        value: figureText(summary.present), color: AppColors.success },
-      { name: 'absent', label: 'Absent', icon: { name: 'cancel', variant: 'outlined' },
-        value: figureText(summary.absent), color: AppColors.error },
-      { name: 'late', label: 'Late', icon: { name: 'schedule', variant: 'outlined' },
-        value: figureText(summary.late), color: AppColors.warning },
+      {
+        name: 'present',
+        label: 'Present',
+        icon: { name: 'check_circle', variant: 'outlined' },
+        value: figureText(summary.present),
+        color: AppColors.success,
+      },
+      {
+        name: 'absent',
+        label: 'Absent',
+        icon: { name: 'cancel', variant: 'outlined' },
+        value: figureText(summary.absent),
+        color: AppColors.error,
+      },
+      {
+        name: 'late',
+        label: 'Late',
+        icon: { name: 'schedule', variant: 'outlined' },
+        value: figureText(summary.late),
+        color: AppColors.warning,
+      },
     ],
     tiles,
     bellCount,

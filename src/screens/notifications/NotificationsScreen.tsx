@@ -3,5 +3,7 @@ import { PlaceholderPage } from '../../navigation/PlaceholderPage';
 import { Routes } from '../../navigation/routes';
 
 export function NotificationsScreen() {
-  return <PlaceholderPage name="notifications" title="Notifications" route={Routes.notifications} />;
+  return (
+    <PlaceholderPage name="notifications" title="Notifications" route={Routes.notifications} />
+  );
 }

@@ -6,7 +6,12 @@ import { AppDialog } from '../../widgets/AppDialog';
 import { AppTextField } from '../../widgets/AppTextField';
 import { FilledButton } from '../../widgets/FilledButton';
 import { TextButton } from '../../widgets/TextButton';
-import { isPasswordFormValid, validatePasswordForm, type PasswordErrors, type PasswordForm } from './profileRules';
+import {
+  isPasswordFormValid,
+  validatePasswordForm,
+  type PasswordErrors,
+  type PasswordForm,
+} from './profileRules';
 
 export interface ChangePasswordDialogProps {
   visible: boolean;
@@ -31,7 +36,8 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
     setErrors(NO_ERRORS);
   }
 
-  const edit = (key: keyof PasswordForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const edit = (key: keyof PasswordForm) => (text: string) =>
+    setForm((f) => ({ ...f, [key]: text }));
 
   const update = () => {
     const found = validatePasswordForm(form);
@@ -90,7 +96,12 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
       actions={
         <>
           <TextButton label="Cancel" onPress={onDismiss} testID="password.cancel" />
-          <FilledButton label="Update" onPress={update} style={styles.update} testID="password.update" />
+          <FilledButton
+            label="Update"
+            onPress={update}
+            style={styles.update}
+            testID="password.update"
+          />
         </>
       }
     />

@@ -52,14 +52,22 @@ describe('buildProfile', () => {
   });
 
   it('names from values that are not text use their text forms', () => {
-    expect(buildProfile(reply('{"employee": {"first_name": 7, "last_name": null}}')).name).toBe('7');
+    expect(buildProfile(reply('{"employee": {"first_name": 7, "last_name": null}}')).name).toBe(
+      '7',
+    );
   });
 });
 
 describe('profileView', () => {
   it('shows placeholders before the first load', () => {
     const view = profileView({}, NOW);
-    expect(view).toMatchObject({ name: '-', initials: '-', position: 'Staff', department: null, photoUrl: '' });
+    expect(view).toMatchObject({
+      name: '-',
+      initials: '-',
+      position: 'Staff',
+      department: null,
+      photoUrl: '',
+    });
     expect(view.stats).toEqual([
       { label: 'ID', value: '-' },
       { label: 'Shift', value: 'Default' },
@@ -86,7 +94,10 @@ describe('profileView', () => {
   });
 
   it('shows numbers as received', () => {
-    const view = profileView(buildProfile(reply('{"employee": {"employee_id": 1042, "position": 3.0}}')), NOW);
+    const view = profileView(
+      buildProfile(reply('{"employee": {"employee_id": 1042, "position": 3.0}}')),
+      NOW,
+    );
     expect(view.stats[0].value).toBe('1042');
     expect(view.personal[2].value).toBe('1042');
     expect(view.position).toBe('3.0');
@@ -107,7 +118,10 @@ describe('profileView', () => {
     ['2020-07-01', new Date(2024, 5, 30), '3'],
     ['2030-01-01', new Date(2024, 5, 15), '0'],
   ])('hire date %s on %s gives %s years', (hireDate, now, years) => {
-    const view = profileView(buildProfile(reply(`{"employee": {"hire_date": "${hireDate}"}}`)), now);
+    const view = profileView(
+      buildProfile(reply(`{"employee": {"hire_date": "${hireDate}"}}`)),
+      now,
+    );
     expect(view.stats).toContainEqual({ label: 'Years', value: years });
     expect(view.personal[3].value).toBe(hireDate);
   });
@@ -118,24 +132,55 @@ describe('profileView', () => {
     ['empty', '{"hire_date": ""}', ''],
     ['missing', '{}', '-'],
     ['a number', '{"hire_date": 2020}', '2020'],
-  ])('a hire date that is %s hides Years; Join Date shows it as received', (_, employee, joinDate) => {
-    const view = profileView(buildProfile(reply(`{"employee": ${employee}}`)), NOW);
-    expect(view.stats.map((s) => s.label)).toEqual(['ID', 'Shift']);
-    expect(view.personal[3].value).toBe(joinDate);
-  });
+  ])(
+    'a hire date that is %s hides Years; Join Date shows it as received',
+    (_, employee, joinDate) => {
+      const view = profileView(buildProfile(reply(`{"employee": ${employee}}`)), NOW);
+      expect(view.stats.map((s) => s.label)).toEqual(['ID', 'Shift']);
+      expect(view.personal[3].value).toBe(joinDate);
+    },
+  );
 });
 
 describe('validatePasswordForm', () => {
   it.each([
-    ['all empty', { current: '', next: '', confirm: '' }, { current: 'Required', next: 'Required', confirm: null }],
-    ['5 characters', { current: 'old', next: 'abcde', confirm: 'abcde' }, { next: 'At least 6 characters' }],
+    [
+      'all empty',
+      { current: '', next: '', confirm: '' },
+      { current: 'Required', next: 'Required', confirm: null },
+    ],
+    [
+      '5 characters',
+      { current: 'old', next: 'abcde', confirm: 'abcde' },
+      { next: 'At least 6 characters' },
+    ],
     ['6 spaces', { current: 'old', next: '      ', confirm: '      ' }, {}],
-    ['confirm differing in case', { current: 'old', next: 'secret1', confirm: 'Secret1' }, { confirm: 'Passwords do not match' }],
-    ['confirm with a trailing space', { current: 'old', next: 'secret1', confirm: 'secret1 ' }, { confirm: 'Passwords do not match' }],
-    ['empty confirm for a new password', { current: 'old', next: 'secret1', confirm: '' }, { confirm: 'Passwords do not match' }],
+    [
+      'confirm differing in case',
+      { current: 'old', next: 'secret1', confirm: 'Secret1' },
+      { confirm: 'Passwords do not match' },
+    ],
+    [
+      'confirm with a trailing space',
+      { current: 'old', next: 'secret1', confirm: 'secret1 ' },
+      { confirm: 'Passwords do not match' },
+    ],
+    [
+      'empty confirm for a new password',
+      { current: 'old', next: 'secret1', confirm: '' },
+      { confirm: 'Passwords do not match' },
+    ],
     ['a space as current password', { current: ' ', next: 'secret1', confirm: 'secret1' }, {}],
     // two UTF-16 units per emoji: three of them reach six
-    ['three emoji', { current: 'old', next: '\u{1F600}\u{1F600}\u{1F600}', confirm: '\u{1F600}\u{1F600}\u{1F600}' }, {}],
+    [
+      'three emoji',
+      {
+        current: 'old',
+        next: '\u{1F600}\u{1F600}\u{1F600}',
+        confirm: '\u{1F600}\u{1F600}\u{1F600}',
+      },
+      {},
+    ],
   ])('%s', (_, form, messages) => {
     const errors = validatePasswordForm(form);
     expect(errors).toEqual({ current: null, next: null, confirm: null, ...messages });
@@ -145,7 +190,11 @@ describe('validatePasswordForm', () => {
 
 describe('failureText', () => {
   it.each([
-    ['an ApiException', new ApiException('Connection timed out. Please try again.'), 'Connection timed out. Please try again.'],
+    [
+      'an ApiException',
+      new ApiException('Connection timed out. Please try again.'),
+      'Connection timed out. Please try again.',
+    ],
     ['another error', new TypeError('Network request failed'), 'TypeError: Network request failed'],
     ['a text', 'offline', 'offline'],
     ['a decoded object', parseJson('{"code": 3}'), '{code: 3}'],

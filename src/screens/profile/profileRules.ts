@@ -118,13 +118,29 @@ export function profileView(profile: Profile, now: Date): ProfileView {
     personal: [
       { icon: { name: 'email_outlined' }, label: 'Email', value: shown(profile.email, '-') },
       { icon: { name: 'phone_outlined' }, label: 'Phone', value: shown(profile.phone, '-') },
-      { icon: { name: 'badge_outlined' }, label: 'Employee No.', value: shown(profile.employee_no, '-') },
-      { icon: { name: 'calendar_today_outlined' }, label: 'Join Date', value: shown(profile.join_date, '-') },
+      {
+        icon: { name: 'badge_outlined' },
+        label: 'Employee No.',
+        value: shown(profile.employee_no, '-'),
+      },
+      {
+        icon: { name: 'calendar_today_outlined' },
+        label: 'Join Date',
+        value: shown(profile.join_date, '-'),
+      },
     ],
     work: [
-      { icon: { name: 'business_outlined' }, label: 'Department', value: shown(profile.department, '-') },
+      {
+        icon: { name: 'business_outlined' },
+        label: 'Department',
+        value: shown(profile.department, '-'),
+      },
       { icon: { name: 'work_outline' }, label: 'Position', value: shown(profile.position, '-') },
-      { icon: { name: 'schedule_outlined' }, label: 'Shift', value: shown(profile.shift, 'Default') },
+      {
+        icon: { name: 'schedule_outlined' },
+        label: 'Shift',
+        value: shown(profile.shift, 'Default'),
+      },
       {
         icon: { name: 'supervisor_account_outlined' },
         label: 'Reports To',

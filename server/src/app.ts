@@ -1,0 +1,92 @@
+// Builds the reference backend: database, seed, API routes under /api/mobile and the web build.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { hashPassword, LoginThrottle } from './auth';
+import { defaultConfig, type Config } from './config';
+import { isEmpty, openDb } from './db';
+import type { AppContext } from './domain';
+import { unprocessable } from './http';
+import { approvalRoutes } from './routes/approvals';
+import { attendanceRoutes } from './routes/attendance';
+import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
+import { leaveRoutes } from './routes/leaves';
+import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
+import { teamRoutes } from './routes/team';
+import { seed } from './seed';
+import { webRoutes } from './web';
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' for tests; an empty database is seeded. */
+  dbPath?: string;
+  /** Folder of the web build; null serves none. */
+  webDir?: string | null;
+  config?: Partial<Config>;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export interface AppState extends AppContext {
+  /** True when this start seeded the database (so the demo password printed is the one in effect). */
+  seeded: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orvane: AppState;
+  }
+}
+
+export const API_PREFIX = '/api/mobile';
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...defaultConfig, ...options.config };
+  const now = options.now ?? (() => new Date());
+  const db = openDb(options.dbPath ?? config.dbPath);
+  const seeded = isEmpty(db);
+  if (seeded) seed(db, { today: now(), demoPassword: config.demoPassword, scryptCost: config.scryptCost });
+
+  const state: AppState = {
+    db,
+    config,
+    now,
+    throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowMinutes * 60_000),
+    dummyHash: hashPassword('no account has this password', config.scryptCost),
+    seeded,
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: config.bodyLimitBytes,
+  });
+  app.decorate('orvane', state);
+  app.addHook('onClose', async () => db.close());
+
+  // Own JSON reader: an unreadable body is a 422 like any other malformed body, an empty one counts as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(unprocessable([{ loc: ['body', 0], msg: 'JSON decode error', type: 'json_invalid' }]), undefined);
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, state);
+      dashboardRoutes(api, state);
+      attendanceRoutes(api, state);
+      profileRoutes(api, state);
+      teamRoutes(api, state);
+      leaveRoutes(api, state);
+      approvalRoutes(api, state);
+      notificationRoutes(api, state);
+    },
+    { prefix: API_PREFIX },
+  );
+  await webRoutes(app, state, options.webDir === undefined ? config.webDir : options.webDir);
+  return app;
+}

@@ -1,0 +1,23 @@
+// One month of the caller's attendance.
+import type { FastifyInstance } from 'fastify';
+import { dateOnly, monthBounds, ymd } from '../dates';
+import { attendanceJson, attendanceRows, summaryOf, type AppContext } from '../domain';
+import { authed } from '../guard';
+import { fields } from '../http';
+
+export const MONTH_FIELDS = {
+  year: { kind: 'integer', min: 2000, max: 2100 },
+  month: { kind: 'integer', min: 1, max: 12 },
+} as const;
+
+export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.post(
+    '/attendance',
+    authed(ctx, ({ body, user, now }) => {
+      const { year, month } = fields(body, MONTH_FIELDS);
+      const { first, last } = monthBounds(year, month);
+      const rows = attendanceRows(ctx.db, user.employeeId, first, last, ymd(dateOnly(now)));
+      return { year, month, records: rows.map(attendanceJson), summary: summaryOf(rows) };
+    }),
+  );
+}

@@ -1,0 +1,69 @@
+// Sign-in and password change.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, newToken, verifyPassword } from '../auth';
+import { isoStamp } from '../dates';
+import { loadUser, sessionJson, type AppContext } from '../domain';
+import { authed } from '../guard';
+import { bodyObject, fields, HttpError } from '../http';
+
+const PASSWORD_MAX = 1024; // scrypt input is bounded so a huge password cannot stall the server
+const MIN_PASSWORD_LENGTH = 6;
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db, config } = ctx;
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyObject(request.body);
+    const { username, password } = fields(body, {
+      username: { kind: 'string', maxLength: 254 },
+      password: { kind: 'string', maxLength: PASSWORD_MAX },
+    });
+    const nowMs = ctx.now().getTime();
+    const wait = ctx.throttle.retryAfter(username, nowMs);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    }
+    // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
+    ctx.throttle.fail(username, nowMs);
+    const name = username.trim();
+    const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1').get(name, name) as
+      | { id: number; password_hash: string | null }
+      | undefined;
+    const matches = await verifyPassword(password, row?.password_hash ?? ctx.dummyHash);
+    if (!row || !row.password_hash || !matches) throw new HttpError(400, 'Invalid username or password');
+    ctx.throttle.succeed(username);
+
+    const { token, hash } = newToken();
+    const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(row.id, nowMs);
+    const session = db
+      .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(row.id, hash, nowMs, expiresAt);
+    const user = loadUser(db, row.id, Number(session.lastInsertRowid))!;
+    return { token, token_type: 'bearer', expires_at: isoStamp(new Date(expiresAt)), ...sessionJson(db, user) };
+  });
+
+  app.post(
+    '/auth/change-password',
+    authed(ctx, async ({ body, user }) => {
+      const { current_password, new_password } = fields(body, {
+        current_password: { kind: 'string', maxLength: PASSWORD_MAX },
+        new_password: { kind: 'string', maxLength: PASSWORD_MAX },
+      });
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId) as { password_hash: string | null };
+      if (!row.password_hash || !(await verifyPassword(current_password, row.password_hash))) {
+        throw new HttpError(400, 'Current password is incorrect');
+      }
+      if (new_password.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(new_password, config.scryptCost), user.userId);
+        // whoever else held a session with the old password loses it; this device stays signed in
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.userId, user.sessionId);
+      })();
+      return { success: true, message: 'Password changed' };
+    }),
+  );
+}

@@ -1,0 +1,111 @@
+// The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
+import type { FastifyInstance } from 'fastify';
+import { isoStamp, parseYmd } from '../dates';
+import {
+  balanceJson,
+  balancesFor,
+  employeeJson,
+  hodApproverIds,
+  notify,
+  ownRequests,
+  requestById,
+  requestJson,
+  workingDays,
+  type AppContext,
+} from '../domain';
+import { authed } from '../guard';
+import { fields } from '../http';
+
+const MAX_SPAN_DAYS = 366;
+const DAY_MS = 86_400_000;
+
+const refuse = (message: string) => ({ success: false, message });
+const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
+
+export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  app.post(
+    '/leaves',
+    authed(ctx, ({ user }) => ({
+      requests: ownRequests(db, user.employeeId).map(requestJson),
+      leave_types: db.prepare('SELECT id, name, color, max_days FROM leave_types ORDER BY id').all(),
+      balances: balancesFor(db, user.employeeId).map(balanceJson),
+    })),
+  );
+
+  app.post(
+    '/leaves/submit',
+    authed(ctx, ({ body, user, now }) => {
+      const input = fields(body, {
+        leave_type_id: { kind: 'integer' },
+        start_date: { kind: 'string', maxLength: 32 },
+        end_date: { kind: 'string', maxLength: 32 },
+        reason: { kind: 'string', maxLength: 2000 },
+      });
+      const type = db.prepare('SELECT id, name FROM leave_types WHERE id = ?').get(input.leave_type_id) as
+        | { id: number; name: string }
+        | undefined;
+      if (!type) return refuse('Unknown leave type');
+      const start = parseYmd(input.start_date);
+      if (!start) return refuse('Start date must be a date in the form yyyy-MM-dd');
+      const end = parseYmd(input.end_date);
+      if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
+      if (end < start) return refuse('End date cannot be before start date');
+      if ((end.getTime() - start.getTime()) / DAY_MS >= MAX_SPAN_DAYS) return refuse('A request cannot span more than a year');
+      const days = workingDays(db, start, end);
+      if (days === 0) return refuse('The selected dates contain no working days');
+
+      return db.transaction(() => {
+        const overlap = db
+          .prepare(`SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved', 'Approved')
+                    AND start_date <= ? AND end_date >= ? LIMIT 1`)
+          .get(user.employeeId, input.end_date, input.start_date);
+        if (overlap) return refuse('You already have a request for some of these dates');
+        const balance = balancesFor(db, user.employeeId).find((b) => b.leave_type_id === type.id);
+        const available = balance ? balance.earned - balance.used - balance.pending : 0;
+        if (days > available) {
+          return refuse(`Insufficient ${type.name} balance: ${daysText(Math.max(0, available))} available, ${daysText(days)} requested`);
+        }
+        const created = db
+          .prepare(`INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
+                      approval_status, created_at)
+                    VALUES (?, 'leave', ?, ?, ?, ?, ?, 'Pending', ?)`)
+          .run(user.employeeId, type.id, input.start_date, input.end_date, days, input.reason, isoStamp(now));
+        const request = requestById(db, Number(created.lastInsertRowid))!;
+        const me = employeeJson(db, user.employeeId)!;
+        for (const approver of hodApproverIds(db, user.employeeId)) {
+          notify(db, approver, now, {
+            type: 'leave_request',
+            title: 'New leave request',
+            message: `${me.first_name} ${me.last_name} applied for ${type.name}: ${daysText(days)} from ${input.start_date}.`,
+            link: '/approvals',
+          });
+        }
+        notify(db, user.employeeId, now, {
+          type: 'leave_submitted',
+          title: 'Request submitted',
+          message: `Your ${type.name} request (${daysText(days)}) was submitted for approval.`,
+          link: '/leave',
+        });
+        return { success: true, message: 'Leave request submitted', request: requestJson(request) };
+      })();
+    }),
+  );
+
+  app.post(
+    '/leaves/cancel',
+    authed(ctx, ({ body, user }) => {
+      const { request_id } = fields(body, { request_id: { kind: 'integer' } });
+      const request = requestById(db, request_id);
+      // another person's request is reported like a missing one
+      if (!request || request.employee_id !== user.employeeId) return refuse('Request not found');
+      if (request.approval_status !== 'Pending') return refuse(`Only pending requests can be cancelled (this one is ${request.approval_status})`);
+      const changed = db
+        .prepare("UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'")
+        .run(request_id).changes;
+      if (changed !== 1) return refuse('Only pending requests can be cancelled');
+      return { success: true, message: 'Request cancelled', request: requestJson(requestById(db, request_id)!) };
+    }),
+  );
+}

@@ -1,0 +1,77 @@
+// Helpers for the backend's tests: an in-memory app on a fixed clock, reached over loopback HTTP.
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildApp, API_PREFIX } from './app';
+import type { Config } from './config';
+
+/** Thursday 13 March 2025, 10:00 local time: every kind of day fits into this week. */
+export const FIXED_NOW = new Date(2025, 2, 13, 10, 0, 0);
+export const DEMO_USERS = ['staff', 'hod', 'hr', 'manager'] as const;
+export type DemoUser = (typeof DEMO_USERS)[number];
+export const PASSWORD = 'orvane123';
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  bytes: Buffer;
+}
+
+/** One HTTP exchange with the app; the body is sent as given. */
+export function send(
+  app: FastifyInstance,
+  method: string,
+  path: string,
+  options: { body?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply> {
+  const { port } = app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes });
+      });
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: { ms: number };
+  post: (path: string, body?: unknown) => Promise<{ status: number; body: any }>;
+  login: (username: string, password?: string) => Promise<string>;
+  as: (username: DemoUser) => Promise<(path: string, body?: Record<string, unknown>) => Promise<{ status: number; body: any }>>;
+}
+
+export async function makeApp(options: { now?: Date; config?: Partial<Config>; webDir?: string } = {}): Promise<TestApp> {
+  const clock = { ms: (options.now ?? FIXED_NOW).getTime() };
+  const app = await buildApp({
+    dbPath: ':memory:',
+    webDir: options.webDir ?? null,
+    config: { scryptCost: 1024, ...options.config },
+    now: () => new Date(clock.ms),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const post = async (path: string, body?: unknown) => {
+    const res = await send(app, 'POST', API_PREFIX + path, {
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: res.text === '' ? null : JSON.parse(res.text) };
+  };
+  const login = async (username: string, password = PASSWORD) => {
+    const res = await post('/auth/login', { username, password });
+    if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return res.body.token as string;
+  };
+  const as = async (username: DemoUser) => {
+    const token = await login(username);
+    return (path: string, body: Record<string, unknown> = {}) => post(path, { ...body, token });
+  };
+  return { app, clock, post, login, as };
+}

@@ -1,0 +1,91 @@
+// Everything outside the API: the web build with deep-link fallback, media, CORS, security headers, JSON errors.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { AppContext } from './domain';
+import { HttpError } from './http';
+
+/** Sources the page may use. Inline styles are how react-native-web renders; fonts and images may arrive as data URLs. */
+export function contentSecurityPolicy(apiOrigins: string[]): string {
+  const connect = ["'self'", ...apiOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${apiOrigins.join(' ')}`.trim(),
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
+
+export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null) {
+  const { config, db } = ctx;
+  // The web build names this server by a loopback name; either spelling must be allowed to reach it.
+  const csp = contentSecurityPolicy([`http://localhost:${config.port}`, `http://127.0.0.1:${config.port}`]);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin === config.corsOrigin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', csp);
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    return payload;
+  });
+
+  app.options('*', async (request, reply) => {
+    if (request.headers.origin !== config.corsOrigin) throw new HttpError(403, 'Origin not allowed');
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
+  });
+
+  app.get('/media/*', async (request, reply) => {
+    const row = db.prepare('SELECT content_type, data FROM media WHERE path = ?').get(request.url.split('?')[0]) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (!row) throw new HttpError(404, 'Not Found');
+    return reply.type(row.content_type).header('Cache-Control', 'public, max-age=3600').send(row.data);
+  });
+
+  const root = webDir ? resolve(webDir) : null;
+  const hasWeb = root !== null && existsSync(join(root, 'index.html'));
+  if (hasWeb) {
+    // loaded only when there is a build to serve, which keeps API-only runs free of the file-serving stack
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (page && hasWeb && !isApiPath(path) && !path.startsWith('/media/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not Found' });
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+}

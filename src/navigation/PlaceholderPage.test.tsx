@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
+import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
+import { LeaveScreen } from '../screens/leave/LeaveScreen';
+import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
+import { TeamScreen } from '../screens/team/TeamScreen';
+import { renderWithProviders } from '../widgets/testUtils';
+
+describe('placeholder pages', () => {
+  it.each<[ComponentType, string, string]>([
+    [AttendanceScreen, 'attendance', 'Attendance'],
+    [NotificationsScreen, 'notifications', 'Notifications'],
+    [TeamScreen, 'team', 'My Team'],
+    [LeaveScreen, 'leave', 'Leave'],
+    [ApprovalsScreen, 'approvals', 'Approvals'],
+  ])(
+    '%p shows placeholder.%s titled %j, without a back control as a shell tab',
+    (Page, name, title) => {
+      renderWithProviders(<Page />);
+      expect(screen.getByTestId(`placeholder.${name}`)).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.queryByTestId(`placeholder.${name}.back`)).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,239 @@
+// Session state and token persistence; no network is involved here.
+import { ApiService } from './apiService';
+import { parseJson, textForm, type JsonObject } from './json';
+
+const store = jest.requireMock('expo-secure-store') as {
+  __entries: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+const reply = (text: string) => parseJson(text) as JsonObject;
+
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const session = () => ({
+  user: ApiService.currentUser?.username ?? null,
+  permissions: ApiService.permissions,
+  isHod: ApiService.isHod,
+  isHr: ApiService.isHr,
+  capabilities: textForm(ApiService.capabilities),
+});
+
+beforeEach(async () => {
+  await ApiService.clearSession();
+  store.__entries.clear();
+  jest.clearAllMocks();
+});
+
+describe('token', () => {
+  it('is read from the store once, then from memory', async () => {
+    store.__entries.set('auth_token', 'a');
+    await expect(ApiService.token).resolves.toBe('a');
+    store.__entries.set('auth_token', 'b');
+    await expect(ApiService.token).resolves.toBe('a');
+    expect(store.getItemAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('is looked up again while the store has none', async () => {
+    await expect(ApiService.token).resolves.toBeNull();
+    await expect(ApiService.token).resolves.toBeNull();
+    store.__entries.set('auth_token', 'late');
+    await expect(ApiService.token).resolves.toBe('late');
+    expect(store.getItemAsync).toHaveBeenCalledTimes(3);
+  });
+
+  it('comes back empty when stored empty', async () => {
+    store.__entries.set('auth_token', '');
+    await expect(ApiService.token).resolves.toBe('');
+  });
+
+  it('saveToken serves the new token before the write completes', async () => {
+    const write = gate();
+    store.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      await write.promise;
+      store.__entries.set(key, value);
+    });
+    const saving = ApiService.saveToken('fresh');
+    await expect(ApiService.token).resolves.toBe('fresh');
+    expect(store.__entries.has('auth_token')).toBe(false);
+    write.open();
+    await saving;
+    expect(store.__entries.get('auth_token')).toBe('fresh');
+  });
+
+  it('clearSession empties memory first; a read during the deletion finds no token', async () => {
+    await ApiService.saveToken('old');
+    ApiService.hydrateSession(
+      reply('{"user":{"id":1,"username":"u"},"is_hr":true,"capabilities":{"x":1}}'),
+    );
+    const deletion = gate();
+    store.deleteItemAsync.mockImplementationOnce(async (key: string) => {
+      await deletion.promise;
+      store.__entries.delete(key);
+    });
+
+    const clearing = ApiService.clearSession();
+    expect(session()).toEqual({
+      user: null,
+      permissions: [],
+      isHod: false,
+      isHr: false,
+      capabilities: '{}',
+    });
+    const reading = ApiService.token;
+    deletion.open();
+    await clearing;
+    await expect(reading).resolves.toBeNull();
+  });
+
+  it('a sign-out right after a sign-in leaves no token in the store', async () => {
+    const write = gate();
+    store.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      await write.promise;
+      store.__entries.set(key, value);
+    });
+    const saving = ApiService.saveToken('short-lived');
+    const clearing = ApiService.clearSession();
+    write.open();
+    await Promise.all([saving, clearing]);
+    expect(store.__entries.has('auth_token')).toBe(false);
+    await expect(ApiService.token).resolves.toBeNull();
+  });
+
+  it('a store failure reaches the caller; clearSession has cleared memory by then', async () => {
+    const failure = new Error('keychain locked');
+    store.getItemAsync.mockRejectedValueOnce(failure);
+    await expect(ApiService.token).rejects.toBe(failure);
+
+    await ApiService.saveToken('t');
+    ApiService.isHod = true;
+    store.deleteItemAsync.mockRejectedValueOnce(failure);
+    await expect(ApiService.clearSession()).rejects.toBe(failure);
+    expect(ApiService.isHod).toBe(false);
+  });
+
+  it('logout clears the session without asking the backend', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await ApiService.saveToken('t');
+    await ApiService.logout();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(store.__entries.has('auth_token')).toBe(false);
+    await expect(ApiService.token).resolves.toBeNull();
+  });
+});
+
+describe('hydrateSession', () => {
+  it.each<[string, string[], Partial<ReturnType<typeof session>>]>([
+    [
+      'is_hod true, no is_hr, no permissions',
+      ['{"is_hod":true}'],
+      { isHod: true, isHr: false, permissions: [] },
+    ],
+    [
+      'is_hr false with the HR permission',
+      ['{"is_hr":false,"permissions":["leave.approve_hr"]}'],
+      { isHr: true, isHod: false },
+    ],
+    [
+      'a later reply without permissions keeps the HOD permission',
+      ['{"permissions":["leave.approve_hod"]}', '{"user":{"id":1}}'],
+      { isHod: true, permissions: ['leave.approve_hod'] },
+    ],
+    ['is_hod 1 is not true', ['{"is_hod":1}'], { isHod: false }],
+    [
+      'is_hod "true" is not true',
+      ['{"is_hod":"true","is_hr":"true"}'],
+      { isHod: false, isHr: false },
+    ],
+    [
+      'a flag from an earlier reply does not stick',
+      ['{"is_hod":true,"is_hr":true}', '{}'],
+      { isHod: false, isHr: false },
+    ],
+    [
+      'permissions are matched exactly',
+      ['{"permissions":["Leave.approve_hod","leave.approve_hr "]}'],
+      { isHod: false, isHr: false },
+    ],
+    [
+      'permissions that are not a list are ignored',
+      ['{"permissions":["a"]}', '{"permissions":"b"}'],
+      { permissions: ['a'] },
+    ],
+    [
+      'a missing user keeps the previous one',
+      ['{"user":{"id":1,"username":"first"}}', '{"user":null}'],
+      { user: 'first' },
+    ],
+    [
+      'a user that is not an object is ignored',
+      ['{"user":{"id":1,"username":"first"}}', '{"user":"x"}'],
+      { user: 'first' },
+    ],
+    [
+      'capabilities are taken when an object',
+      ['{"capabilities":{"manage_team":true,"n":2.0}}'],
+      { capabilities: '{manage_team: true, n: 2.0}' },
+    ],
+    [
+      'capabilities that are not an object are ignored',
+      ['{"capabilities":{"a":1}}', '{"capabilities":[1]}'],
+      { capabilities: '{a: 1}' },
+    ],
+  ])('%s', (_name, replies, expected) => {
+    for (const text of replies) ApiService.hydrateSession(reply(text));
+    expect(session()).toMatchObject(expected);
+  });
+
+  it('copies the capabilities map rather than sharing it', () => {
+    const r = reply('{"capabilities":{"manage_team":true}}');
+    ApiService.hydrateSession(r);
+    expect(ApiService.capabilities).toEqual(r.capabilities);
+    expect(ApiService.capabilities).not.toBe(r.capabilities);
+  });
+
+  it('clearSession drops the user', async () => {
+    ApiService.hydrateSession(reply('{"user":{"id":1,"username":"u"}}'));
+    await ApiService.clearSession();
+    expect(ApiService.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['a user without id', '{"user":{"username":"x"},"is_hod":true}', null],
+    ['a user id as text', '{"user":{"id":"1"},"is_hod":true}', null],
+    [
+      'an employee with a fractional department_id',
+      '{"user":{"id":2,"username":"b"},"employee":{"id":5,"department_id":2.0},"is_hod":true}',
+      'b',
+    ],
+    [
+      'an employee first_name as a number',
+      '{"user":{"id":2,"username":"b"},"employee":{"id":5,"first_name":7},"is_hod":true}',
+      'b',
+    ],
+    [
+      'a permission that is a number',
+      '{"user":{"id":2,"username":"b"},"permissions":["x",3],"is_hod":true}',
+      'b',
+    ],
+  ])(
+    '%s fails with a type failure; earlier steps stand, later ones do not',
+    (_name, text, user) => {
+      ApiService.hydrateSession(reply('{"permissions":["kept"],"capabilities":{"k":1}}'));
+      expect(() => ApiService.hydrateSession(reply(text))).toThrow(TypeError);
+      expect(session()).toEqual({
+        user,
+        permissions: ['kept'],
+        isHod: false,
+        isHr: false,
+        capabilities: '{k: 1}',
+      });
+    },
+  );
+});

@@ -1,0 +1,112 @@
+/**
+ * @jest-environment node
+ */
+import { webcrypto } from 'node:crypto';
+import vm from 'node:vm';
+
+import { createEncryptedStore, type RecordBackend } from './secureStore.web';
+
+// Node's own structuredClone (the test realm's copy cannot clone a CryptoKey).
+const structuredClone = vm.runInThisContext('structuredClone') as <T>(value: T) => T;
+
+// Stands in for IndexedDB: values go in and out by structured clone, as they would there.
+function memoryBackend(): RecordBackend & { records: Map<string, unknown> } {
+  const records = new Map<string, unknown>();
+  return {
+    records,
+    get: async (id) => (records.has(id) ? structuredClone(records.get(id)) : undefined),
+    put: async (id, value) => {
+      records.set(id, structuredClone(value));
+    },
+    putIfAbsent: async (id, value) => {
+      if (!records.has(id)) records.set(id, structuredClone(value));
+      return structuredClone(records.get(id));
+    },
+    delete: async (id) => {
+      records.delete(id);
+    },
+  };
+}
+
+const crypto = webcrypto as unknown as Crypto;
+const TOKEN = 'tok-3f9a-SECRET';
+
+function sealed(backend: { records: Map<string, unknown> }, key = 'auth_token') {
+  return backend.records.get(`entry:${key}`) as { iv: Uint8Array; data: ArrayBuffer };
+}
+
+it('reads back what it wrote, and nothing for an unknown or deleted key', async () => {
+  const store = createEncryptedStore(memoryBackend(), crypto);
+  await expect(store.getItem('auth_token')).resolves.toBeNull();
+  await store.setItem('auth_token', TOKEN);
+  await expect(store.getItem('auth_token')).resolves.toBe(TOKEN);
+  await store.deleteItem('auth_token');
+  await expect(store.getItem('auth_token')).resolves.toBeNull();
+});
+
+it('never keeps the token in the clear, and seals each write under a new IV', async () => {
+  const backend = memoryBackend();
+  const store = createEncryptedStore(backend, crypto);
+  await store.setItem('auth_token', TOKEN);
+  const first = sealed(backend);
+  const stored = Buffer.from(first.data).toString('latin1');
+  expect(stored).not.toContain(TOKEN);
+  expect(JSON.stringify([...backend.records.keys()])).not.toContain(TOKEN);
+
+  await store.setItem('auth_token', TOKEN);
+  expect(Buffer.from(sealed(backend).iv).equals(Buffer.from(first.iv))).toBe(false);
+});
+
+it('generates one non-extractable key and keeps using it after a reload', async () => {
+  const backend = memoryBackend();
+  const generate = jest.spyOn(crypto.subtle, 'generateKey');
+  const store = createEncryptedStore(backend, crypto);
+  await store.setItem('auth_token', 'a');
+  await store.setItem('other', 'b');
+  expect(generate).toHaveBeenCalledTimes(1);
+
+  const key = backend.records.get('key:aes-gcm') as CryptoKey;
+  expect(key.extractable).toBe(false);
+  await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+
+  const reloaded = createEncryptedStore(backend, crypto);
+  await expect(reloaded.getItem('auth_token')).resolves.toBe('a');
+  generate.mockRestore();
+});
+
+it('two tabs storing their first entry at once end up with one key', async () => {
+  const backend = memoryBackend();
+  const tabA = createEncryptedStore(backend, crypto);
+  const tabB = createEncryptedStore(backend, crypto);
+  await Promise.all([tabA.setItem('a', 'from A'), tabB.setItem('b', 'from B')]);
+  await expect(tabA.getItem('b')).resolves.toBe('from B');
+  await expect(tabB.getItem('a')).resolves.toBe('from A');
+});
+
+it.each([
+  [
+    'a tampered ciphertext',
+    (b: ReturnType<typeof memoryBackend>) => {
+      const entry = sealed(b);
+      const data = new Uint8Array(entry.data);
+      data[0] ^= 1;
+    },
+  ],
+  [
+    'an entry moved to another key',
+    (b: ReturnType<typeof memoryBackend>) => {
+      b.records.set('entry:auth_token', b.records.get('entry:other'));
+    },
+  ],
+  ['a lost key', (b: ReturnType<typeof memoryBackend>) => b.records.delete('key:aes-gcm')],
+  [
+    'a malformed entry',
+    (b: ReturnType<typeof memoryBackend>) => b.records.set('entry:auth_token', 'plain'),
+  ],
+])('%s reads as no token', async (_name, spoil) => {
+  const backend = memoryBackend();
+  await createEncryptedStore(backend, crypto).setItem('auth_token', TOKEN);
+  await createEncryptedStore(backend, crypto).setItem('other', 'x');
+  spoil(backend);
+  await expect(createEncryptedStore(backend, crypto).getItem('auth_token')).resolves.toBeNull();
+});

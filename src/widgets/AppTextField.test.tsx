@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppColors } from '../config/theme';
+import { AppTextField, fieldOutline } from './AppTextField';
+import { renderWithProviders } from './testUtils';
+
+describe('fieldOutline', () => {
+  it.each([
+    [false, false, false, 'none'],
+    [true, false, false, 'focused'],
+    [false, true, false, 'error'],
+    [true, true, false, 'none'],
+    [true, false, true, 'none'],
+    [false, true, true, 'none'],
+  ] as const)('focused %s, error %s, disabled %s -> %s', (focused, error, disabled, outline) => {
+    expect(fieldOutline(focused, error, disabled)).toBe(outline);
+  });
+});
+
+describe('AppTextField', () => {
+  it('shows a primary 1.5 outline while focused and only the muted fill at rest', () => {
+    renderWithProviders(<AppTextField placeholder="Enter User ID or Email" value="" testID="f" />);
+    const box = () => screen.getByTestId('f.box');
+    expect(box()).toHaveStyle({
+      backgroundColor: AppColors.surfaceMuted,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: 'transparent',
+    });
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(box()).toHaveStyle({ borderColor: AppColors.primary, borderRadius: 14 });
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(box()).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  it('in error shows the text under the field and a red outline unless focused', () => {
+    renderWithProviders(<AppTextField label="Reason" value="" errorText="Required" testID="f" />);
+    expect(screen.getByTestId('f.error')).toHaveTextContent('Required');
+    expect(screen.getByTestId('f.box')).toHaveStyle({ borderColor: AppColors.error });
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(screen.getByTestId('f.box')).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  it.each([undefined, null, ''])('errorText %p shows no error', (errorText) => {
+    renderWithProviders(<AppTextField value="x" errorText={errorText} testID="f" />);
+    expect(screen.queryByTestId('f.error')).toBeNull();
+    expect(screen.getByTestId('f.box')).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  it('passes text, submit and the trailing icon button through', () => {
+    const onChangeText = jest.fn();
+    const onSubmitEditing = jest.fn();
+    const onToggle = jest.fn();
+    renderWithProviders(
+      <AppTextField
+        placeholder="Enter Password"
+        value=""
+        secureTextEntry
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType="done"
+        leftIcon="lock_outline_rounded"
+        rightIcon={{
+          name: 'visibility_off_outlined',
+          onPress: onToggle,
+          accessibilityLabel: 'Show password',
+          testID: 'f.toggle',
+        }}
+        testID="f"
+      />,
+    );
+    const input = screen.getByTestId('f');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.returnKeyType).toBe('done');
+    fireEvent.changeText(input, 'secret');
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByTestId('f.toggle'));
+    expect(onChangeText).toHaveBeenCalledWith('secret');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Show password')).toBeTruthy();
+  });
+});
