@@ -87,6 +87,12 @@ interface PointerTarget {
 }
 
 type TouchLike = Event & { touches?: ArrayLike<{ clientY: number }> };
+
+// a mouse pull would otherwise select the text it passes over
+function clearSelection() {
+  const g = globalThis as { getSelection?: () => { removeAllRanges?: () => void } | null };
+  g.getSelection?.()?.removeAllRanges?.();
+}
 type PointerLike = Event & { clientY?: number; pointerType?: string; button?: number };
 
 /**
@@ -123,6 +129,7 @@ export function attachWebPull(
       onDistance(0);
       return;
     }
+    if (mouse) clearSelection();
     current = Math.max(0, d);
     onDistance(current);
     // keeps the browser from bouncing or scrolling the page while the spinner follows the finger

@@ -69,9 +69,8 @@ function shown(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
-/** Whole years of service, or null. Besides the dashboard's rule, a "-" placeholder is no date either. */
+/** Whole years of service, or null: the dashboard's rule (a date or date-time; "-" and "" are no date). */
 export function profileYears(date: JsonValue | undefined, now: Date): number | null {
-  if (date === '-') return null;
   return calcYears(date, now) ?? null;
 }
 
