@@ -1,3 +1,5 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
 import {
   AppColors,
   AppText,
@@ -6,6 +8,7 @@ import {
   boxShadowCss,
   fontFor,
   shadowStyle,
+  useAppFonts,
   withOpacity,
   type BoxShadow,
 } from './theme';
@@ -204,5 +207,21 @@ describe('headerGradient', () => {
     });
     expect(AppColors.headerGradient.colors[0]).toBe(AppColors.primaryLight);
     expect(AppColors.headerGradient.colors[2]).toBe(AppColors.primaryDark);
+  });
+});
+
+describe('useAppFonts', () => {
+  it('turns true once the fonts are in', async () => {
+    const { result } = renderHook(() => useAppFonts());
+    await waitFor(() => expect(result.current).toBe(true));
+  });
+
+  it('also lets the app show when a font fails to load (text falls back)', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-font', () => ({ useFonts: () => [false, new Error('font missing')] }));
+      const { useAppFonts: isolated } = jest.requireActual<typeof import('./theme')>('./theme');
+      const { result } = renderHook(() => isolated());
+      expect(result.current).toBe(true);
+    });
   });
 });
