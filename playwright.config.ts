@@ -25,10 +25,15 @@ function chromiumPath(): string {
 const isCI = !!process.env.CI;
 
 // Build once with the test server's origin baked in (same origin, so no CORS), then serve it from a fresh database.
+// Metro keeps its cache under the temp directory and does not key it by EXPO_PUBLIC_* values, so a build
+// running at the same time elsewhere could leak its origin into ours: the export gets a cache of its own, and
+// the bundle is checked for the origin before the server starts.
+const cacheDir = path.join(workDir, 'tmp');
 const serverCommand = [
   `rm -rf "${workDir}"`,
-  `mkdir -p "${workDir}"`,
-  `npx expo export -p web --output-dir "${webDir}" --clear`,
+  `mkdir -p "${cacheDir}"`,
+  `TMPDIR="${cacheDir}" npx expo export -p web --output-dir "${webDir}"`,
+  `{ grep -rqF "${testOrigin}" "${webDir}/_expo" || { echo "web build lacks ${testOrigin}" >&2; exit 1; }; }`,
   'npx tsx server/main.ts',
 ].join(' && ');
 

@@ -1,4 +1,6 @@
 // Accessibility scan of the login screen and the dashboard with axe.
+import fs from 'node:fs/promises';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
@@ -18,10 +20,10 @@ async function scan(page: Page, testInfo: TestInfo, name: string) {
     help: v.help,
     nodes: v.nodes.map((n) => n.target.join(' ')),
   }));
-  await testInfo.attach(`axe-${name}.json`, {
-    body: JSON.stringify(summary, null, 2),
-    contentType: 'application/json',
-  });
+  // Kept on disk as well, so that the findings of a passing run can be read without the HTML report.
+  const file = testInfo.outputPath(`axe-${name}.json`);
+  await fs.writeFile(file, JSON.stringify(summary, null, 2));
+  await testInfo.attach(`axe-${name}.json`, { path: file, contentType: 'application/json' });
   for (const v of summary) {
     console.log(`[axe ${name}] ${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`);
   }

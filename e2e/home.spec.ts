@@ -91,7 +91,7 @@ test.describe('tiles and counts', () => {
 });
 
 test.describe('week strip', () => {
-  test('a tap on a day opens its sheet with its rows', async ({ page, home, signIn }) => {
+  test('a tap on a day opens its sheet with its rows', async ({ home, signIn }) => {
     const reply = await apiFetchAs('staff', demoPassword, '/dashboard');
     const days: Reply[] = reply.attendance?.week_days ?? [];
     const index = days.findIndex(
@@ -108,8 +108,8 @@ test.describe('week strip', () => {
       await expect(home.daySheet).toContainText(value);
     }
 
-    // The sheet closes by a tap outside it.
-    await page.mouse.click(195, 40);
+    // The sheet closes by a tap outside it (on the dimmed backdrop above it, once it has slid in).
+    await home.daySheetBackdrop.click({ position: { x: 195, y: 40 } });
     await expect(home.daySheet).toBeHidden();
   });
 

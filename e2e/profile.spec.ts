@@ -2,7 +2,7 @@
 import { expect, test } from './fixtures';
 import { demoUsers } from './support/accounts';
 import { apiFetchAs, apiLogin, apiPost } from './support/api';
-import { demoPassword } from './support/env';
+import { demoPassword, testOrigin } from './support/env';
 
 test.describe('details', () => {
   for (const user of demoUsers) {
@@ -82,11 +82,15 @@ test.describe('password and sign-out', () => {
     await profile.signOut();
     await login.waitUntilShown();
 
-    // Back from the login screen must not lead into the ended session.
+    // Back from the login screen must not lead into the ended session: the app replaces its history
+    // entries, so back leaves it (or, if an entry of the app is reached, that shows the login screen).
     await page.goBack();
-    await expect(login.root).toBeVisible();
+    if (page.url().startsWith(testOrigin)) await login.waitUntilShown();
     await expect(shell.root).toHaveCount(0);
-    await expect(page).not.toHaveURL(/\/home$/);
+    expect(page.url()).not.toMatch(/\/home$/);
+    await page.goForward();
+    await login.waitUntilShown();
+    await expect(shell.root).toHaveCount(0);
 
     await login.open();
     await login.signIn(user, demoPassword);

@@ -62,6 +62,10 @@ export class HomePage {
     return this.page.getByTestId('home.daySheet');
   }
 
+  get daySheetBackdrop() {
+    return this.page.getByTestId('home.daySheet.backdrop');
+  }
+
   get details() {
     return this.page.getByTestId('home.details');
   }

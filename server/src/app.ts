@@ -14,7 +14,7 @@ import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { teamRoutes } from './routes/team';
 import { seed } from './seed';
-import { webRoutes } from './web';
+import { httpBasics, webRoutes } from './web';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests; an empty database is seeded. */
@@ -74,6 +74,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
   });
 
+  httpBasics(app, state);
   await app.register(
     async (api) => {
       authRoutes(api, state);

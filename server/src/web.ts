@@ -24,8 +24,9 @@ export function contentSecurityPolicy(apiOrigins: string[]): string {
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
-export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null) {
-  const { config, db } = ctx;
+/** Hooks and handlers that every route must see: installed before any route is registered. */
+export function httpBasics(app: FastifyInstance, ctx: AppContext) {
+  const { config } = ctx;
   // The web build names this server by a loopback name; either spelling must be allowed to reach it.
   const csp = contentSecurityPolicy([`http://localhost:${config.port}`, `http://127.0.0.1:${config.port}`]);
 
@@ -46,6 +47,14 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
     return payload;
   });
 
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Internal server error' });
+  });
+
   app.options('*', async (request, reply) => {
     if (request.headers.origin !== config.corsOrigin) throw new HttpError(403, 'Origin not allowed');
     reply
@@ -55,6 +64,10 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
       .code(204)
       .send();
   });
+}
+
+export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: string | null) {
+  const { db } = ctx;
 
   app.get('/media/*', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE path = ?').get(request.url.split('?')[0]) as
@@ -79,13 +92,5 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not Found' });
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
-    const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
-    request.log.error(error);
-    return reply.code(500).send({ detail: 'Internal server error' });
   });
 }
