@@ -6,14 +6,9 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-// Findings that come from the toolkit's generated markup rather than from the app's own components.
-// Each entry names the rule and why it cannot be fixed in the app.
-const outsideOurCode: Record<string, string> = {};
-
 async function scan(page: Page, testInfo: TestInfo, name: string) {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  // Every rule runs (WCAG and best practice); all findings are reported, serious and critical ones fail.
+  const results = await new AxeBuilder({ page }).analyze();
   const summary = results.violations.map((v) => ({
     id: v.id,
     impact: v.impact,
@@ -22,14 +17,17 @@ async function scan(page: Page, testInfo: TestInfo, name: string) {
   }));
   // Kept on disk as well, so that the findings of a passing run can be read without the HTML report.
   const file = testInfo.outputPath(`axe-${name}.json`);
-  await fs.writeFile(file, JSON.stringify(summary, null, 2));
+  // What axe could not decide by itself (text over gradients, for one), for a person to look at.
+  const needsReview = results.incomplete.map((v) => ({
+    id: v.id,
+    nodes: v.nodes.map((n) => n.target.join(' ')),
+  }));
+  await fs.writeFile(file, JSON.stringify({ violations: summary, needsReview }, null, 2));
   await testInfo.attach(`axe-${name}.json`, { path: file, contentType: 'application/json' });
   for (const v of summary) {
     console.log(`[axe ${name}] ${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`);
   }
-  return summary.filter(
-    (v) => (v.impact === 'serious' || v.impact === 'critical') && !(v.id in outsideOurCode),
-  );
+  return summary.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
 test('the login screen has no serious accessibility violations', async ({

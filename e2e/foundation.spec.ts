@@ -1,4 +1,6 @@
 // Start-up, sign-in and how the session token is kept and sent.
+import fs from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -71,13 +73,14 @@ test.describe('the session token', () => {
     login,
     shell,
     home,
-  }) => {
+  }, testInfo) => {
     await login.open();
     const token = await signInCapturingToken(page, 'staff', demoPassword);
     await shell.waitUntilShown();
     await home.waitForContent();
 
     const dump = await dumpBrowserStorage(page);
+    await fs.writeFile(testInfo.outputPath('browser-storage.txt'), dump);
     // Something must have been stored, or a reload could not go straight to /home.
     expect(dump).toMatch(/^(localStorage|indexedDB) /m);
     for (const form of clearForms(token)) {

@@ -44,6 +44,7 @@ test.describe('kept-alive tab pages', () => {
       el.scrollTop = 200;
     });
     const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
     const before = network.api().length;
 
     await shell.open('leave');

@@ -184,8 +184,12 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     return head.key === key ? p.manager! : head.key;
   };
   const hrDecider = (key: string) => (key === 'olivia' ? 'grace' : 'olivia');
-  const stamp = (daysAgo: number, hour: number, minute = 0) =>
-    isoStamp(new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute));
+  // Seeded events never lie after the moment of seeding.
+  const latest = new Date(todayInput.getTime() - 20 * 60_000);
+  const stamp = (daysAgo: number, hour: number, minute = 0) => {
+    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute);
+    return isoStamp(at > latest ? latest : at);
+  };
   const insertRequest = db.prepare(`INSERT INTO requests
     (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, time_out_start, time_out_end,
      hours_lost, reason, destination, approval_status, hod_comments, hr_comments, hod_decided_by, hod_decided_at,

@@ -81,7 +81,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const hasWeb = root !== null && existsSync(join(root, 'index.html'));
   if (hasWeb) {
     // loaded only when there is a build to serve, which keeps API-only runs free of the file-serving stack
-    const { default: fastifyStatic } = await import('@fastify/static');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fastifyStatic: typeof import('@fastify/static').default = require('@fastify/static');
     await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true, index: ['index.html'] });
   }
 

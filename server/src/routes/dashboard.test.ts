@@ -78,19 +78,25 @@ describe('the week on other days', () => {
     ['Sunday', new Date(2025, 2, 16, 9), ['present', 'present', 'on_leave', 'public_holiday', 'absent', 'day_off', 'day_off']],
   ])('on a %s every day still has a status of its own', async (_name, now, statuses) => {
     const t = await makeApp({ now });
-    const call = await t.as('staff');
-    const days: Day[] = (await call('/dashboard')).body.attendance.week_days;
-    expect(days.map((d) => d.status)).toEqual(statuses);
-    await t.app.close();
+    try {
+      const call = await t.as('staff');
+      const days: Day[] = (await call('/dashboard')).body.attendance.week_days;
+      expect(days.map((d) => d.status)).toEqual(statuses);
+    } finally {
+      await t.app.close();
+    }
   });
 
   it('follows the clock: a day without a record becomes absent once it is past, a new week starts empty', async () => {
     const t = await makeApp();
-    const call = await t.as('staff');
-    t.clock.ms = new Date(2025, 2, 18, 9).getTime(); // the Tuesday after: nothing was recorded since seeding
-    const days: Day[] = (await call('/dashboard')).body.attendance.week_days;
-    expect(days.map((d) => d.status)).toEqual(['absent', null, 'future', 'future', 'future', 'future', 'future']);
-    expect(days[1].is_today).toBe(true);
-    await t.app.close();
+    try {
+      t.clock.ms = new Date(2025, 2, 18, 9).getTime(); // the Tuesday after: nothing was recorded since seeding
+      const call = await t.as('staff');
+      const days: Day[] = (await call('/dashboard')).body.attendance.week_days;
+      expect(days.map((d) => d.status)).toEqual(['absent', null, 'future', 'future', 'future', 'future', 'future']);
+      expect(days[1].is_today).toBe(true);
+    } finally {
+      await t.app.close();
+    }
   });
 });

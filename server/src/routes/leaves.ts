@@ -52,7 +52,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       const end = parseYmd(input.end_date);
       if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
       if (end < start) return refuse('End date cannot be before start date');
-      if ((end.getTime() - start.getTime()) / DAY_MS >= MAX_SPAN_DAYS) return refuse('A request cannot span more than a year');
+      if (Math.round((end.getTime() - start.getTime()) / DAY_MS) + 1 > MAX_SPAN_DAYS) return refuse('A request cannot span more than a year');
       const days = workingDays(db, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 

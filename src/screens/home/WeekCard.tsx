@@ -25,16 +25,18 @@ export interface ArcPainterProps {
 }
 
 // The stroke is centred on the circle inscribed in the square, so half of it lies outside: the drawing
-// area grows by the stroke width and is shifted back by half of it.
+// area grows by the stroke width and is shifted back by half of it. Absolute children sit inside the
+// circle's ring, so the area is also shifted back by the ring's width to cover the whole square.
 function ArcPainterView({ progress, color, strokeWidth, size }: ArcPainterProps) {
   const pad = strokeWidth / 2;
   const box = size + strokeWidth;
+  const offset = -pad - DAY_RING_WIDTH;
   return (
     <Svg
       width={box}
       height={box}
       viewBox={`${-pad} ${-pad} ${box} ${box}`}
-      style={[styles.arc, { left: -pad, top: -pad }]}
+      style={[styles.arc, { left: offset, top: offset }]}
       pointerEvents="none"
     >
       <Path
