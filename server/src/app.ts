@@ -44,7 +44,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const now = options.now ?? (() => new Date());
   const db = openDb(options.dbPath ?? config.dbPath);
   const seeded = isEmpty(db);
-  if (seeded) seed(db, { today: now(), demoPassword: config.demoPassword, scryptCost: config.scryptCost });
+  if (seeded)
+    seed(db, { today: now(), demoPassword: config.demoPassword, scryptCost: config.scryptCost });
 
   const state: AppState = {
     db,
@@ -70,7 +71,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     try {
       done(null, JSON.parse(source));
     } catch {
-      done(unprocessable([{ loc: ['body', 0], msg: 'JSON decode error', type: 'json_invalid' }]), undefined);
+      done(
+        unprocessable([{ loc: ['body', 0], msg: 'JSON decode error', type: 'json_invalid' }]),
+        undefined,
+      );
     }
   });
 

@@ -16,9 +16,12 @@ describe('password hashing', () => {
     expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '1']);
   });
 
-  it.each(['', 'plain', 'scrypt$1024$8$1$salt', 'bcrypt$1$2$3$4$5', 'scrypt$x$8$1$AAAA$AAAA'])('refuses the stored form %p', async (bad) => {
-    await expect(verifyPassword('anything', bad)).resolves.toBe(false);
-  });
+  it.each(['', 'plain', 'scrypt$1024$8$1$salt', 'bcrypt$1$2$3$4$5', 'scrypt$x$8$1$AAAA$AAAA'])(
+    'refuses the stored form %p',
+    async (bad) => {
+      await expect(verifyPassword('anything', bad)).resolves.toBe(false);
+    },
+  );
 });
 
 describe('tokens', () => {

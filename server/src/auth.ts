@@ -7,8 +7,12 @@ const PARALLEL = 1;
 
 function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: cost, r: BLOCK_SIZE, p: PARALLEL, maxmem: 256 * cost * BLOCK_SIZE }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { N: cost, r: BLOCK_SIZE, p: PARALLEL, maxmem: 256 * cost * BLOCK_SIZE },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -16,15 +20,28 @@ function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buff
 /** "scrypt$N$r$p$salt$key" (base64url): the parameters travel with the hash so the cost can change later. */
 export function hashPassword(password: string, cost: number): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, { N: cost, r: BLOCK_SIZE, p: PARALLEL, maxmem: 256 * cost * BLOCK_SIZE });
-  return ['scrypt', cost, BLOCK_SIZE, PARALLEL, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = scryptSync(password, salt, KEY_LENGTH, {
+    N: cost,
+    r: BLOCK_SIZE,
+    p: PARALLEL,
+    maxmem: 256 * cost * BLOCK_SIZE,
+  });
+  return [
+    'scrypt',
+    cost,
+    BLOCK_SIZE,
+    PARALLEL,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const cost = Number(parts[1]);
-  if (Number(parts[2]) !== BLOCK_SIZE || Number(parts[3]) !== PARALLEL || !Number.isInteger(cost)) return false;
+  if (Number(parts[2]) !== BLOCK_SIZE || Number(parts[3]) !== PARALLEL || !Number.isInteger(cost))
+    return false;
   const expected = Buffer.from(parts[5], 'base64url');
   const actual = await scryptAsync(password, Buffer.from(parts[4], 'base64url'), cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
@@ -73,7 +90,8 @@ export class LoginThrottle {
   fail(username: string, nowMs: number): void {
     const key = LoginThrottle.keyOf(username);
     const entry = this.failures.get(key);
-    if (!entry || nowMs >= entry.firstAt + this.windowMs) this.failures.set(key, { count: 1, firstAt: nowMs });
+    if (!entry || nowMs >= entry.firstAt + this.windowMs)
+      this.failures.set(key, { count: 1, firstAt: nowMs });
     else entry.count += 1;
     if (this.failures.size > 10_000) this.prune(nowMs);
   }
@@ -83,6 +101,7 @@ export class LoginThrottle {
   }
 
   private prune(nowMs: number): void {
-    for (const [key, entry] of this.failures) if (nowMs >= entry.firstAt + this.windowMs) this.failures.delete(key);
+    for (const [key, entry] of this.failures)
+      if (nowMs >= entry.firstAt + this.windowMs) this.failures.delete(key);
   }
 }

@@ -3,7 +3,11 @@ import { DEMO_USERS, makeApp, type DemoUser, type TestApp } from './testSupport'
 
 type Outcome = 'ok' | 'refused' | 403 | 404;
 type Body = Record<string, unknown>;
-type Row = [endpoint: string, body: (ids: Ids, user: DemoUser) => Body, expected: Record<DemoUser, Outcome>];
+type Row = [
+  endpoint: string,
+  body: (ids: Ids, user: DemoUser) => Body,
+  expected: Record<DemoUser, Outcome>,
+];
 
 interface Ids {
   ownPending: Record<DemoUser, number>;
@@ -21,27 +25,60 @@ const MATRIX: Row[] = [
   ['/attendance', () => ({ year: 2025, month: 3 }), all('ok')],
   ['/profile', none, all('ok')],
   ['/leaves', none, all('ok')],
-  ['/leaves/submit', () => ({ leave_type_id: 1, start_date: '2025-06-02', end_date: '2025-06-03', reason: 'Rest' }), all('ok')],
+  [
+    '/leaves/submit',
+    () => ({ leave_type_id: 1, start_date: '2025-06-02', end_date: '2025-06-03', reason: 'Rest' }),
+    all('ok'),
+  ],
   ['/leaves/cancel', (ids, user) => ({ request_id: ids.ownPending[user] }), all('ok')],
   ['/leaves/cancel', (ids) => ({ request_id: ids.financePending }), all('refused')],
   ['/notifications', none, all('ok')],
   ['/notifications/read', none, all('ok')],
   ['/notifications/read', (ids) => ({ notification_id: ids.othersNotification }), all(404)],
-  ['/auth/change-password', () => ({ current_password: 'orvane123', new_password: 'another1' }), all('ok')],
+  [
+    '/auth/change-password',
+    () => ({ current_password: 'orvane123', new_password: 'another1' }),
+    all('ok'),
+  ],
   ['/team', none, { staff: 403, hod: 'ok', hr: 403, manager: 'ok' }],
   ['/team/shifts', none, { staff: 403, hod: 'ok', hr: 403, manager: 'ok' }],
-  ['/team/attendance', () => ({ year: 2025, month: 3 }), { staff: 403, hod: 'ok', hr: 403, manager: 'ok' }],
+  [
+    '/team/attendance',
+    () => ({ year: 2025, month: 3 }),
+    { staff: 403, hod: 'ok', hr: 403, manager: 'ok' },
+  ],
   ['/approvals', none, { staff: 403, hod: 'ok', hr: 'ok', manager: 403 }],
-  ['/approvals/hod-action', (ids) => ({ request_id: ids.financePending, action: 'approve' }), { staff: 'refused', hod: 'ok', hr: 'refused', manager: 'refused' }],
-  ['/approvals/hod-action', (ids) => ({ request_id: ids.financePending, action: 'reject' }), { staff: 'refused', hod: 'ok', hr: 'refused', manager: 'refused' }],
-  ['/approvals/hod-action', (ids) => ({ request_id: ids.operationsPending, action: 'approve' }), all('refused')],
-  ['/approvals/hr-action', (ids) => ({ request_id: ids.hodApproved, action: 'approve' }), { staff: 'refused', hod: 'refused', hr: 'ok', manager: 'refused' }],
-  ['/approvals/hr-action', (ids) => ({ request_id: ids.hodApproved, action: 'reject' }), { staff: 'refused', hod: 'refused', hr: 'ok', manager: 'refused' }],
+  [
+    '/approvals/hod-action',
+    (ids) => ({ request_id: ids.financePending, action: 'approve' }),
+    { staff: 'refused', hod: 'ok', hr: 'refused', manager: 'refused' },
+  ],
+  [
+    '/approvals/hod-action',
+    (ids) => ({ request_id: ids.financePending, action: 'reject' }),
+    { staff: 'refused', hod: 'ok', hr: 'refused', manager: 'refused' },
+  ],
+  [
+    '/approvals/hod-action',
+    (ids) => ({ request_id: ids.operationsPending, action: 'approve' }),
+    all('refused'),
+  ],
+  [
+    '/approvals/hr-action',
+    (ids) => ({ request_id: ids.hodApproved, action: 'approve' }),
+    { staff: 'refused', hod: 'refused', hr: 'ok', manager: 'refused' },
+  ],
+  [
+    '/approvals/hr-action',
+    (ids) => ({ request_id: ids.hodApproved, action: 'reject' }),
+    { staff: 'refused', hod: 'refused', hr: 'ok', manager: 'refused' },
+  ],
 ];
 
 function idsOf(t: TestApp): Ids {
   const db = t.app.orvane.db;
-  const one = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { id: number }).id;
+  const one = (sql: string, ...args: unknown[]) =>
+    (db.prepare(sql).get(...args) as { id: number }).id;
   const requestOf = (first: string, status: string) =>
     one(
       "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = ? AND r.approval_status = ? AND r.request_category = 'leave' ORDER BY r.id LIMIT 1",
@@ -69,7 +106,9 @@ describe('authorization matrix', () => {
     const t = await makeApp();
     try {
       t.app.orvane.db
-        .prepare("INSERT INTO notifications (user_id, type, title, message, is_read, created_at) SELECT id, 'x', 'Private', 'Not yours', 0, '2025-03-13T08:00:00Z' FROM users WHERE username = 'victor.hale'")
+        .prepare(
+          "INSERT INTO notifications (user_id, type, title, message, is_read, created_at) SELECT id, 'x', 'Private', 'Not yours', 0, '2025-03-13T08:00:00Z' FROM users WHERE username = 'victor.hale'",
+        )
         .run();
       const ids = idsOf(t);
       const outcomes: Partial<Record<DemoUser, Outcome>> = {};
@@ -77,7 +116,11 @@ describe('authorization matrix', () => {
         const call = await t.as(user);
         const res = await call(endpoint, body(ids, user));
         outcomes[user] =
-          res.status === 200 ? (res.body?.success === false ? 'refused' : 'ok') : (res.status as Outcome);
+          res.status === 200
+            ? res.body?.success === false
+              ? 'refused'
+              : 'ok'
+            : (res.status as Outcome);
       }
       expect(outcomes).toEqual(expected);
     } finally {
@@ -90,9 +133,16 @@ describe('authorization matrix', () => {
     try {
       const hod = await t.as('hod');
       const manager = await t.as('manager');
-      const pending = (await hod('/approvals')).body.pending as { department: string; employee_name: string }[];
-      expect(pending.every((r) => r.department === 'Finance' && r.employee_name !== 'Daniel Mercer')).toBe(true);
-      const team = (await manager('/team/attendance', { year: 2025, month: 3 })).body.team as { employee: { name: string } }[];
+      const pending = (await hod('/approvals')).body.pending as {
+        department: string;
+        employee_name: string;
+      }[];
+      expect(
+        pending.every((r) => r.department === 'Finance' && r.employee_name !== 'Daniel Mercer'),
+      ).toBe(true);
+      const team = (await manager('/team/attendance', { year: 2025, month: 3 })).body.team as {
+        employee: { name: string };
+      }[];
       expect(team.map((m) => m.employee.name)).not.toContain('Nadia Brooks');
     } finally {
       await t.app.close();

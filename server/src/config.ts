@@ -18,6 +18,8 @@ export interface Config {
 
 export const DEFAULT_DEMO_PASSWORD = 'orvane123';
 
+type Env = Record<string, string | undefined>;
+
 export const defaultConfig: Config = {
   port: 8080,
   host: '0.0.0.0',
@@ -32,7 +34,7 @@ export const defaultConfig: Config = {
   bodyLimitBytes: 64 * 1024,
 };
 
-function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function numberSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -42,12 +44,12 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, m
   return value;
 }
 
-function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(env: Env = process.env): Config {
   const port = numberSetting(env, 'PORT', defaultConfig.port, 0, 65535);
   if (!Number.isInteger(port)) throw new Error('Setting PORT must be an integer');
   return {
@@ -56,7 +58,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: textSetting(env, 'HOST', defaultConfig.host),
     dbPath: textSetting(env, 'DB_PATH', defaultConfig.dbPath),
     webDir: textSetting(env, 'WEB_DIR', defaultConfig.webDir),
-    tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', defaultConfig.tokenTtlHours, 0.01, 24 * 365),
+    tokenTtlHours: numberSetting(
+      env,
+      'TOKEN_TTL_HOURS',
+      defaultConfig.tokenTtlHours,
+      0.01,
+      24 * 365,
+    ),
     demoPassword: textSetting(env, 'ORVANE_DEMO_PASSWORD', defaultConfig.demoPassword),
     corsOrigin: textSetting(env, 'CORS_ORIGIN', defaultConfig.corsOrigin),
   };

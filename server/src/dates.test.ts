@@ -1,4 +1,13 @@
-import { addDays, eachDay, hoursBetween, mondayOf, monthBounds, parseYmd, weekIndex, ymd } from './dates';
+import {
+  addDays,
+  eachDay,
+  hoursBetween,
+  mondayOf,
+  monthBounds,
+  parseYmd,
+  weekIndex,
+  ymd,
+} from './dates';
 
 describe('parseYmd', () => {
   it.each([

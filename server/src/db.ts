@@ -3,10 +3,21 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-export const REQUEST_CATEGORIES = ['leave', 'outstation_duty', 'time_out_official', 'time_out_personal'] as const;
+export const REQUEST_CATEGORIES = [
+  'leave',
+  'outstation_duty',
+  'time_out_official',
+  'time_out_personal',
+] as const;
 export type RequestCategory = (typeof REQUEST_CATEGORIES)[number];
 
-export const ATTENDANCE_STATUSES = ['present', 'absent', 'on_leave', 'day_off', 'public_holiday'] as const;
+export const ATTENDANCE_STATUSES = [
+  'present',
+  'absent',
+  'on_leave',
+  'day_off',
+  'public_holiday',
+] as const;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shifts (

@@ -36,11 +36,22 @@ export interface Roles {
 export const OPEN_STATUSES = ['Pending', 'HOD Approved', 'Approved'] as const;
 
 export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
-  const row = db.prepare('SELECT id, username, email, role, employee_id, is_hr FROM users WHERE id = ?').get(userId) as
-    | { id: number; username: string; email: string; role: string; employee_id: number; is_hr: number }
+  const row = db
+    .prepare('SELECT id, username, email, role, employee_id, is_hr FROM users WHERE id = ?')
+    .get(userId) as
+    | {
+        id: number;
+        username: string;
+        email: string;
+        role: string;
+        employee_id: number;
+        is_hr: number;
+      }
     | undefined;
   if (!row) return null;
-  const caps = db.prepare('SELECT capability FROM user_capabilities WHERE user_id = ? ORDER BY capability').all(userId) as {
+  const caps = db
+    .prepare('SELECT capability FROM user_capabilities WHERE user_id = ? ORDER BY capability')
+    .all(userId) as {
     capability: string;
   }[];
   return {
@@ -56,9 +67,18 @@ export function loadUser(db: Db, userId: number, sessionId: number): SessionUser
 }
 
 export function rolesOf(db: Db, user: SessionUser): Roles {
-  const heads = db.prepare('SELECT 1 FROM departments WHERE head_employee_id = ? LIMIT 1').get(user.employeeId) !== undefined;
+  const heads =
+    db
+      .prepare('SELECT 1 FROM departments WHERE head_employee_id = ? LIMIT 1')
+      .get(user.employeeId) !== undefined;
   const manageTeam = user.capabilities.includes('manage_team');
-  return { isHod: heads, isHr: user.isHr, manageTeam, seesTeam: heads || manageTeam, approves: heads || user.isHr };
+  return {
+    isHod: heads,
+    isHr: user.isHr,
+    manageTeam,
+    seesTeam: heads || manageTeam,
+    approves: heads || user.isHr,
+  };
 }
 
 interface EmployeeRow {
@@ -85,9 +105,11 @@ interface EmployeeRow {
 
 export function employeeJson(db: Db, employeeId: number) {
   const e = db
-    .prepare(`SELECT e.*, d.name AS department, m.first_name || ' ' || m.last_name AS reports_to
+    .prepare(
+      `SELECT e.*, d.name AS department, m.first_name || ' ' || m.last_name AS reports_to
               FROM employees e LEFT JOIN departments d ON d.id = e.department_id LEFT JOIN employees m ON m.id = e.manager_id
-              WHERE e.id = ?`)
+              WHERE e.id = ?`,
+    )
     .get(employeeId) as EmployeeRow | undefined;
   if (!e) return null;
   return {
@@ -115,7 +137,10 @@ export function employeeJson(db: Db, employeeId: number) {
 
 export function shiftJson(db: Db, shiftId: number | null) {
   if (shiftId === null) return null;
-  return (db.prepare('SELECT id, name, start_time, end_time FROM shifts WHERE id = ?').get(shiftId) as object | undefined) ?? null;
+  return (
+    (db.prepare('SELECT id, name, start_time, end_time FROM shifts WHERE id = ?').get(shiftId) as
+      object | undefined) ?? null
+  );
 }
 
 /** The session part that sign-in and the dashboard share. */
@@ -156,17 +181,25 @@ export function teamMembers(db: Db, user: SessionUser): MemberRow[] {
   const roles = rolesOf(db, user);
   if (!roles.seesTeam) return [];
   return db
-    .prepare(`SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position, e.department_id,
+    .prepare(
+      `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position, e.department_id,
                      d.name AS department_name, e.shift_id
               FROM employees e LEFT JOIN departments d ON d.id = e.department_id
               WHERE e.id <> @me AND e.status = 'active'
                 AND ((@hod = 1 AND d.head_employee_id = @me) OR (@manager = 1 AND e.manager_id = @me))
-              ORDER BY d.name, e.last_name, e.first_name, e.id`)
-    .all({ me: user.employeeId, hod: roles.isHod ? 1 : 0, manager: roles.manageTeam ? 1 : 0 }) as MemberRow[];
+              ORDER BY d.name, e.last_name, e.first_name, e.id`,
+    )
+    .all({
+      me: user.employeeId,
+      hod: roles.isHod ? 1 : 0,
+      manager: roles.manageTeam ? 1 : 0,
+    }) as MemberRow[];
 }
 
 export function isOnLeave(db: Db, employeeId: number, date: string): boolean {
-  const attendance = db.prepare("SELECT 1 FROM attendance WHERE employee_id = ? AND date = ? AND status = 'on_leave'").get(employeeId, date);
+  const attendance = db
+    .prepare("SELECT 1 FROM attendance WHERE employee_id = ? AND date = ? AND status = 'on_leave'")
+    .get(employeeId, date);
   return attendance !== undefined || approvedLeaveOn(db, employeeId, date) !== null;
 }
 
@@ -239,44 +272,58 @@ export function requestById(db: Db, id: number): RequestRow | undefined {
 }
 
 export function ownRequests(db: Db, employeeId: number): RequestRow[] {
-  return db.prepare(`${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(employeeId) as RequestRow[];
+  return db
+    .prepare(`${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`)
+    .all(employeeId) as RequestRow[];
 }
 
 export function isHodApproverOf(db: Db, employeeId: number, requestId: number): boolean {
-  return db.prepare(`${REQUEST_SELECT} WHERE r.id = @id AND ${HOD_SCOPE}`).get({ id: requestId, me: employeeId }) !== undefined;
+  return (
+    db
+      .prepare(`${REQUEST_SELECT} WHERE r.id = @id AND ${HOD_SCOPE}`)
+      .get({ id: requestId, me: employeeId }) !== undefined
+  );
 }
 
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   return db
-    .prepare(`${REQUEST_SELECT}
+    .prepare(
+      `${REQUEST_SELECT}
       WHERE (@hod = 1 AND r.approval_status = 'Pending' AND ${HOD_SCOPE})
          OR (@hr = 1 AND r.approval_status = 'HOD Approved' AND r.employee_id <> @me)
-      ORDER BY r.created_at, r.id`)
+      ORDER BY r.created_at, r.id`,
+    )
     .all({ me: user.employeeId, hod: roles.isHod ? 1 : 0, hr: roles.isHr ? 1 : 0 }) as RequestRow[];
 }
 
 export function historyFor(db: Db, user: SessionUser): RequestRow[] {
   return db
-    .prepare(`${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
+    .prepare(
+      `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
       ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
-                   CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`)
+                   CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`,
+    )
     .all({ me: user.employeeId }) as RequestRow[];
 }
 
 /** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
 export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   return db
-    .prepare(`${REQUEST_SELECT}
+    .prepare(
+      `${REQUEST_SELECT}
       WHERE r.request_category = 'time_out_personal' AND ((@hr = 1) OR (@hod = 1 AND ${HOD_SCOPE}))
-      ORDER BY r.start_date DESC, r.id DESC`)
+      ORDER BY r.start_date DESC, r.id DESC`,
+    )
     .all({ me: user.employeeId, hod: roles.isHod ? 1 : 0, hr: roles.isHr ? 1 : 0 }) as RequestRow[];
 }
 
 export function hodApproverIds(db: Db, employeeId: number): number[] {
   const row = db
-    .prepare(`SELECT d.head_employee_id AS head, e.manager_id AS manager FROM employees e
-              LEFT JOIN departments d ON d.id = e.department_id WHERE e.id = ?`)
+    .prepare(
+      `SELECT d.head_employee_id AS head, e.manager_id AS manager FROM employees e
+              LEFT JOIN departments d ON d.id = e.department_id WHERE e.id = ?`,
+    )
     .get(employeeId) as { head: number | null; manager: number | null } | undefined;
   if (!row) return [];
   const approver = row.head === employeeId ? row.manager : row.head;
@@ -284,50 +331,64 @@ export function hodApproverIds(db: Db, employeeId: number): number[] {
 }
 
 export function hrOfficerIds(db: Db, exceptEmployeeId: number): number[] {
-  return (db.prepare('SELECT employee_id FROM users WHERE is_hr = 1 AND employee_id <> ?').all(exceptEmployeeId) as { employee_id: number }[]).map(
-    (r) => r.employee_id,
-  );
+  return (
+    db
+      .prepare('SELECT employee_id FROM users WHERE is_hr = 1 AND employee_id <> ?')
+      .all(exceptEmployeeId) as { employee_id: number }[]
+  ).map((r) => r.employee_id);
 }
 
 // ---- notifications ----
 
-export function notify(db: Db, employeeId: number, now: Date, n: { type: string; title: string; message: string; link?: string }) {
-  const user = db.prepare('SELECT id FROM users WHERE employee_id = ?').get(employeeId) as { id: number } | undefined;
+export function notify(
+  db: Db,
+  employeeId: number,
+  now: Date,
+  n: { type: string; title: string; message: string; link?: string },
+) {
+  const user = db.prepare('SELECT id FROM users WHERE employee_id = ?').get(employeeId) as
+    { id: number } | undefined;
   if (!user) return;
-  db.prepare('INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-    user.id,
-    n.type,
-    n.title,
-    n.message,
-    n.link ?? null,
-    isoStamp(now),
-  );
+  db.prepare(
+    'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  ).run(user.id, n.type, n.title, n.message, n.link ?? null, isoStamp(now));
 }
 
 export function unreadCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+      .get(userId) as { n: number }
+  ).n;
 }
 
 // ---- calendar, attendance, balances ----
 
 export function holidayOn(db: Db, date: string): string | null {
-  const row = db.prepare('SELECT name FROM public_holidays WHERE date = ?').get(date) as { name: string } | undefined;
+  const row = db.prepare('SELECT name FROM public_holidays WHERE date = ?').get(date) as
+    { name: string } | undefined;
   return row?.name ?? null;
 }
 
 /** Working days in a range: weekdays that are not public holidays. */
 export function workingDays(db: Db, start: Date, end: Date): number {
   const holidays = new Set(
-    (db.prepare('SELECT date FROM public_holidays WHERE date BETWEEN ? AND ?').all(ymd(start), ymd(end)) as { date: string }[]).map((h) => h.date),
+    (
+      db
+        .prepare('SELECT date FROM public_holidays WHERE date BETWEEN ? AND ?')
+        .all(ymd(start), ymd(end)) as { date: string }[]
+    ).map((h) => h.date),
   );
   return eachDay(start, end).filter((d) => !isWeekend(d) && !holidays.has(ymd(d))).length;
 }
 
 export function approvedLeaveOn(db: Db, employeeId: number, date: string): string | null {
   const row = db
-    .prepare(`SELECT COALESCE(lt.name, 'Leave') AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+    .prepare(
+      `SELECT COALESCE(lt.name, 'Leave') AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
               WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
-                AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`)
+                AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`,
+    )
     .get(employeeId, date, date) as { name: string } | undefined;
   return row?.name ?? null;
 }
@@ -345,10 +406,18 @@ interface AttendanceRow {
 }
 
 /** Stored days of one employee in a date range, never beyond `today`. */
-export function attendanceRows(db: Db, employeeId: number, first: string, last: string, today: string): AttendanceRow[] {
+export function attendanceRows(
+  db: Db,
+  employeeId: number,
+  first: string,
+  last: string,
+  today: string,
+): AttendanceRow[] {
   const until = last < today ? last : today;
   return db
-    .prepare('SELECT * FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ? ORDER BY date')
+    .prepare(
+      'SELECT * FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ? ORDER BY date',
+    )
     .all(employeeId, first, until) as AttendanceRow[];
 }
 
@@ -385,7 +454,12 @@ export function summaryOf(rows: AttendanceRow[]) {
 export function weekDays(db: Db, employeeId: number, today: Date) {
   const todayKey = ymd(today);
   const monday = mondayOf(today);
-  const stored = new Map(attendanceRows(db, employeeId, ymd(monday), ymd(addDays(monday, 6)), todayKey).map((a) => [a.date, a]));
+  const stored = new Map(
+    attendanceRows(db, employeeId, ymd(monday), ymd(addDays(monday, 6)), todayKey).map((a) => [
+      a.date,
+      a,
+    ]),
+  );
   return [0, 1, 2, 3, 4, 5, 6].map((i) => {
     const day = addDays(monday, i);
     const date = ymd(day);
@@ -438,12 +512,14 @@ export interface BalanceRow {
 
 export function balancesFor(db: Db, employeeId: number): BalanceRow[] {
   return db
-    .prepare(`SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
+    .prepare(
+      `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
                 (SELECT COALESCE(SUM(r.days_requested), 0) FROM requests r
                  WHERE r.employee_id = b.employee_id AND r.leave_type_id = b.leave_type_id AND r.request_category = 'leave'
                    AND r.approval_status IN ('Pending', 'HOD Approved')) AS pending
               FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
-              WHERE b.employee_id = ? ORDER BY lt.id`)
+              WHERE b.employee_id = ? ORDER BY lt.id`,
+    )
     .all(employeeId) as BalanceRow[];
 }
 
@@ -458,4 +534,3 @@ export function balanceJson(b: BalanceRow) {
     remaining: Math.round((b.earned - b.used) * 100) / 100,
   };
 }
-

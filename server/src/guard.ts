@@ -24,7 +24,10 @@ export function authenticate(ctx: AppContext, token: unknown): SessionUser {
 export function authed(ctx: AppContext, handler: (call: Call) => unknown) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const body = bodyObject(request.body);
-    const user = authenticate(ctx, Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined);
+    const user = authenticate(
+      ctx,
+      Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined,
+    );
     return handler({ body, user, now: ctx.now() });
   };
 }

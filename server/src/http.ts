@@ -24,7 +24,13 @@ export type Body = Record<string, unknown>;
 export function bodyObject(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
   if (typeof raw !== 'object' || Array.isArray(raw)) {
-    throw unprocessable([{ loc: ['body'], msg: 'Input should be a valid dictionary or object', type: 'model_attributes_type' }]);
+    throw unprocessable([
+      {
+        loc: ['body'],
+        msg: 'Input should be a valid dictionary or object',
+        type: 'model_attributes_type',
+      },
+    ]);
   }
   return raw as Body;
 }
@@ -39,7 +45,8 @@ type Fields<S extends Record<string, FieldRule>> = {
   [K in keyof S]: S[K] extends { required: false } ? Value<S[K]> | undefined : Value<S[K]>;
 };
 
-const own = (body: Body, key: string) => (Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined);
+const own = (body: Body, key: string) =>
+  Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
 
 /** Checks the body's fields against the rules and returns them typed; every problem is reported at once (422). */
 export function fields<S extends Record<string, FieldRule>>(body: Body, rules: S): Fields<S> {
@@ -56,17 +63,33 @@ export function fields<S extends Record<string, FieldRule>>(body: Body, rules: S
       if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
         errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
       } else if (rule.min !== undefined && value < rule.min) {
-        errors.push({ loc, msg: `Input should be greater than or equal to ${rule.min}`, type: 'greater_than_equal' });
+        errors.push({
+          loc,
+          msg: `Input should be greater than or equal to ${rule.min}`,
+          type: 'greater_than_equal',
+        });
       } else if (rule.max !== undefined && value > rule.max) {
-        errors.push({ loc, msg: `Input should be less than or equal to ${rule.max}`, type: 'less_than_equal' });
+        errors.push({
+          loc,
+          msg: `Input should be less than or equal to ${rule.max}`,
+          type: 'less_than_equal',
+        });
       } else out[key] = value;
     } else if (typeof value !== 'string') {
       errors.push({ loc, msg: 'Input should be a valid string', type: 'string_type' });
     } else if (rule.kind === 'choice' && !rule.options.includes(value)) {
       const names = rule.options.map((o) => `'${o}'`).join(' or ');
       errors.push({ loc, msg: `Input should be ${names}`, type: 'literal_error' });
-    } else if (rule.kind === 'string' && rule.maxLength !== undefined && value.length > rule.maxLength) {
-      errors.push({ loc, msg: `String should have at most ${rule.maxLength} characters`, type: 'string_too_long' });
+    } else if (
+      rule.kind === 'string' &&
+      rule.maxLength !== undefined &&
+      value.length > rule.maxLength
+    ) {
+      errors.push({
+        loc,
+        msg: `String should have at most ${rule.maxLength} characters`,
+        type: 'string_too_long',
+      });
     } else out[key] = value;
   }
   if (errors.length > 0) throw unprocessable(errors);

@@ -29,7 +29,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes an RGB image given by a pixel function as an 8-bit truecolour PNG. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -55,10 +59,15 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 /** A portrait placeholder: a head and shoulders silhouette on a vertical gradient. */
-export function avatarPng(size = 96, top: Rgb = [0x41, 0x76, 0x67], bottom: Rgb = [0x2a, 0x4d, 0x43]): Buffer {
+export function avatarPng(
+  size = 96,
+  top: Rgb = [0x41, 0x76, 0x67],
+  bottom: Rgb = [0x2a, 0x4d, 0x43],
+): Buffer {
   const figure: Rgb = [0xf3, 0xe6, 0xd8];
   return encodePng(size, size, (x, y) => {
     const u = x / size;

@@ -1,6 +1,18 @@
 // Deterministic demo data, laid out relative to a given day so that every screen has something to show.
 import { hashPassword } from './auth';
-import { addDays, dateOnly, eachDay, hhmm, hoursBetween, isWeekend, isoStamp, minutesOf, mondayOf, weekIndex, ymd } from './dates';
+import {
+  addDays,
+  dateOnly,
+  eachDay,
+  hhmm,
+  hoursBetween,
+  isWeekend,
+  isoStamp,
+  minutesOf,
+  mondayOf,
+  weekIndex,
+  ymd,
+} from './dates';
 import type { Db, RequestCategory } from './db';
 import { avatarPng } from './png';
 import { planWeek } from './weekPlan';
@@ -56,20 +68,200 @@ interface Person {
 }
 
 const PEOPLE: Person[] = [
-  { key: 'victor', first: 'Victor', last: 'Hale', position: 'Managing Director', dept: 'Executive Office', manager: null, shift: 1, hire: '2012-02-01', gender: 'Male', born: '1971-09-14', role: 'hod', heads: 'Executive Office' },
-  { key: 'daniel', first: 'Daniel', last: 'Mercer', position: 'Head of Finance', dept: 'Finance', manager: 'victor', shift: 1, hire: '2015-08-17', gender: 'Male', born: '1979-03-02', role: 'hod', username: 'hod', heads: 'Finance' },
-  { key: 'nadia', first: 'Nadia', last: 'Brooks', position: 'Accounts Officer', dept: 'Finance', manager: 'daniel', shift: 1, hire: '2020-06-15', gender: 'Female', born: '1993-11-21', role: 'employee', username: 'staff', photo: true },
-  { key: 'amara', first: 'Amara', last: 'Nwosu', position: 'Payroll Officer', dept: 'Finance', manager: 'daniel', shift: 1, hire: '2018-01-08', gender: 'Female', born: '1988-05-30', role: 'employee' },
-  { key: 'liam', first: 'Liam', last: 'Chen', position: 'Financial Analyst', dept: 'Finance', manager: 'daniel', shift: 1, hire: '2021-09-01', gender: 'Male', born: '1995-02-11', role: 'employee' },
-  { key: 'sofia', first: 'Sofia', last: 'Reyes', position: 'Accounts Assistant', dept: 'Finance', manager: 'daniel', shift: 2, hire: '2023-03-13', gender: 'Female', born: '1999-07-04', role: 'employee' },
-  { key: 'grace', first: 'Grace', last: 'Whitfield', position: 'HR Manager', dept: 'Human Resources', manager: 'victor', shift: 1, hire: '2014-04-22', gender: 'Female', born: '1980-12-09', role: 'hr', heads: 'Human Resources', isHr: true },
-  { key: 'olivia', first: 'Olivia', last: 'Hart', position: 'HR Officer', dept: 'Human Resources', manager: 'grace', shift: 1, hire: '2019-10-07', gender: 'Female', born: '1990-08-18', role: 'hr', username: 'hr', isHr: true },
-  { key: 'samuel', first: 'Samuel', last: 'Okoro', position: 'Head of Operations', dept: 'Operations', manager: 'victor', shift: 1, hire: '2013-06-03', gender: 'Male', born: '1976-01-27', role: 'hod', heads: 'Operations' },
-  { key: 'maya', first: 'Maya', last: 'Kowalski', position: 'Operations Manager', dept: 'Operations', manager: 'samuel', shift: 1, hire: '2017-11-20', gender: 'Female', born: '1985-04-16', role: 'manager', username: 'manager', capabilities: ['manage_team'] },
-  { key: 'ethan', first: 'Ethan', last: 'Walsh', position: 'Logistics Coordinator', dept: 'Operations', manager: 'maya', shift: 2, hire: '2022-02-14', gender: 'Male', born: '1996-10-03', role: 'employee' },
-  { key: 'zara', first: 'Zara', last: 'Ahmed', position: 'Field Supervisor', dept: 'Operations', manager: 'maya', shift: 3, hire: '2019-05-06', gender: 'Female', born: '1991-06-25', role: 'employee' },
-  { key: 'noah', first: 'Noah', last: 'Fischer', position: 'Dispatch Officer', dept: 'Operations', manager: 'maya', shift: null, hire: '2024-01-15', gender: 'Male', born: '2000-03-19', role: 'employee' },
-  { key: 'priya', first: 'Priya', last: 'Raman', position: 'Fleet Technician', dept: 'Operations', manager: 'maya', shift: 1, hire: '2016-07-11', gender: 'Female', born: '1987-09-08', role: 'employee' },
+  {
+    key: 'victor',
+    first: 'Victor',
+    last: 'Hale',
+    position: 'Managing Director',
+    dept: 'Executive Office',
+    manager: null,
+    shift: 1,
+    hire: '2012-02-01',
+    gender: 'Male',
+    born: '1971-09-14',
+    role: 'hod',
+    heads: 'Executive Office',
+  },
+  {
+    key: 'daniel',
+    first: 'Daniel',
+    last: 'Mercer',
+    position: 'Head of Finance',
+    dept: 'Finance',
+    manager: 'victor',
+    shift: 1,
+    hire: '2015-08-17',
+    gender: 'Male',
+    born: '1979-03-02',
+    role: 'hod',
+    username: 'hod',
+    heads: 'Finance',
+  },
+  {
+    key: 'nadia',
+    first: 'Nadia',
+    last: 'Brooks',
+    position: 'Accounts Officer',
+    dept: 'Finance',
+    manager: 'daniel',
+    shift: 1,
+    hire: '2020-06-15',
+    gender: 'Female',
+    born: '1993-11-21',
+    role: 'employee',
+    username: 'staff',
+    photo: true,
+  },
+  {
+    key: 'amara',
+    first: 'Amara',
+    last: 'Nwosu',
+    position: 'Payroll Officer',
+    dept: 'Finance',
+    manager: 'daniel',
+    shift: 1,
+    hire: '2018-01-08',
+    gender: 'Female',
+    born: '1988-05-30',
+    role: 'employee',
+  },
+  {
+    key: 'liam',
+    first: 'Liam',
+    last: 'Chen',
+    position: 'Financial Analyst',
+    dept: 'Finance',
+    manager: 'daniel',
+    shift: 1,
+    hire: '2021-09-01',
+    gender: 'Male',
+    born: '1995-02-11',
+    role: 'employee',
+  },
+  {
+    key: 'sofia',
+    first: 'Sofia',
+    last: 'Reyes',
+    position: 'Accounts Assistant',
+    dept: 'Finance',
+    manager: 'daniel',
+    shift: 2,
+    hire: '2023-03-13',
+    gender: 'Female',
+    born: '1999-07-04',
+    role: 'employee',
+  },
+  {
+    key: 'grace',
+    first: 'Grace',
+    last: 'Whitfield',
+    position: 'HR Manager',
+    dept: 'Human Resources',
+    manager: 'victor',
+    shift: 1,
+    hire: '2014-04-22',
+    gender: 'Female',
+    born: '1980-12-09',
+    role: 'hr',
+    heads: 'Human Resources',
+    isHr: true,
+  },
+  {
+    key: 'olivia',
+    first: 'Olivia',
+    last: 'Hart',
+    position: 'HR Officer',
+    dept: 'Human Resources',
+    manager: 'grace',
+    shift: 1,
+    hire: '2019-10-07',
+    gender: 'Female',
+    born: '1990-08-18',
+    role: 'hr',
+    username: 'hr',
+    isHr: true,
+  },
+  {
+    key: 'samuel',
+    first: 'Samuel',
+    last: 'Okoro',
+    position: 'Head of Operations',
+    dept: 'Operations',
+    manager: 'victor',
+    shift: 1,
+    hire: '2013-06-03',
+    gender: 'Male',
+    born: '1976-01-27',
+    role: 'hod',
+    heads: 'Operations',
+  },
+  {
+    key: 'maya',
+    first: 'Maya',
+    last: 'Kowalski',
+    position: 'Operations Manager',
+    dept: 'Operations',
+    manager: 'samuel',
+    shift: 1,
+    hire: '2017-11-20',
+    gender: 'Female',
+    born: '1985-04-16',
+    role: 'manager',
+    username: 'manager',
+    capabilities: ['manage_team'],
+  },
+  {
+    key: 'ethan',
+    first: 'Ethan',
+    last: 'Walsh',
+    position: 'Logistics Coordinator',
+    dept: 'Operations',
+    manager: 'maya',
+    shift: 2,
+    hire: '2022-02-14',
+    gender: 'Male',
+    born: '1996-10-03',
+    role: 'employee',
+  },
+  {
+    key: 'zara',
+    first: 'Zara',
+    last: 'Ahmed',
+    position: 'Field Supervisor',
+    dept: 'Operations',
+    manager: 'maya',
+    shift: 3,
+    hire: '2019-05-06',
+    gender: 'Female',
+    born: '1991-06-25',
+    role: 'employee',
+  },
+  {
+    key: 'noah',
+    first: 'Noah',
+    last: 'Fischer',
+    position: 'Dispatch Officer',
+    dept: 'Operations',
+    manager: 'maya',
+    shift: null,
+    hire: '2024-01-15',
+    gender: 'Male',
+    born: '2000-03-19',
+    role: 'employee',
+  },
+  {
+    key: 'priya',
+    first: 'Priya',
+    last: 'Raman',
+    position: 'Fleet Technician',
+    dept: 'Operations',
+    manager: 'maya',
+    shift: 1,
+    hire: '2016-07-11',
+    gender: 'Female',
+    born: '1987-09-08',
+    role: 'employee',
+  },
 ];
 
 /** Stable value in [0, 1) for one employee and day (FNV-1a), so every run seeds the same figures. */
@@ -104,16 +296,32 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
 
   for (const s of SHIFTS) {
-    db.prepare('INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)').run(s.id, s.name, s.start, s.end);
+    db.prepare('INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)').run(
+      s.id,
+      s.name,
+      s.start,
+      s.end,
+    );
   }
   for (const t of LEAVE_TYPES) {
-    db.prepare('INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)').run(t.id, t.name, t.color, t.days);
+    db.prepare('INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)').run(
+      t.id,
+      t.name,
+      t.color,
+      t.days,
+    );
   }
-  DEPARTMENTS.forEach((name, i) => db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(i + 1, name));
+  DEPARTMENTS.forEach((name, i) =>
+    db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(i + 1, name),
+  );
   const deptId = (d: Dept) => DEPARTMENTS.indexOf(d) + 1;
 
   const photoPath = '/media/photos/nadia-brooks.png';
-  db.prepare('INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(photoPath, 'image/png', avatarPng());
+  db.prepare('INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
+    photoPath,
+    'image/png',
+    avatarPng(),
+  );
 
   const insertEmployee = db.prepare(`INSERT INTO employees
     (id, employee_no, first_name, last_name, email, phone, photo, position, department_id, manager_id, shift_id, hire_date,
@@ -141,18 +349,38 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     }),
   );
   for (const p of PEOPLE) {
-    if (p.manager) db.prepare('UPDATE employees SET manager_id = ? WHERE id = ?').run(idOf(p.manager), idOf(p.key));
-    if (p.heads) db.prepare('UPDATE departments SET head_employee_id = ? WHERE id = ?').run(idOf(p.key), deptId(p.heads));
+    if (p.manager)
+      db.prepare('UPDATE employees SET manager_id = ? WHERE id = ?').run(
+        idOf(p.manager),
+        idOf(p.key),
+      );
+    if (p.heads)
+      db.prepare('UPDATE departments SET head_employee_id = ? WHERE id = ?').run(
+        idOf(p.key),
+        deptId(p.heads),
+      );
   }
 
   for (const p of PEOPLE) {
     const username = p.username ?? `${p.first}.${p.last}`.toLowerCase();
     const info = db
-      .prepare('INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       // one hash per account: a fresh salt each, and none at all for accounts that cannot sign in
-      .run(username, emailOf(p), p.role, idOf(p.key), p.username ? hashPassword(demoPassword, scryptCost) : null, p.isHr ? 1 : 0);
+      .run(
+        username,
+        emailOf(p),
+        p.role,
+        idOf(p.key),
+        p.username ? hashPassword(demoPassword, scryptCost) : null,
+        p.isHr ? 1 : 0,
+      );
     for (const c of p.capabilities ?? []) {
-      db.prepare('INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)').run(info.lastInsertRowid, c);
+      db.prepare('INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)').run(
+        info.lastInsertRowid,
+        c,
+      );
     }
   }
 
@@ -163,14 +391,15 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   if (planHoliday >= 0) holidays.set(ymd(addDays(monday, planHoliday)), 'Unity Day');
   holidays.set(ymd(addDays(monday, -19)), "Founders' Day");
   holidays.set(ymd(addDays(monday, 35)), 'Heritage Day');
-  for (const [date, name] of holidays) db.prepare('INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
+  for (const [date, name] of holidays)
+    db.prepare('INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
 
   const isWorkday = (d: Date) => !isWeekend(d) && !holidays.has(ymd(d));
   const workdaysBetween = (a: Date, b: Date) => eachDay(a, b).filter(isWorkday).length;
   /** The n-th working day after `from` (n >= 1). */
   const workdayAfter = (from: Date, n: number) => {
     let d = from;
-    for (let k = 0; k < n; ) {
+    for (let k = 0; k < n;) {
       d = addDays(d, 1);
       if (isWorkday(d)) k++;
     }
@@ -187,7 +416,13 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   // Seeded events never lie after the moment of seeding.
   const latest = new Date(todayInput.getTime() - 20 * 60_000);
   const stamp = (daysAgo: number, hour: number, minute = 0) => {
-    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute);
+    const at = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - daysAgo,
+      hour,
+      minute,
+    );
     return isoStamp(at > latest ? latest : at);
   };
   const insertRequest = db.prepare(`INSERT INTO requests
@@ -212,7 +447,13 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   }
   const addRequest = (r: RequestSeed) => {
     const end = r.end ?? r.start;
-    const hodDone = ['HOD Approved', 'HOD Rejected', 'Approved', 'HR Rejected', 'Acknowledged'].includes(r.status);
+    const hodDone = [
+      'HOD Approved',
+      'HOD Rejected',
+      'Approved',
+      'HR Rejected',
+      'Acknowledged',
+    ].includes(r.status);
     const hrDone = ['Approved', 'HR Rejected'].includes(r.status);
     insertRequest.run({
       emp: idOf(r.who),
@@ -220,7 +461,10 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       type: r.type ? leaveTypeId(r.type) : null,
       start: ymd(r.start),
       end: ymd(end),
-      days: r.category === 'leave' || r.category === 'outstation_duty' ? workdaysBetween(r.start, end) : 0,
+      days:
+        r.category === 'leave' || r.category === 'outstation_duty'
+          ? workdaysBetween(r.start, end)
+          : 0,
       toStart: r.timeOut?.[0] ?? null,
       toEnd: r.timeOut?.[1] ?? null,
       hours: r.timeOut ? hoursBetween(r.timeOut[0], r.timeOut[1]) : 0,
@@ -242,52 +486,239 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   for (const who of demoKeys) {
     if (planLeave >= 0) {
       const day = addDays(monday, planLeave);
-      addRequest({ who, category: 'leave', type: 'Annual', start: day, status: 'Approved', reason: 'Personal errands', createdDaysAgo: 12 });
+      addRequest({
+        who,
+        category: 'leave',
+        type: 'Annual',
+        start: day,
+        status: 'Approved',
+        reason: 'Personal errands',
+        createdDaysAgo: 12,
+      });
     }
   }
   // Leave taken in earlier weeks.
-  const pastBlocks: Record<string, [number, number]> = { nadia: [-13, -12], daniel: [-11, -10], olivia: [-7, -6], maya: [-18, -17] };
+  const pastBlocks: Record<string, [number, number]> = {
+    nadia: [-13, -12],
+    daniel: [-11, -10],
+    olivia: [-7, -6],
+    maya: [-18, -17],
+  };
   for (const [who, [a, b]] of Object.entries(pastBlocks)) {
-    addRequest({ who, category: 'leave', type: 'Annual', start: addDays(monday, a), end: addDays(monday, b), status: 'Approved', reason: 'Family visit', createdDaysAgo: 30 });
+    addRequest({
+      who,
+      category: 'leave',
+      type: 'Annual',
+      start: addDays(monday, a),
+      end: addDays(monday, b),
+      status: 'Approved',
+      reason: 'Family visit',
+      createdDaysAgo: 30,
+    });
   }
-  addRequest({ who: 'priya', category: 'leave', type: 'Sick', start: addDays(monday, -4), status: 'Approved', reason: 'Flu', createdDaysAgo: 5 });
+  addRequest({
+    who: 'priya',
+    category: 'leave',
+    type: 'Sick',
+    start: addDays(monday, -4),
+    status: 'Approved',
+    reason: 'Flu',
+    createdDaysAgo: 5,
+  });
 
   // staff: one request in every category and stage
-  addRequest({ who: 'nadia', category: 'leave', type: 'Annual', start: workdayAfter(today, 12), end: workdayAfter(today, 13), status: 'Pending', reason: "Sister's wedding", createdDaysAgo: 1 });
-  addRequest({ who: 'nadia', category: 'outstation_duty', start: workdayAfter(today, 7), end: workdayAfter(today, 8), status: 'Pending', reason: 'Quarterly audit at the regional office', destination: 'Regional office, Northgate', createdDaysAgo: 2 });
-  addRequest({ who: 'nadia', category: 'time_out_personal', start: workdayAfter(today, 6), status: 'Pending', reason: 'Medical appointment', timeOut: ['14:00', '15:30'], createdDaysAgo: 0 });
-  addRequest({ who: 'nadia', category: 'time_out_official', start: workdayAfter(today, 3), status: 'HOD Approved', reason: 'Bank meeting for the payroll account', timeOut: ['10:00', '12:00'], hodComments: 'Fine, please brief me afterwards', createdDaysAgo: 3 });
-  addRequest({ who: 'nadia', category: 'time_out_personal', start: addDays(monday, -4), status: 'Acknowledged', reason: 'School pick-up', timeOut: ['15:00', '16:00'], createdDaysAgo: 5 });
-  addRequest({ who: 'nadia', category: 'leave', type: 'Casual', start: workdayAfter(today, 20), status: 'HR Rejected', reason: 'Moving house', hrComments: 'Quarter-end close; please pick another week', createdDaysAgo: 6 });
-  addRequest({ who: 'nadia', category: 'leave', type: 'Sick', start: workdayAfter(today, 25), status: 'Cancelled', reason: 'Minor surgery (rescheduled)', createdDaysAgo: 8 });
+  addRequest({
+    who: 'nadia',
+    category: 'leave',
+    type: 'Annual',
+    start: workdayAfter(today, 12),
+    end: workdayAfter(today, 13),
+    status: 'Pending',
+    reason: "Sister's wedding",
+    createdDaysAgo: 1,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'outstation_duty',
+    start: workdayAfter(today, 7),
+    end: workdayAfter(today, 8),
+    status: 'Pending',
+    reason: 'Quarterly audit at the regional office',
+    destination: 'Regional office, Northgate',
+    createdDaysAgo: 2,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'time_out_personal',
+    start: workdayAfter(today, 6),
+    status: 'Pending',
+    reason: 'Medical appointment',
+    timeOut: ['14:00', '15:30'],
+    createdDaysAgo: 0,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'time_out_official',
+    start: workdayAfter(today, 3),
+    status: 'HOD Approved',
+    reason: 'Bank meeting for the payroll account',
+    timeOut: ['10:00', '12:00'],
+    hodComments: 'Fine, please brief me afterwards',
+    createdDaysAgo: 3,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'time_out_personal',
+    start: addDays(monday, -4),
+    status: 'Acknowledged',
+    reason: 'School pick-up',
+    timeOut: ['15:00', '16:00'],
+    createdDaysAgo: 5,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'leave',
+    type: 'Casual',
+    start: workdayAfter(today, 20),
+    status: 'HR Rejected',
+    reason: 'Moving house',
+    hrComments: 'Quarter-end close; please pick another week',
+    createdDaysAgo: 6,
+  });
+  addRequest({
+    who: 'nadia',
+    category: 'leave',
+    type: 'Sick',
+    start: workdayAfter(today, 25),
+    status: 'Cancelled',
+    reason: 'Minor surgery (rescheduled)',
+    createdDaysAgo: 8,
+  });
   // hod, hr, manager: their own pending requests go to their own approvers
-  addRequest({ who: 'daniel', category: 'leave', type: 'Annual', start: workdayAfter(today, 15), end: workdayAfter(today, 17), status: 'Pending', reason: 'Long weekend away', createdDaysAgo: 1 });
-  addRequest({ who: 'olivia', category: 'leave', type: 'Annual', start: workdayAfter(today, 10), end: workdayAfter(today, 11), status: 'Pending', reason: 'Training course', createdDaysAgo: 2 });
-  addRequest({ who: 'maya', category: 'leave', type: 'Casual', start: workdayAfter(today, 9), status: 'Pending', reason: 'Car service', createdDaysAgo: 1 });
-  addRequest({ who: 'maya', category: 'time_out_official', start: workdayAfter(today, 4), status: 'Pending', reason: 'Supplier site visit', timeOut: ['14:00', '16:00'], createdDaysAgo: 0 });
+  addRequest({
+    who: 'daniel',
+    category: 'leave',
+    type: 'Annual',
+    start: workdayAfter(today, 15),
+    end: workdayAfter(today, 17),
+    status: 'Pending',
+    reason: 'Long weekend away',
+    createdDaysAgo: 1,
+  });
+  addRequest({
+    who: 'olivia',
+    category: 'leave',
+    type: 'Annual',
+    start: workdayAfter(today, 10),
+    end: workdayAfter(today, 11),
+    status: 'Pending',
+    reason: 'Training course',
+    createdDaysAgo: 2,
+  });
+  addRequest({
+    who: 'maya',
+    category: 'leave',
+    type: 'Casual',
+    start: workdayAfter(today, 9),
+    status: 'Pending',
+    reason: 'Car service',
+    createdDaysAgo: 1,
+  });
+  addRequest({
+    who: 'maya',
+    category: 'time_out_official',
+    start: workdayAfter(today, 4),
+    status: 'Pending',
+    reason: 'Supplier site visit',
+    timeOut: ['14:00', '16:00'],
+    createdDaysAgo: 0,
+  });
   // the rest of Finance fills the head of department's desk
-  addRequest({ who: 'amara', category: 'leave', type: 'Sick', start: workdayAfter(today, 2), status: 'Pending', reason: 'Dental procedure', createdDaysAgo: 1 });
-  addRequest({ who: 'liam', category: 'leave', type: 'Annual', start: workdayAfter(today, 30), end: workdayAfter(today, 32), status: 'HOD Approved', reason: 'Holiday abroad', createdDaysAgo: 4 });
-  addRequest({ who: 'sofia', category: 'outstation_duty', start: workdayAfter(today, 8), status: 'HOD Rejected', reason: 'Vendor training', destination: 'City centre', hodComments: 'Month-end close; please reschedule', createdDaysAgo: 4 });
-  addRequest({ who: 'sofia', category: 'time_out_personal', start: workdayAfter(today, 1), status: 'Pending', reason: 'Bank errand', timeOut: ['15:00', '16:00'], createdDaysAgo: 0 });
+  addRequest({
+    who: 'amara',
+    category: 'leave',
+    type: 'Sick',
+    start: workdayAfter(today, 2),
+    status: 'Pending',
+    reason: 'Dental procedure',
+    createdDaysAgo: 1,
+  });
+  addRequest({
+    who: 'liam',
+    category: 'leave',
+    type: 'Annual',
+    start: workdayAfter(today, 30),
+    end: workdayAfter(today, 32),
+    status: 'HOD Approved',
+    reason: 'Holiday abroad',
+    createdDaysAgo: 4,
+  });
+  addRequest({
+    who: 'sofia',
+    category: 'outstation_duty',
+    start: workdayAfter(today, 8),
+    status: 'HOD Rejected',
+    reason: 'Vendor training',
+    destination: 'City centre',
+    hodComments: 'Month-end close; please reschedule',
+    createdDaysAgo: 4,
+  });
+  addRequest({
+    who: 'sofia',
+    category: 'time_out_personal',
+    start: workdayAfter(today, 1),
+    status: 'Pending',
+    reason: 'Bank errand',
+    timeOut: ['15:00', '16:00'],
+    createdDaysAgo: 0,
+  });
   // Operations
-  addRequest({ who: 'ethan', category: 'leave', type: 'Annual', start: workdayAfter(today, 12), status: 'Pending', reason: 'Family event', createdDaysAgo: 1 });
-  addRequest({ who: 'zara', category: 'time_out_personal', start: addDays(monday, -5), status: 'Acknowledged', reason: 'Parent-teacher meeting', timeOut: ['13:00', '14:00'], createdDaysAgo: 6 });
-  addRequest({ who: 'noah', category: 'leave', type: 'Casual', start: workdayAfter(today, 6), status: 'HOD Approved', reason: 'Graduation ceremony', createdDaysAgo: 3 });
+  addRequest({
+    who: 'ethan',
+    category: 'leave',
+    type: 'Annual',
+    start: workdayAfter(today, 12),
+    status: 'Pending',
+    reason: 'Family event',
+    createdDaysAgo: 1,
+  });
+  addRequest({
+    who: 'zara',
+    category: 'time_out_personal',
+    start: addDays(monday, -5),
+    status: 'Acknowledged',
+    reason: 'Parent-teacher meeting',
+    timeOut: ['13:00', '14:00'],
+    createdDaysAgo: 6,
+  });
+  addRequest({
+    who: 'noah',
+    category: 'leave',
+    type: 'Casual',
+    start: workdayAfter(today, 6),
+    status: 'HOD Approved',
+    reason: 'Graduation ceremony',
+    createdDaysAgo: 3,
+  });
 
   // Balances: entitlement per type, used = approved leave days.
   for (const p of PEOPLE) {
     for (const t of LEAVE_TYPES) {
       const used = db
-        .prepare(`SELECT COALESCE(SUM(days_requested), 0) AS used FROM requests
-                  WHERE employee_id = ? AND leave_type_id = ? AND request_category = 'leave' AND approval_status = 'Approved'`)
+        .prepare(
+          `SELECT COALESCE(SUM(days_requested), 0) AS used FROM requests
+                  WHERE employee_id = ? AND leave_type_id = ? AND request_category = 'leave' AND approval_status = 'Approved'`,
+        )
         .get(idOf(p.key), t.id) as { used: number };
-      db.prepare('INSERT INTO leave_balances (employee_id, leave_type_id, earned, used) VALUES (?, ?, ?, ?)').run(idOf(p.key), t.id, t.days, used.used);
+      db.prepare(
+        'INSERT INTO leave_balances (employee_id, leave_type_id, earned, used) VALUES (?, ?, ?, ?)',
+      ).run(idOf(p.key), t.id, t.days, used.used);
     }
   }
 
   // Attendance from the first day of the month two months back up to today.
-  const approvedLeave = db.prepare(`SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+  const approvedLeave =
+    db.prepare(`SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
       AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`);
   const insertAttendance = db.prepare(`INSERT INTO attendance
@@ -319,9 +750,12 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
         else if (kind === 'present_on_time') row = worked(shiftStart - 5, shiftStart + 505);
         else if (kind === 'late_long') row = worked(shiftStart + 25, shiftStart + 610);
         else if (kind === 'absent') row = { status: 'absent', notes: 'No check-in recorded' };
-        else if (kind === 'day_off') row = { status: 'day_off', detail: isWeekend(day) ? 'Weekend' : 'Rostered rest day' };
-        else if (kind === 'on_leave') row = { status: 'on_leave', detail: leave?.name ?? 'Annual Leave' };
-        else if (kind === 'public_holiday') row = { status: 'public_holiday', detail: holidays.get(key) ?? 'Public Holiday' };
+        else if (kind === 'day_off')
+          row = { status: 'day_off', detail: isWeekend(day) ? 'Weekend' : 'Rostered rest day' };
+        else if (kind === 'on_leave')
+          row = { status: 'on_leave', detail: leave?.name ?? 'Annual Leave' };
+        else if (kind === 'public_holiday')
+          row = { status: 'public_holiday', detail: holidays.get(key) ?? 'Public Holiday' };
         else continue;
       } else if (holidays.has(key)) {
         row = { status: 'public_holiday', detail: holidays.get(key)! };
@@ -333,11 +767,17 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
         row = { status: 'absent', notes: 'No check-in recorded' };
       } else {
         const late = r < 0.17;
-        const checkIn = late ? shiftStart + 6 + Math.floor(r2 * 35) : shiftStart - 2 - Math.floor(r2 * 12);
+        const checkIn = late
+          ? shiftStart + 6 + Math.floor(r2 * 35)
+          : shiftStart - 2 - Math.floor(r2 * 12);
         row = worked(checkIn, key === todayKey ? null : checkIn + 450 + Math.floor(r3 * 120));
       }
-      const hours = row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null;
-      const lateMinutes = row.status === 'present' && row.check_in ? Math.max(0, minutesOf(row.check_in) - shiftStart) : null;
+      const hours =
+        row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null;
+      const lateMinutes =
+        row.status === 'present' && row.check_in
+          ? Math.max(0, minutesOf(row.check_in) - shiftStart)
+          : null;
       insertAttendance.run({
         emp,
         date: key,
@@ -354,25 +794,152 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   }
 
   // Notifications.
-  const userOf = (key: string) => (db.prepare('SELECT id FROM users WHERE employee_id = ?').get(idOf(key)) as { id: number }).id;
+  const userOf = (key: string) =>
+    (db.prepare('SELECT id FROM users WHERE employee_id = ?').get(idOf(key)) as { id: number }).id;
   const insertNotification = db.prepare(
     'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const note = (key: string, type: string, title: string, message: string, link: string, daysAgo: number, read = false) =>
-    insertNotification.run(userOf(key), type, title, message, link, read ? 1 : 0, stamp(daysAgo, 10, 5));
-  note('nadia', 'leave_approved', 'Leave approved', 'Your Annual Leave request was approved by HR.', '/leave', 27, true);
-  note('nadia', 'shift_assignment', 'Shift assignment', 'You are on the Day Shift (08:00 – 17:00) this month.', '/profile', 9, true);
-  note('nadia', 'leave_hr_rejected', 'Leave request rejected', 'Your Casual Leave request was rejected by HR: Quarter-end close; please pick another week.', '/leave', 4);
-  note('nadia', 'leave_hod_approved', 'Approved by head of department', 'Your official time-out was approved by Daniel Mercer and now waits for HR.', '/leave', 2);
-  note('nadia', 'leave_submitted', 'Request submitted', 'Your Annual Leave request was submitted for approval.', '/leave', 1);
-  note('daniel', 'leave_request', 'New leave request', 'Amara Nwosu applied for Sick Leave.', '/approvals', 1);
-  note('daniel', 'leave_request', 'New leave request', 'Nadia Brooks applied for Annual Leave.', '/approvals', 1);
-  note('daniel', 'time_out_personal_pending', 'Personal time-out logged', 'Sofia Reyes logged a personal time-out.', '/approvals', 0);
-  note('daniel', 'leave_submitted', 'Request submitted', 'Your Annual Leave request was submitted for approval.', '/leave', 1, true);
-  note('olivia', 'leave_request', 'Awaiting HR approval', 'Liam Chen: Annual Leave approved by the head of department.', '/approvals', 3);
-  note('olivia', 'leave_request', 'Awaiting HR approval', 'Nadia Brooks: official time-out approved by the head of department.', '/approvals', 2);
-  note('olivia', 'leave_approved', 'Leave approved', 'Your Annual Leave request was approved.', '/leave', 20, true);
-  note('maya', 'shift_assignment', 'Team shifts updated', 'Noah Fischer has no shift assigned yet.', '/team', 2);
-  note('maya', 'leave_submitted', 'Request submitted', 'Your Casual Leave request was submitted for approval.', '/leave', 1);
-  note('maya', 'leave_approved', 'Leave approved', 'Your Annual Leave request was approved.', '/leave', 25, true);
+  const note = (
+    key: string,
+    type: string,
+    title: string,
+    message: string,
+    link: string,
+    daysAgo: number,
+    read = false,
+  ) =>
+    insertNotification.run(
+      userOf(key),
+      type,
+      title,
+      message,
+      link,
+      read ? 1 : 0,
+      stamp(daysAgo, 10, 5),
+    );
+  note(
+    'nadia',
+    'leave_approved',
+    'Leave approved',
+    'Your Annual Leave request was approved by HR.',
+    '/leave',
+    27,
+    true,
+  );
+  note(
+    'nadia',
+    'shift_assignment',
+    'Shift assignment',
+    'You are on the Day Shift (08:00 – 17:00) this month.',
+    '/profile',
+    9,
+    true,
+  );
+  note(
+    'nadia',
+    'leave_hr_rejected',
+    'Leave request rejected',
+    'Your Casual Leave request was rejected by HR: Quarter-end close; please pick another week.',
+    '/leave',
+    4,
+  );
+  note(
+    'nadia',
+    'leave_hod_approved',
+    'Approved by head of department',
+    'Your official time-out was approved by Daniel Mercer and now waits for HR.',
+    '/leave',
+    2,
+  );
+  note(
+    'nadia',
+    'leave_submitted',
+    'Request submitted',
+    'Your Annual Leave request was submitted for approval.',
+    '/leave',
+    1,
+  );
+  note(
+    'daniel',
+    'leave_request',
+    'New leave request',
+    'Amara Nwosu applied for Sick Leave.',
+    '/approvals',
+    1,
+  );
+  note(
+    'daniel',
+    'leave_request',
+    'New leave request',
+    'Nadia Brooks applied for Annual Leave.',
+    '/approvals',
+    1,
+  );
+  note(
+    'daniel',
+    'time_out_personal_pending',
+    'Personal time-out logged',
+    'Sofia Reyes logged a personal time-out.',
+    '/approvals',
+    0,
+  );
+  note(
+    'daniel',
+    'leave_submitted',
+    'Request submitted',
+    'Your Annual Leave request was submitted for approval.',
+    '/leave',
+    1,
+    true,
+  );
+  note(
+    'olivia',
+    'leave_request',
+    'Awaiting HR approval',
+    'Liam Chen: Annual Leave approved by the head of department.',
+    '/approvals',
+    3,
+  );
+  note(
+    'olivia',
+    'leave_request',
+    'Awaiting HR approval',
+    'Nadia Brooks: official time-out approved by the head of department.',
+    '/approvals',
+    2,
+  );
+  note(
+    'olivia',
+    'leave_approved',
+    'Leave approved',
+    'Your Annual Leave request was approved.',
+    '/leave',
+    20,
+    true,
+  );
+  note(
+    'maya',
+    'shift_assignment',
+    'Team shifts updated',
+    'Noah Fischer has no shift assigned yet.',
+    '/team',
+    2,
+  );
+  note(
+    'maya',
+    'leave_submitted',
+    'Request submitted',
+    'Your Casual Leave request was submitted for approval.',
+    '/leave',
+    1,
+  );
+  note(
+    'maya',
+    'leave_approved',
+    'Leave approved',
+    'Your Annual Leave request was approved.',
+    '/leave',
+    25,
+    true,
+  );
 }

@@ -27,14 +27,22 @@ export function send(
 ): Promise<RawReply> {
   const { port } = app.server.address() as AddressInfo;
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes });
-      });
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: bytes.toString('utf8'),
+            bytes,
+          });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -45,10 +53,16 @@ export interface TestApp {
   clock: { ms: number };
   post: (path: string, body?: unknown) => Promise<{ status: number; body: any }>;
   login: (username: string, password?: string) => Promise<string>;
-  as: (username: DemoUser) => Promise<(path: string, body?: Record<string, unknown>) => Promise<{ status: number; body: any }>>;
+  as: (
+    username: DemoUser,
+  ) => Promise<
+    (path: string, body?: Record<string, unknown>) => Promise<{ status: number; body: any }>
+  >;
 }
 
-export async function makeApp(options: { now?: Date; config?: Partial<Config>; webDir?: string } = {}): Promise<TestApp> {
+export async function makeApp(
+  options: { now?: Date; config?: Partial<Config>; webDir?: string } = {},
+): Promise<TestApp> {
   const clock = { ms: (options.now ?? FIXED_NOW).getTime() };
   const app = await buildApp({
     dbPath: ':memory:',
@@ -66,7 +80,8 @@ export async function makeApp(options: { now?: Date; config?: Partial<Config>; w
   };
   const login = async (username: string, password = PASSWORD) => {
     const res = await post('/auth/login', { username, password });
-    if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status} ${JSON.stringify(res.body)}`);
+    if (res.status !== 200)
+      throw new Error(`sign-in of ${username} failed: ${res.status} ${JSON.stringify(res.body)}`);
     return res.body.token as string;
   };
   const as = async (username: DemoUser) => {

@@ -6,7 +6,8 @@ import { makeApp, send, type TestApp } from './testSupport';
 // Only used for download headers, which this server never sends; the package ships as ESM only.
 jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
 
-const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
 
 describe('web serving, headers and errors', () => {
   let t: TestApp;
@@ -23,12 +24,15 @@ describe('web serving, headers and errors', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/attendance', '/team/members?x=1', '/login'])('serves the app for %s', async (path) => {
-    const res = await send(t.app, 'GET', path);
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.text).toBe(INDEX);
-  });
+  it.each(['/', '/attendance', '/team/members?x=1', '/login'])(
+    'serves the app for %s',
+    async (path) => {
+      const res = await send(t.app, 'GET', path);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.text).toBe(INDEX);
+    },
+  );
 
   it('serves the build’s files as they are', async () => {
     const res = await send(t.app, 'GET', '/_expo/static/js/web/app.js');
@@ -51,7 +55,10 @@ describe('web serving, headers and errors', () => {
     ['POST', '/somewhere'],
     ['GET', '/media/photos/nobody.png'],
   ])('answers %s %s with a JSON 404', async (method, path) => {
-    const res = await send(t.app, method, path, { headers: { 'content-type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+    const res = await send(t.app, method, path, {
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(res.text)).toEqual({ detail: 'Not Found' });
@@ -65,7 +72,10 @@ describe('web serving, headers and errors', () => {
   });
 
   it('answers a body of another media type with a JSON error', async () => {
-    const res = await send(t.app, 'POST', '/api/mobile/dashboard', { headers: { 'content-type': 'application/xml' }, body: '<token/>' });
+    const res = await send(t.app, 'POST', '/api/mobile/dashboard', {
+      headers: { 'content-type': 'application/xml' },
+      body: '<token/>',
+    });
     expect(res.status).toBe(415);
     expect(typeof JSON.parse(res.text).detail).toBe('string');
   });
@@ -80,7 +90,10 @@ describe('web serving, headers and errors', () => {
   });
 
   it.each(['/', '/api/mobile/dashboard'])('sets the security headers on %s', async (path) => {
-    const res = await send(t.app, path === '/' ? 'GET' : 'POST', path, { headers: { 'content-type': 'application/json' }, body: path === '/' ? undefined : '{}' });
+    const res = await send(t.app, path === '/' ? 'GET' : 'POST', path, {
+      headers: { 'content-type': 'application/json' },
+      body: path === '/' ? undefined : '{}',
+    });
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
@@ -97,19 +110,30 @@ describe('web serving, headers and errors', () => {
   describe('CORS', () => {
     it('answers the preflight of the allowed origin', async () => {
       const res = await send(t.app, 'OPTIONS', '/api/mobile/auth/login', {
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
       expect(res.status).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'content-type',
+      );
     });
 
-    it.each([['http://evil.example'], ['http://localhost:8082'], ['null']])('refuses the preflight of %s', async (origin) => {
-      const res = await send(t.app, 'OPTIONS', '/api/mobile/auth/login', { headers: { origin, 'access-control-request-method': 'POST' } });
-      expect(res.status).toBe(403);
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    });
+    it.each([['http://evil.example'], ['http://localhost:8082'], ['null']])(
+      'refuses the preflight of %s',
+      async (origin) => {
+        const res = await send(t.app, 'OPTIONS', '/api/mobile/auth/login', {
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        expect(res.status).toBe(403);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      },
+    );
 
     it('names the allowed origin on replies to it, and no other', async () => {
       const post = (origin: string) =>
@@ -117,9 +141,27 @@ describe('web serving, headers and errors', () => {
           headers: { origin, 'content-type': 'application/json' },
           body: JSON.stringify({ username: 'hod', password: 'orvane123' }),
         });
-      expect((await post('http://localhost:8081')).headers['access-control-allow-origin']).toBe('http://localhost:8081');
-      expect((await post('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+      expect((await post('http://localhost:8081')).headers['access-control-allow-origin']).toBe(
+        'http://localhost:8081',
+      );
+      expect(
+        (await post('http://evil.example')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
     });
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('answers 500 with a JSON detail that reveals nothing', async () => {
+    const t = await makeApp();
+    try {
+      const token = await t.login('staff');
+      t.app.orvane.db.close();
+      const res = await t.post('/dashboard', { token });
+      expect(res).toEqual({ status: 500, body: { detail: 'Internal server error' } });
+    } finally {
+      await t.app.close();
+    }
   });
 });
 

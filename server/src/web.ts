@@ -28,7 +28,10 @@ const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
   // The web build names this server by a loopback name; either spelling must be allowed to reach it.
-  const csp = contentSecurityPolicy([`http://localhost:${config.port}`, `http://127.0.0.1:${config.port}`]);
+  const csp = contentSecurityPolicy([
+    `http://localhost:${config.port}`,
+    `http://127.0.0.1:${config.port}`,
+  ]);
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -48,15 +51,18 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ detail: error.detail });
     const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ detail: error.message });
     request.log.error(error);
     return reply.code(500).send({ detail: 'Internal server error' });
   });
 
   app.options('*', async (request, reply) => {
-    if (request.headers.origin !== config.corsOrigin) throw new HttpError(403, 'Origin not allowed');
+    if (request.headers.origin !== config.corsOrigin)
+      throw new HttpError(403, 'Origin not allowed');
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       .header('Access-Control-Allow-Headers', 'Content-Type')
@@ -70,11 +76,14 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const { db } = ctx;
 
   app.get('/media/*', async (request, reply) => {
-    const row = db.prepare('SELECT content_type, data FROM media WHERE path = ?').get(request.url.split('?')[0]) as
-      | { content_type: string; data: Buffer }
-      | undefined;
+    const row = db
+      .prepare('SELECT content_type, data FROM media WHERE path = ?')
+      .get(request.url.split('?')[0]) as { content_type: string; data: Buffer } | undefined;
     if (!row) throw new HttpError(404, 'Not Found');
-    return reply.type(row.content_type).header('Cache-Control', 'public, max-age=3600').send(row.data);
+    return reply
+      .type(row.content_type)
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(row.data);
   });
 
   const root = webDir ? resolve(webDir) : null;
@@ -83,7 +92,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
     // loaded only when there is a build to serve, which keeps API-only runs free of the file-serving stack
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fastifyStatic: typeof import('@fastify/static').default = require('@fastify/static');
-    await app.register(fastifyStatic, { root: root!, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: root!,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

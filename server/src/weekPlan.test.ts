@@ -1,6 +1,13 @@
 import { planWeek, type PlanDay } from './weekPlan';
 
-const ALL_KINDS: PlanDay[] = ['late_long', 'absent', 'day_off', 'on_leave', 'public_holiday', 'future'];
+const ALL_KINDS: PlanDay[] = [
+  'late_long',
+  'absent',
+  'day_off',
+  'on_leave',
+  'public_holiday',
+  'future',
+];
 
 describe('planWeek', () => {
   it.each([0, 1, 2, 3, 4, 5, 6])('with today at index %i keeps the calendar honest', (today) => {

@@ -10,14 +10,22 @@ export type PlanDay =
   | 'public_holiday'
   | 'future';
 
-const PAST_ORDER: PlanDay[] = ['present_on_time', 'late_long', 'on_leave', 'public_holiday', 'absent', 'day_off'];
+const PAST_ORDER: PlanDay[] = [
+  'present_on_time',
+  'late_long',
+  'on_leave',
+  'public_holiday',
+  'absent',
+  'day_off',
+];
 
 /**
  * The plan for Monday…Sunday given today's index (Monday 0 … Sunday 6). Days after today stay "future" except an
  * approved leave on a later weekday and a public holiday announced in advance; past days take the remaining kinds.
  */
 export function planWeek(todayIndex: number): PlanDay[] {
-  if (!Number.isInteger(todayIndex) || todayIndex < 0 || todayIndex > 6) throw new RangeError('todayIndex must be 0..6');
+  if (!Number.isInteger(todayIndex) || todayIndex < 0 || todayIndex > 6)
+    throw new RangeError('todayIndex must be 0..6');
   const plan: PlanDay[] = Array(7).fill('future');
   const weekendToday = todayIndex >= 5;
   plan[todayIndex] = weekendToday ? 'day_off' : 'present_now';

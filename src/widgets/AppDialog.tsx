@@ -1,6 +1,6 @@
 // Modal alert dialog: title, content and a row of actions; closes on a tap outside or back.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors, Fonts } from '../config/theme';
@@ -54,7 +54,8 @@ export function AppDialog({
           </Dialog.Content>
         ) : null}
         {actions !== undefined ? (
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          // A plain row: paper's actions row clones its children with props a fragment cannot take.
+          <View style={styles.actions}>{actions}</View>
         ) : null}
       </Dialog>
     </Portal>
@@ -77,6 +78,11 @@ const styles = StyleSheet.create({
     color: AppColors.textSecondary,
   },
   actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
     gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
   },
 });

@@ -11,16 +11,34 @@ describe('sign-in', () => {
     const res = await t.post('/auth/login', { username: 'hod', password: PASSWORD });
     expect(res.status).toBe(200);
     expect(res.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(res.body.user).toEqual({ id: expect.any(Number), username: 'hod', email: 'daniel.mercer@veldran.example', role: 'hod' });
-    expect(res.body.employee).toMatchObject({ first_name: 'Daniel', last_name: 'Mercer', department: 'Finance' });
-    expect(res.body).toMatchObject({ is_hod: true, is_hr: false, capabilities: { manage_team: false } });
+    expect(res.body.user).toEqual({
+      id: expect.any(Number),
+      username: 'hod',
+      email: 'daniel.mercer@veldran.example',
+      role: 'hod',
+    });
+    expect(res.body.employee).toMatchObject({
+      first_name: 'Daniel',
+      last_name: 'Mercer',
+      department: 'Finance',
+    });
+    expect(res.body).toMatchObject({
+      is_hod: true,
+      is_hr: false,
+      capabilities: { manage_team: false },
+    });
     expect(res.body.permissions).toContain('leave.approve_hod');
     expect(JSON.stringify(res.body)).not.toMatch(/scrypt|password/);
   });
 
   it('accepts the e-mail address and ignores the case of the name', async () => {
-    expect((await t.post('/auth/login', { username: 'Olivia.Hart@veldran.example', password: PASSWORD })).status).toBe(200);
-    expect((await t.post('/auth/login', { username: ' MANAGER ', password: PASSWORD })).status).toBe(200);
+    expect(
+      (await t.post('/auth/login', { username: 'Olivia.Hart@veldran.example', password: PASSWORD }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await t.post('/auth/login', { username: ' MANAGER ', password: PASSWORD })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -36,23 +54,34 @@ describe('sign-in', () => {
 describe('throttling of failed sign-ins', () => {
   it('locks a username after five failures, even for the right password, until the window has passed', async () => {
     const t = await makeApp();
-    for (let i = 0; i < 5; i++) expect((await t.post('/auth/login', { username: 'staff', password: 'wrong' })).status).toBe(400);
+    for (let i = 0; i < 5; i++)
+      expect((await t.post('/auth/login', { username: 'staff', password: 'wrong' })).status).toBe(
+        400,
+      );
     const locked = await t.post('/auth/login', { username: 'staff', password: PASSWORD });
     expect(locked.status).toBe(429);
     expect(locked.body.detail).toMatch(/Too many failed sign-in attempts/);
     // other names are not affected
     expect((await t.post('/auth/login', { username: 'hod', password: PASSWORD })).status).toBe(200);
     t.clock.ms += 15 * 60_000;
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(200);
+    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
+      200,
+    );
     await t.app.close();
   });
 
   it('starts counting again after a successful sign-in', async () => {
     const t = await makeApp();
-    for (let i = 0; i < 4; i++) await t.post('/auth/login', { username: 'staff', password: 'wrong' });
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(200);
-    for (let i = 0; i < 4; i++) await t.post('/auth/login', { username: 'staff', password: 'wrong' });
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(200);
+    for (let i = 0; i < 4; i++)
+      await t.post('/auth/login', { username: 'staff', password: 'wrong' });
+    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
+      200,
+    );
+    for (let i = 0; i < 4; i++)
+      await t.post('/auth/login', { username: 'staff', password: 'wrong' });
+    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
+      200,
+    );
     await t.app.close();
   });
 });
@@ -81,7 +110,10 @@ describe('session tokens', () => {
     t.clock.ms += 12 * 3_600_000 - 1;
     expect((await t.post('/profile', { token })).status).toBe(200);
     t.clock.ms += 1;
-    expect(await t.post('/profile', { token })).toEqual({ status: 401, body: { detail: 'Invalid or expired token' } });
+    expect(await t.post('/profile', { token })).toEqual({
+      status: 401,
+      body: { detail: 'Invalid or expired token' },
+    });
   });
 
   it('follows a shorter configured lifetime', async () => {
@@ -103,23 +135,77 @@ describe('malformed bodies', () => {
   afterAll(() => t.app.close());
 
   it.each([
-    ['/auth/login', {}, [['username', 'missing'], ['password', 'missing']]],
-    ['/auth/login', { username: 7, password: ['x'] }, [['username', 'string_type'], ['password', 'string_type']]],
-    ['/auth/login', { username: 'staff', password: 'x'.repeat(1025) }, [['password', 'string_too_long']]],
-    ['/attendance', { year: '2025', month: 3.5 }, [['year', 'int_type'], ['month', 'int_type']]],
+    [
+      '/auth/login',
+      {},
+      [
+        ['username', 'missing'],
+        ['password', 'missing'],
+      ],
+    ],
+    [
+      '/auth/login',
+      { username: 7, password: ['x'] },
+      [
+        ['username', 'string_type'],
+        ['password', 'string_type'],
+      ],
+    ],
+    [
+      '/auth/login',
+      { username: 'staff', password: 'x'.repeat(1025) },
+      [['password', 'string_too_long']],
+    ],
+    [
+      '/attendance',
+      { year: '2025', month: 3.5 },
+      [
+        ['year', 'int_type'],
+        ['month', 'int_type'],
+      ],
+    ],
     ['/attendance', { year: 2025, month: 13 }, [['month', 'less_than_equal']]],
-    ['/attendance', { month: 0 }, [['year', 'missing'], ['month', 'greater_than_equal']]],
-    ['/leaves/submit', { leave_type_id: '1', start_date: 20250401, reason: 'x' }, [['leave_type_id', 'int_type'], ['start_date', 'string_type'], ['end_date', 'missing']]],
+    [
+      '/attendance',
+      { month: 0 },
+      [
+        ['year', 'missing'],
+        ['month', 'greater_than_equal'],
+      ],
+    ],
+    [
+      '/leaves/submit',
+      { leave_type_id: '1', start_date: 20250401, reason: 'x' },
+      [
+        ['leave_type_id', 'int_type'],
+        ['start_date', 'string_type'],
+        ['end_date', 'missing'],
+      ],
+    ],
     ['/leaves/cancel', { request_id: true }, [['request_id', 'int_type']]],
-    ['/approvals/hod-action', { request_id: 1, action: 'maybe', comments: 3 }, [['action', 'literal_error'], ['comments', 'string_type']]],
+    [
+      '/approvals/hod-action',
+      { request_id: 1, action: 'maybe', comments: 3 },
+      [
+        ['action', 'literal_error'],
+        ['comments', 'string_type'],
+      ],
+    ],
     ['/notifications/read', { notification_id: 'all' }, [['notification_id', 'int_type']]],
     ['/auth/change-password', { current_password: PASSWORD }, [['new_password', 'missing']]],
   ])('%s (row %#) answers 422 naming each field', async (path, body, expected) => {
     const withToken = path === '/auth/login' ? body : { ...body, token };
     const res = await t.post(path, withToken);
     expect(res.status).toBe(422);
-    expect(res.body.detail.map((d: { loc: string[]; type: string }) => [d.loc[1], d.type])).toEqual(expected);
-    for (const d of res.body.detail) expect(d).toEqual({ loc: ['body', expect.any(String)], msg: expect.any(String), type: expect.any(String) });
+    expect(res.body.detail.map((d: { loc: string[]; type: string }) => [d.loc[1], d.type])).toEqual(
+      expected,
+    );
+    for (const d of res.body.detail)
+      expect(d).toEqual({
+        loc: ['body', expect.any(String)],
+        msg: expect.any(String),
+        type: expect.any(String),
+      });
   });
 
   it.each([
@@ -140,24 +226,44 @@ describe('change password', () => {
     const other = await t.login('staff');
     const hod = await t.login('hod');
 
-    expect(await t.post('/auth/change-password', { token: current, current_password: 'nope', new_password: 'newpass1' })).toEqual({
+    expect(
+      await t.post('/auth/change-password', {
+        token: current,
+        current_password: 'nope',
+        new_password: 'newpass1',
+      }),
+    ).toEqual({
       status: 400,
       body: { detail: 'Current password is incorrect' },
     });
-    expect(await t.post('/auth/change-password', { token: current, current_password: PASSWORD, new_password: '12345' })).toEqual({
+    expect(
+      await t.post('/auth/change-password', {
+        token: current,
+        current_password: PASSWORD,
+        new_password: '12345',
+      }),
+    ).toEqual({
       status: 400,
       body: { detail: 'New password must be at least 6 characters' },
     });
     expect((await t.post('/profile', { token: other })).status).toBe(200);
 
-    const done = await t.post('/auth/change-password', { token: current, current_password: PASSWORD, new_password: '      ' });
+    const done = await t.post('/auth/change-password', {
+      token: current,
+      current_password: PASSWORD,
+      new_password: '      ',
+    });
     expect(done).toEqual({ status: 200, body: { success: true, message: 'Password changed' } });
     expect((await t.post('/profile', { token: current })).status).toBe(200);
     expect((await t.post('/profile', { token: other })).status).toBe(401);
     expect((await t.post('/profile', { token: hod })).status).toBe(200);
 
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(400);
-    expect((await t.post('/auth/login', { username: 'staff', password: '      ' })).status).toBe(200);
+    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
+      400,
+    );
+    expect((await t.post('/auth/login', { username: 'staff', password: '      ' })).status).toBe(
+      200,
+    );
     await t.app.close();
   });
 });

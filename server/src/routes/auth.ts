@@ -22,26 +22,37 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const wait = ctx.throttle.retryAfter(username, nowMs);
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
-      throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
     }
     // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
     ctx.throttle.fail(username, nowMs);
     const name = username.trim();
-    const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1').get(name, name) as
-      | { id: number; password_hash: string | null }
-      | undefined;
+    const row = db
+      .prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1')
+      .get(name, name) as { id: number; password_hash: string | null } | undefined;
     const matches = await verifyPassword(password, row?.password_hash ?? ctx.dummyHash);
-    if (!row || !row.password_hash || !matches) throw new HttpError(400, 'Invalid username or password');
+    if (!row || !row.password_hash || !matches)
+      throw new HttpError(400, 'Invalid username or password');
     ctx.throttle.succeed(username);
 
     const { token, hash } = newToken();
     const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(row.id, nowMs);
     const session = db
-      .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(row.id, hash, nowMs, expiresAt);
     const user = loadUser(db, row.id, Number(session.lastInsertRowid))!;
-    return { token, token_type: 'bearer', expires_at: isoStamp(new Date(expiresAt)), ...sessionJson(db, user) };
+    return {
+      token,
+      token_type: 'bearer',
+      expires_at: isoStamp(new Date(expiresAt)),
+      ...sessionJson(db, user),
+    };
   });
 
   app.post(
@@ -51,7 +62,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         current_password: { kind: 'string', maxLength: PASSWORD_MAX },
         new_password: { kind: 'string', maxLength: PASSWORD_MAX },
       });
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId) as { password_hash: string | null };
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId) as {
+        password_hash: string | null;
+      };
       if (!row.password_hash || !(await verifyPassword(current_password, row.password_hash))) {
         throw new HttpError(400, 'Current password is incorrect');
       }
@@ -59,9 +72,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       }
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(new_password, config.scryptCost), user.userId);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          hashPassword(new_password, config.scryptCost),
+          user.userId,
+        );
         // whoever else held a session with the old password loses it; this device stays signed in
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.userId, user.sessionId);
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(
+          user.userId,
+          user.sessionId,
+        );
       })();
       return { success: true, message: 'Password changed' };
     }),

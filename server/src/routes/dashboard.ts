@@ -24,14 +24,21 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
       const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
       const pending = db
-        .prepare("SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved')")
+        .prepare(
+          "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved')",
+        )
         .get(user.employeeId) as { n: number };
       const session = sessionJson(db, user);
       return {
         employee: session.employee,
         leave: { pending_count: pending.n },
         attendance: {
-          month_summary: { present: month.present, absent: month.absent, late: month.late, on_leave: month.on_leave },
+          month_summary: {
+            present: month.present,
+            absent: month.absent,
+            late: month.late,
+            on_leave: month.on_leave,
+          },
           week_days: weekDays(db, user.employeeId, today),
         },
         is_hod: session.is_hod,

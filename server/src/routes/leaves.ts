@@ -29,7 +29,9 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
     '/leaves',
     authed(ctx, ({ user }) => ({
       requests: ownRequests(db, user.employeeId).map(requestJson),
-      leave_types: db.prepare('SELECT id, name, color, max_days FROM leave_types ORDER BY id').all(),
+      leave_types: db
+        .prepare('SELECT id, name, color, max_days FROM leave_types ORDER BY id')
+        .all(),
       balances: balancesFor(db, user.employeeId).map(balanceJson),
     })),
   );
@@ -43,35 +45,50 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
         end_date: { kind: 'string', maxLength: 32 },
         reason: { kind: 'string', maxLength: 2000 },
       });
-      const type = db.prepare('SELECT id, name FROM leave_types WHERE id = ?').get(input.leave_type_id) as
-        | { id: number; name: string }
-        | undefined;
+      const type = db
+        .prepare('SELECT id, name FROM leave_types WHERE id = ?')
+        .get(input.leave_type_id) as { id: number; name: string } | undefined;
       if (!type) return refuse('Unknown leave type');
       const start = parseYmd(input.start_date);
       if (!start) return refuse('Start date must be a date in the form yyyy-MM-dd');
       const end = parseYmd(input.end_date);
       if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
       if (end < start) return refuse('End date cannot be before start date');
-      if (Math.round((end.getTime() - start.getTime()) / DAY_MS) + 1 > MAX_SPAN_DAYS) return refuse('A request cannot span more than a year');
+      if (Math.round((end.getTime() - start.getTime()) / DAY_MS) + 1 > MAX_SPAN_DAYS)
+        return refuse('A request cannot span more than a year');
       const days = workingDays(db, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
       return db.transaction(() => {
         const overlap = db
-          .prepare(`SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved', 'Approved')
-                    AND start_date <= ? AND end_date >= ? LIMIT 1`)
+          .prepare(
+            `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved', 'Approved')
+                    AND start_date <= ? AND end_date >= ? LIMIT 1`,
+          )
           .get(user.employeeId, input.end_date, input.start_date);
         if (overlap) return refuse('You already have a request for some of these dates');
         const balance = balancesFor(db, user.employeeId).find((b) => b.leave_type_id === type.id);
         const available = balance ? balance.earned - balance.used - balance.pending : 0;
         if (days > available) {
-          return refuse(`Insufficient ${type.name} balance: ${daysText(Math.max(0, available))} available, ${daysText(days)} requested`);
+          return refuse(
+            `Insufficient ${type.name} balance: ${daysText(Math.max(0, available))} available, ${daysText(days)} requested`,
+          );
         }
         const created = db
-          .prepare(`INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
+          .prepare(
+            `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
                       approval_status, created_at)
-                    VALUES (?, 'leave', ?, ?, ?, ?, ?, 'Pending', ?)`)
-          .run(user.employeeId, type.id, input.start_date, input.end_date, days, input.reason, isoStamp(now));
+                    VALUES (?, 'leave', ?, ?, ?, ?, ?, 'Pending', ?)`,
+          )
+          .run(
+            user.employeeId,
+            type.id,
+            input.start_date,
+            input.end_date,
+            days,
+            input.reason,
+            isoStamp(now),
+          );
         const request = requestById(db, Number(created.lastInsertRowid))!;
         const me = employeeJson(db, user.employeeId)!;
         for (const approver of hodApproverIds(db, user.employeeId)) {
@@ -100,12 +117,21 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       const request = requestById(db, request_id);
       // another person's request is reported like a missing one
       if (!request || request.employee_id !== user.employeeId) return refuse('Request not found');
-      if (request.approval_status !== 'Pending') return refuse(`Only pending requests can be cancelled (this one is ${request.approval_status})`);
+      if (request.approval_status !== 'Pending')
+        return refuse(
+          `Only pending requests can be cancelled (this one is ${request.approval_status})`,
+        );
       const changed = db
-        .prepare("UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'")
+        .prepare(
+          "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
+        )
         .run(request_id).changes;
       if (changed !== 1) return refuse('Only pending requests can be cancelled');
-      return { success: true, message: 'Request cancelled', request: requestJson(requestById(db, request_id)!) };
+      return {
+        success: true,
+        message: 'Request cancelled',
+        request: requestJson(requestById(db, request_id)!),
+      };
     }),
   );
 }

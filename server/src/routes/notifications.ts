@@ -11,24 +11,47 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     '/notifications',
     authed(ctx, ({ user }) => {
       const rows = db
-        .prepare('SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+        .prepare(
+          'SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        )
         .all(user.userId) as { is_read: number }[];
-      return { notifications: rows.map((n) => ({ ...n, is_read: n.is_read === 1 })), unread_count: unreadCount(db, user.userId) };
+      return {
+        notifications: rows.map((n) => ({ ...n, is_read: n.is_read === 1 })),
+        unread_count: unreadCount(db, user.userId),
+      };
     }),
   );
 
   app.post(
     '/notifications/read',
     authed(ctx, ({ body, user }) => {
-      const { notification_id } = fields(body, { notification_id: { kind: 'integer', required: false } });
+      const { notification_id } = fields(body, {
+        notification_id: { kind: 'integer', required: false },
+      });
       if (notification_id === undefined) {
-        const updated = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.userId).changes;
-        return { success: true, message: 'All notifications marked as read', updated, unread_count: 0 };
+        const updated = db
+          .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+          .run(user.userId).changes;
+        return {
+          success: true,
+          message: 'All notifications marked as read',
+          updated,
+          unread_count: 0,
+        };
       }
-      const own = db.prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?').get(notification_id, user.userId);
+      const own = db
+        .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
+        .get(notification_id, user.userId);
       if (!own) throw new HttpError(404, 'Notification not found');
-      db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(notification_id, user.userId);
-      return { success: true, message: 'Notification marked as read', unread_count: unreadCount(db, user.userId) };
+      db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(
+        notification_id,
+        user.userId,
+      );
+      return {
+        success: true,
+        message: 'Notification marked as read',
+        unread_count: unreadCount(db, user.userId),
+      };
     }),
   );
 }

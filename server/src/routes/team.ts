@@ -1,7 +1,15 @@
 // The caller's team: a head's department or a manager's direct reports.
 import type { FastifyInstance } from 'fastify';
 import { dateOnly, monthBounds, ymd } from '../dates';
-import { attendanceRows, isOnLeave, rolesOf, summaryOf, teamMembers, type AppContext, type MemberRow } from '../domain';
+import {
+  attendanceRows,
+  isOnLeave,
+  rolesOf,
+  summaryOf,
+  teamMembers,
+  type AppContext,
+  type MemberRow,
+} from '../domain';
 import { authed, type Call } from '../guard';
 import { fields, HttpError } from '../http';
 import { MONTH_FIELDS } from './attendance';
@@ -11,7 +19,8 @@ const fullName = (m: MemberRow) => `${m.first_name} ${m.last_name}`;
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const team = ({ user }: Call) => {
-    if (!rolesOf(db, user).seesTeam) throw new HttpError(403, 'Only heads of department and team managers can view a team');
+    if (!rolesOf(db, user).seesTeam)
+      throw new HttpError(403, 'Only heads of department and team managers can view a team');
     return teamMembers(db, user);
   };
 
@@ -23,7 +32,8 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
       const members = team(call);
       for (const m of members) {
         let dept = departments.find((d) => d.id === m.department_id);
-        if (!dept) departments.push((dept = { id: m.department_id, name: m.department_name, members: [] }));
+        if (!dept)
+          departments.push((dept = { id: m.department_id, name: m.department_name, members: [] }));
         dept.members.push({
           id: m.id,
           employee_id: m.employee_no,
@@ -47,10 +57,18 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
     '/team/shifts',
     authed(ctx, (call) => {
       const members = team(call);
-      const shifts = db.prepare('SELECT id, name, start_time, end_time FROM shifts ORDER BY id').all();
+      const shifts = db
+        .prepare('SELECT id, name, start_time, end_time FROM shifts ORDER BY id')
+        .all();
       return {
         shifts,
-        staff: members.map((m) => ({ id: m.id, employee_id: m.employee_no, name: fullName(m), position: m.position, shift_id: m.shift_id })),
+        staff: members.map((m) => ({
+          id: m.id,
+          employee_id: m.employee_no,
+          name: fullName(m),
+          position: m.position,
+          shift_id: m.shift_id,
+        })),
       };
     }),
   );
@@ -68,8 +86,21 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
         team: members.map((m) => {
           const s = summaryOf(attendanceRows(db, m.id, first, last, today));
           return {
-            employee: { id: m.id, employee_id: m.employee_no, first_name: m.first_name, last_name: m.last_name, name: fullName(m), position: m.position },
-            summary: { present: s.present, absent: s.absent, late: s.late, on_leave: s.on_leave, total_hours: s.total_hours },
+            employee: {
+              id: m.id,
+              employee_id: m.employee_no,
+              first_name: m.first_name,
+              last_name: m.last_name,
+              name: fullName(m),
+              position: m.position,
+            },
+            summary: {
+              present: s.present,
+              absent: s.absent,
+              late: s.late,
+              on_leave: s.on_leave,
+              total_hours: s.total_hours,
+            },
           };
         }),
       };

@@ -1,7 +1,14 @@
 import { makeApp, type TestApp } from '../testSupport';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
-type Request = { id: number; approval_status: string; request_category: string; reason: string; employee_name: string; days_requested: number };
+type Request = {
+  id: number;
+  approval_status: string;
+  request_category: string;
+  reason: string;
+  employee_name: string;
+  days_requested: number;
+};
 
 const ANNUAL = 1;
 const CASUAL = 3;
@@ -33,7 +40,13 @@ describe('leave workflow', () => {
   afterEach(() => t.app.close());
 
   const submit = (body: Record<string, unknown>) =>
-    staff('/leaves/submit', { leave_type_id: ANNUAL, start_date: '2025-05-05', end_date: '2025-05-07', reason: 'Trip', ...body });
+    staff('/leaves/submit', {
+      leave_type_id: ANNUAL,
+      start_date: '2025-05-05',
+      end_date: '2025-05-07',
+      reason: 'Trip',
+      ...body,
+    });
 
   it('runs from submission through both approvals and takes the days from the balance', async () => {
     const before = await balance(staff, ANNUAL);
@@ -42,15 +55,28 @@ describe('leave workflow', () => {
     const submitted = await submit({});
     expect(submitted.status).toBe(200);
     expect(submitted.body).toMatchObject({ success: true, message: 'Leave request submitted' });
-    expect(submitted.body.request).toMatchObject({ approval_status: 'Pending', days_requested: 3, leave_type: 'Annual Leave', request_category: 'leave' });
+    expect(submitted.body.request).toMatchObject({
+      approval_status: 'Pending',
+      days_requested: 3,
+      leave_type: 'Annual Leave',
+      request_category: 'leave',
+    });
     const id = submitted.body.request.id;
     expect(await balance(staff, ANNUAL)).toMatchObject({ used: 3, pending: 5, remaining: 18 });
     expect(await latestNotification(hod)).toMatchObject({ type: 'leave_request', is_read: false });
 
     const hodQueue = (await hod('/approvals')).body;
     expect(hodQueue.pending.map((r: Request) => r.id)).toContain(id);
-    const first = await hod('/approvals/hod-action', { request_id: id, action: 'approve', comments: '  Enjoy  ' });
-    expect(first.body).toMatchObject({ success: true, message: 'Request approved', request: { approval_status: 'HOD Approved', hod_comments: 'Enjoy' } });
+    const first = await hod('/approvals/hod-action', {
+      request_id: id,
+      action: 'approve',
+      comments: '  Enjoy  ',
+    });
+    expect(first.body).toMatchObject({
+      success: true,
+      message: 'Request approved',
+      request: { approval_status: 'HOD Approved', hod_comments: 'Enjoy' },
+    });
     expect(await latestNotification(staff)).toMatchObject({ type: 'leave_hod_approved' });
     expect(await latestNotification(hr)).toMatchObject({ type: 'leave_request' });
     expect((await hod('/approvals')).body.pending.map((r: Request) => r.id)).not.toContain(id);
@@ -58,38 +84,82 @@ describe('leave workflow', () => {
 
     expect((await hr('/approvals')).body.pending.map((r: Request) => r.id)).toContain(id);
     const second = await hr('/approvals/hr-action', { request_id: id, action: 'approve' });
-    expect(second.body).toMatchObject({ success: true, request: { approval_status: 'Approved', hr_comments: null } });
+    expect(second.body).toMatchObject({
+      success: true,
+      request: { approval_status: 'Approved', hr_comments: null },
+    });
     expect(await latestNotification(staff)).toMatchObject({ type: 'leave_approved' });
     expect(await balance(staff, ANNUAL)).toMatchObject({ used: 6, pending: 2, remaining: 15 });
-    expect((await hr('/approvals')).body.history[0]).toMatchObject({ id, approval_status: 'Approved' });
+    expect((await hr('/approvals')).body.history[0]).toMatchObject({
+      id,
+      approval_status: 'Approved',
+    });
   });
 
   it.each([
     ['the head of department', 'HOD Rejected', 'leave_hod_rejected'],
     ['HR', 'HR Rejected', 'leave_hr_rejected'],
-  ])('records a rejection by %s, tells the requester and leaves the balance alone', async (who, status, type) => {
-    const id = (await submit({})).body.request.id;
-    if (who === 'HR') await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
-    const decide = who === 'HR' ? hr('/approvals/hr-action', { request_id: id, action: 'reject', comments: 'Busy week' }) : hod('/approvals/hod-action', { request_id: id, action: 'reject', comments: 'Busy week' });
-    expect((await decide).body).toMatchObject({ success: true, message: 'Request rejected', request: { approval_status: status } });
-    expect(await latestNotification(staff)).toMatchObject({ type, message: expect.stringContaining('Busy week') });
-    expect(await balance(staff, ANNUAL)).toMatchObject({ used: 3, pending: 2 });
-  });
+  ])(
+    'records a rejection by %s, tells the requester and leaves the balance alone',
+    async (who, status, type) => {
+      const id = (await submit({})).body.request.id;
+      if (who === 'HR') await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
+      const decide =
+        who === 'HR'
+          ? hr('/approvals/hr-action', { request_id: id, action: 'reject', comments: 'Busy week' })
+          : hod('/approvals/hod-action', {
+              request_id: id,
+              action: 'reject',
+              comments: 'Busy week',
+            });
+      expect((await decide).body).toMatchObject({
+        success: true,
+        message: 'Request rejected',
+        request: { approval_status: status },
+      });
+      expect(await latestNotification(staff)).toMatchObject({
+        type,
+        message: expect.stringContaining('Busy week'),
+      });
+      expect(await balance(staff, ANNUAL)).toMatchObject({ used: 3, pending: 2 });
+    },
+  );
 
   it('acknowledges a personal time-out at the head-of-department stage, which ends there', async () => {
-    const timeOut = await ownRequest(staff, (r) => r.request_category === 'time_out_personal' && r.approval_status === 'Pending');
-    expect((await hod('/approvals')).body.personal_timeouts.map((r: Request) => r.id)).toContain(timeOut.id);
+    const timeOut = await ownRequest(
+      staff,
+      (r) => r.request_category === 'time_out_personal' && r.approval_status === 'Pending',
+    );
+    expect((await hod('/approvals')).body.personal_timeouts.map((r: Request) => r.id)).toContain(
+      timeOut.id,
+    );
     const res = await hod('/approvals/hod-action', { request_id: timeOut.id, action: 'approve' });
-    expect(res.body).toMatchObject({ success: true, message: 'Request acknowledged', request: { approval_status: 'Acknowledged' } });
+    expect(res.body).toMatchObject({
+      success: true,
+      message: 'Request acknowledged',
+      request: { approval_status: 'Acknowledged' },
+    });
     expect(await latestNotification(staff)).toMatchObject({ type: 'time_out_acknowledged' });
-    expect((await hr('/approvals')).body.pending.map((r: Request) => r.id)).not.toContain(timeOut.id);
-    expect((await hr('/approvals/hr-action', { request_id: timeOut.id, action: 'approve' })).body.success).toBe(false);
+    expect((await hr('/approvals')).body.pending.map((r: Request) => r.id)).not.toContain(
+      timeOut.id,
+    );
+    expect(
+      (await hr('/approvals/hr-action', { request_id: timeOut.id, action: 'approve' })).body
+        .success,
+    ).toBe(false);
   });
 
   it('lets the owner cancel a pending request once', async () => {
     const id = (await submit({})).body.request.id;
-    expect((await staff('/leaves/cancel', { request_id: id })).body).toMatchObject({ success: true, message: 'Request cancelled', request: { approval_status: 'Cancelled' } });
-    expect((await staff('/leaves/cancel', { request_id: id })).body).toEqual({ success: false, message: expect.stringContaining('Only pending requests') });
+    expect((await staff('/leaves/cancel', { request_id: id })).body).toMatchObject({
+      success: true,
+      message: 'Request cancelled',
+      request: { approval_status: 'Cancelled' },
+    });
+    expect((await staff('/leaves/cancel', { request_id: id })).body).toEqual({
+      success: false,
+      message: expect.stringContaining('Only pending requests'),
+    });
     expect((await hod('/approvals')).body.pending.map((r: Request) => r.id)).not.toContain(id);
     // the freed dates can be asked for again
     expect((await submit({})).body.success).toBe(true);
@@ -98,20 +168,62 @@ describe('leave workflow', () => {
   it('refuses to cancel a request past the first stage', async () => {
     const official = await ownRequest(staff, (r) => r.approval_status === 'HOD Approved');
     const res = await staff('/leaves/cancel', { request_id: official.id });
-    expect(res).toEqual({ status: 200, body: { success: false, message: 'Only pending requests can be cancelled (this one is HOD Approved)' } });
+    expect(res).toEqual({
+      status: 200,
+      body: {
+        success: false,
+        message: 'Only pending requests can be cancelled (this one is HOD Approved)',
+      },
+    });
   });
 
   it.each([
     ['an unknown leave type', { leave_type_id: 99 }, 'Unknown leave type'],
-    ['a start date that is no date', { start_date: '2025-02-30' }, 'Start date must be a date in the form yyyy-MM-dd'],
-    ['an end date in another form', { end_date: '07/05/2025' }, 'End date must be a date in the form yyyy-MM-dd'],
-    ['an end before the start', { start_date: '2025-05-07', end_date: '2025-05-05' }, 'End date cannot be before start date'],
-    ['a weekend only', { start_date: '2025-05-10', end_date: '2025-05-11' }, 'The selected dates contain no working days'],
-    ['a public holiday only', { start_date: '2025-04-14', end_date: '2025-04-14' }, 'The selected dates contain no working days'],
-    ['more than a year', { start_date: '2025-05-05', end_date: '2026-05-06' }, 'A request cannot span more than a year'],
-    ['dates of an open request', { start_date: '2025-04-01', end_date: '2025-04-02' }, 'You already have a request for some of these dates'],
-    ['dates of approved leave', { start_date: '2025-03-14', end_date: '2025-03-14' }, 'You already have a request for some of these dates'],
-    ['more days than the balance', { leave_type_id: CASUAL, start_date: '2025-05-05', end_date: '2025-05-16' }, 'Insufficient Casual Leave balance: 5 days available, 10 days requested'],
+    [
+      'a start date that is no date',
+      { start_date: '2025-02-30' },
+      'Start date must be a date in the form yyyy-MM-dd',
+    ],
+    [
+      'an end date in another form',
+      { end_date: '07/05/2025' },
+      'End date must be a date in the form yyyy-MM-dd',
+    ],
+    [
+      'an end before the start',
+      { start_date: '2025-05-07', end_date: '2025-05-05' },
+      'End date cannot be before start date',
+    ],
+    [
+      'a weekend only',
+      { start_date: '2025-05-10', end_date: '2025-05-11' },
+      'The selected dates contain no working days',
+    ],
+    [
+      'a public holiday only',
+      { start_date: '2025-04-14', end_date: '2025-04-14' },
+      'The selected dates contain no working days',
+    ],
+    [
+      'more than a year',
+      { start_date: '2025-05-05', end_date: '2026-05-06' },
+      'A request cannot span more than a year',
+    ],
+    [
+      'dates of an open request',
+      { start_date: '2025-04-01', end_date: '2025-04-02' },
+      'You already have a request for some of these dates',
+    ],
+    [
+      'dates of approved leave',
+      { start_date: '2025-03-14', end_date: '2025-03-14' },
+      'You already have a request for some of these dates',
+    ],
+    [
+      'more days than the balance',
+      { leave_type_id: CASUAL, start_date: '2025-05-05', end_date: '2025-05-16' },
+      'Insufficient Casual Leave balance: 5 days available, 10 days requested',
+    ],
   ])('refuses %s with success false', async (_case, change, message) => {
     const res = await submit(change);
     expect(res).toEqual({ status: 200, body: { success: false, message } });
@@ -119,34 +231,128 @@ describe('leave workflow', () => {
   });
 
   it('counts days already asked for against the balance', async () => {
-    expect((await submit({ leave_type_id: COMPASSIONATE, start_date: '2025-05-05', end_date: '2025-05-07' })).body.success).toBe(true);
-    const res = await submit({ leave_type_id: COMPASSIONATE, start_date: '2025-05-12', end_date: '2025-05-12' });
-    expect(res.body).toEqual({ success: false, message: 'Insufficient Compassionate Leave balance: 0 days available, 1 day requested' });
+    expect(
+      (
+        await submit({
+          leave_type_id: COMPASSIONATE,
+          start_date: '2025-05-05',
+          end_date: '2025-05-07',
+        })
+      ).body.success,
+    ).toBe(true);
+    const res = await submit({
+      leave_type_id: COMPASSIONATE,
+      start_date: '2025-05-12',
+      end_date: '2025-05-12',
+    });
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Insufficient Compassionate Leave balance: 0 days available, 1 day requested',
+    });
   });
 
   it('refuses HR approval when the balance has run out meanwhile', async () => {
     const id = (await submit({})).body.request.id;
     await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
-    t.app.orvane.db.prepare('UPDATE leave_balances SET used = earned WHERE employee_id = 3 AND leave_type_id = ?').run(ANNUAL);
+    t.app.orvane.db
+      .prepare(
+        'UPDATE leave_balances SET used = earned WHERE employee_id = 3 AND leave_type_id = ?',
+      )
+      .run(ANNUAL);
     const res = await hr('/approvals/hr-action', { request_id: id, action: 'approve' });
-    expect(res.body).toEqual({ success: false, message: 'Insufficient Annual Leave balance for Nadia Brooks' });
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Insufficient Annual Leave balance for Nadia Brooks',
+    });
     expect((await ownRequest(staff, (r) => r.id === id)).approval_status).toBe('HOD Approved');
   });
 
   describe('decisions at the wrong stage or by the wrong role', () => {
     it.each([
-      ['HOD approves twice', 'hod', '/approvals/hod-action', 'hod-approved', 'This request is not waiting for a head of department (status: HOD Approved)'],
-      ['HR decides a request still pending', 'hr', '/approvals/hr-action', 'pending', 'This request is not waiting for HR (status: Pending)'],
-      ['HR decides an approved request', 'hr', '/approvals/hr-action', 'approved', 'This request is not waiting for HR (status: Approved)'],
-      ['staff acts as head of department', 'staff', '/approvals/hod-action', 'pending', 'Only a head of department can take this decision'],
-      ['staff acts as HR', 'staff', '/approvals/hr-action', 'hod-approved', 'Only an HR officer can take this decision'],
-      ['HR acts as head of department', 'hr', '/approvals/hod-action', 'pending', 'Only a head of department can take this decision'],
-      ['the head of department acts as HR', 'hod', '/approvals/hr-action', 'hod-approved', 'Only an HR officer can take this decision'],
-      ['the manager acts as head of department', 'manager', '/approvals/hod-action', 'pending', 'Only a head of department can take this decision'],
-      ['the head of department decides another department', 'hod', '/approvals/hod-action', 'other-department', 'This request is not from your department'],
-      ['the head of department decides their own request', 'hod', '/approvals/hod-action', 'own', 'You cannot decide on your own request'],
-      ['HR decides their own request', 'hr', '/approvals/hr-action', 'hr-own', 'You cannot decide on your own request'],
-      ['anyone decides a request that does not exist', 'hod', '/approvals/hod-action', 'missing', 'Request not found'],
+      [
+        'HOD approves twice',
+        'hod',
+        '/approvals/hod-action',
+        'hod-approved',
+        'This request is not waiting for a head of department (status: HOD Approved)',
+      ],
+      [
+        'HR decides a request still pending',
+        'hr',
+        '/approvals/hr-action',
+        'pending',
+        'This request is not waiting for HR (status: Pending)',
+      ],
+      [
+        'HR decides an approved request',
+        'hr',
+        '/approvals/hr-action',
+        'approved',
+        'This request is not waiting for HR (status: Approved)',
+      ],
+      [
+        'staff acts as head of department',
+        'staff',
+        '/approvals/hod-action',
+        'pending',
+        'Only a head of department can take this decision',
+      ],
+      [
+        'staff acts as HR',
+        'staff',
+        '/approvals/hr-action',
+        'hod-approved',
+        'Only an HR officer can take this decision',
+      ],
+      [
+        'HR acts as head of department',
+        'hr',
+        '/approvals/hod-action',
+        'pending',
+        'Only a head of department can take this decision',
+      ],
+      [
+        'the head of department acts as HR',
+        'hod',
+        '/approvals/hr-action',
+        'hod-approved',
+        'Only an HR officer can take this decision',
+      ],
+      [
+        'the manager acts as head of department',
+        'manager',
+        '/approvals/hod-action',
+        'pending',
+        'Only a head of department can take this decision',
+      ],
+      [
+        'the head of department decides another department',
+        'hod',
+        '/approvals/hod-action',
+        'other-department',
+        'This request is not from your department',
+      ],
+      [
+        'the head of department decides their own request',
+        'hod',
+        '/approvals/hod-action',
+        'own',
+        'You cannot decide on your own request',
+      ],
+      [
+        'HR decides their own request',
+        'hr',
+        '/approvals/hr-action',
+        'hr-own',
+        'You cannot decide on your own request',
+      ],
+      [
+        'anyone decides a request that does not exist',
+        'hod',
+        '/approvals/hod-action',
+        'missing',
+        'Request not found',
+      ],
     ] as const)('%s: refused, nothing changes', async (_case, who, path, target, message) => {
       const db = t.app.orvane.db;
       const idOf = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
@@ -155,19 +361,38 @@ describe('leave workflow', () => {
         pending: mine,
         'hod-approved': mine,
         approved: mine,
-        'other-department': idOf("SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Ethan' AND r.approval_status = 'Pending'"),
-        own: idOf("SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Daniel' AND r.approval_status = 'Pending'"),
-        'hr-own': idOf("SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Olivia' AND r.approval_status = 'Pending'"),
+        'other-department': idOf(
+          "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Ethan' AND r.approval_status = 'Pending'",
+        ),
+        own: idOf(
+          "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Daniel' AND r.approval_status = 'Pending'",
+        ),
+        'hr-own': idOf(
+          "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Olivia' AND r.approval_status = 'Pending'",
+        ),
         missing: 999_999,
       };
-      if (target === 'hod-approved' || target === 'approved') await hod('/approvals/hod-action', { request_id: mine, action: 'approve' });
-      if (target === 'approved') await hr('/approvals/hr-action', { request_id: mine, action: 'approve' });
-      if (target === 'hr-own') db.prepare("UPDATE requests SET approval_status = 'HOD Approved' WHERE id = ?").run(ids[target]);
-      const before = db.prepare('SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?').get(ids[target]);
+      if (target === 'hod-approved' || target === 'approved')
+        await hod('/approvals/hod-action', { request_id: mine, action: 'approve' });
+      if (target === 'approved')
+        await hr('/approvals/hr-action', { request_id: mine, action: 'approve' });
+      if (target === 'hr-own')
+        db.prepare("UPDATE requests SET approval_status = 'HOD Approved' WHERE id = ?").run(
+          ids[target],
+        );
+      const before = db
+        .prepare('SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?')
+        .get(ids[target]);
       const callers = { staff, hod, hr, manager: await t.as('manager') };
       const res = await callers[who](path, { request_id: ids[target], action: 'approve' });
       expect(res).toEqual({ status: 200, body: { success: false, message } });
-      expect(db.prepare('SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?').get(ids[target])).toEqual(before);
+      expect(
+        db
+          .prepare(
+            'SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?',
+          )
+          .get(ids[target]),
+      ).toEqual(before);
     });
   });
 });
