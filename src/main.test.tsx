@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { main, OrvaneApp } from './main';
 import { ApiService } from './services/apiService';
+import * as transport from './services/transport';
 
 // Window metrics come from the native side, which jest does not have.
 jest.mock(
@@ -88,6 +89,35 @@ describe('OrvaneApp', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
     await flush();
     expect(stack()).toEqual(['/home']);
+  });
+
+  it('a 401 to the dashboard call of the splash ends on one login screen, reached once', async () => {
+    jest.spyOn(ApiService, 'getDashboard').mockRestore();
+    jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('expired');
+    jest.spyOn(ApiService, 'clearSession').mockResolvedValue();
+    jest
+      .spyOn(transport, 'postJson')
+      .mockResolvedValue({ status: 401, contentType: null, body: new Uint8Array(0) });
+    let afterReset: string[] | undefined;
+    const goToLogin = ApiService._goToLogin;
+    jest.spyOn(ApiService, '_goToLogin').mockImplementation(() => {
+      goToLogin();
+      afterReset = ApiService.navigatorKey.getRootState()?.routes.map((route) => route.key);
+    });
+    // Outside act, so that the splash's own continuation runs before React removes it, as on a device.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<OrvaneApp />);
+    await flush();
+    jest.advanceTimersByTime(1500);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    await flush();
+
+    expect(ApiService._goToLogin).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['/login']);
+    expect(ApiService.navigatorKey.getRootState()?.routes.map((route) => route.key)).toEqual(
+      afterReset,
+    );
+    expect(screen.getByTestId('login.root')).toBeTruthy();
   });
 
   it('lets code outside the views reset the whole stack to the login screen', async () => {

@@ -117,6 +117,8 @@ export const AppColors = {
   warning: '#F59E0B',
   error: '#EF4444',
   white: '#FFFFFF',
+  /** The material shadow and scrim colour: used as such, like white, not a palette entry. */
+  black: '#000000',
   transparent: 'transparent',
 
   /** Top-left to bottom-right, three even stops; for expo-linear-gradient. */

@@ -3,11 +3,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ApiException, ApiService } from '../services/apiService';
 import { splashWaitMs, SplashScreen } from './SplashScreen';
 
-const mockNavigation = { replace: jest.fn() };
+const mockSplashRoute = { key: 'splash-1', name: '/splash' };
+let mockStack = { key: 'stack-1', routes: [mockSplashRoute] };
+const mockNavigation = { getState: () => mockStack, dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useRoute: () => mockSplashRoute,
 }));
+
+// The routes the splash replaced itself by.
+const replacedBy = () =>
+  mockNavigation.dispatch.mock.calls.map(([action]) => {
+    expect(action).toMatchObject({ type: 'REPLACE', source: 'splash-1', target: 'stack-1' });
+    return action.payload.name;
+  });
 
 let tokenRead: jest.SpyInstance;
 let dashboard: jest.SpyInstance;
@@ -34,7 +44,8 @@ async function passWait() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNavigation.replace.mockReset();
+  mockStack = { key: 'stack-1', routes: [mockSplashRoute] };
+  mockNavigation.dispatch.mockReset();
   dashboard = jest.spyOn(ApiService, 'getDashboard').mockResolvedValue({});
 });
 
@@ -59,8 +70,7 @@ describe('SplashScreen', () => {
     stubToken(token);
     render(<SplashScreen />);
     await passWait();
-    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.replace).toHaveBeenCalledWith('/login');
+    expect(replacedBy()).toEqual(['/login']);
     expect(dashboard).not.toHaveBeenCalled();
   });
 
@@ -74,8 +84,7 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     await passWait();
     expect(dashboard).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.replace).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.replace).toHaveBeenCalledWith(route);
+    expect(replacedBy()).toEqual([route]);
   });
 
   it('goes to /login when the store cannot be read', async () => {
@@ -84,7 +93,7 @@ describe('SplashScreen', () => {
       .mockImplementation(() => Promise.reject(new Error('store')));
     render(<SplashScreen />);
     await passWait();
-    expect(mockNavigation.replace).toHaveBeenCalledWith('/login');
+    expect(replacedBy()).toEqual(['/login']);
   });
 
   it('decides nothing before the wait is over, whatever the session', async () => {
@@ -95,13 +104,13 @@ describe('SplashScreen', () => {
     });
     await settle();
     expect(tokenRead).not.toHaveBeenCalled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
 
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     await settle();
-    expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
+    expect(replacedBy()).toEqual(['/home']);
   });
 
   it('does not navigate when it is gone before the wait is over', async () => {
@@ -110,7 +119,7 @@ describe('SplashScreen', () => {
     unmount();
     await passWait();
     expect(dashboard).not.toHaveBeenCalled();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('does not navigate when it is gone while the dashboard call is outstanding', async () => {
@@ -123,6 +132,17 @@ describe('SplashScreen', () => {
     unmount();
     answer({});
     await settle();
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('does not navigate again when a 401 has already reset the stack', async () => {
+    stubToken('t-1');
+    dashboard.mockImplementation(async () => {
+      mockStack = { key: 'stack-2', routes: [{ key: 'login-1', name: '/login' }] };
+      throw new ApiException('Session expired. Please login again.');
+    });
+    render(<SplashScreen />);
+    await passWait();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 // First route: shows the logo while it decides from the stored session where the user starts.
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
@@ -32,6 +32,7 @@ async function decideStartRoute(
 
 export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { key: ownKey } = useRoute();
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -53,7 +54,13 @@ export function SplashScreen() {
         } catch {
           // An unreadable store is no session.
         }
-        if (shown) navigation.replace(next);
+        if (!shown) return;
+        // A 401 to the dashboard call has already reset the stack to "/login" by now, while this
+        // screen may not be unmounted yet: it is gone from the stack and must not navigate again.
+        const stack = navigation.getState();
+        if (!stack.routes.some((route) => route.key === ownKey)) return;
+        // Aimed at this route, so that a page opened over the splash meanwhile is not the one replaced.
+        navigation.dispatch({ ...StackActions.replace(next), source: ownKey, target: stack.key });
       })();
     }, splashWaitMs);
 
@@ -62,7 +69,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       animation.stop();
     };
-  }, [fade, navigation]);
+  }, [fade, navigation, ownKey]);
 
   return (
     <View style={styles.root} testID="splash.root">

@@ -30,6 +30,7 @@ function memoryBackend(): RecordBackend & { records: Map<string, unknown> } {
 
 const crypto = webcrypto as unknown as Crypto;
 const TOKEN = 'tok-3f9a-SECRET';
+const ALGORITHM = { name: 'AES-GCM', length: 256 };
 
 function sealed(backend: { records: Map<string, unknown> }, key = 'auth_token') {
   return backend.records.get(`entry:${key}`) as { iv: Uint8Array; data: ArrayBuffer };
@@ -109,4 +110,24 @@ it.each([
   await createEncryptedStore(backend, crypto).setItem('other', 'x');
   spoil(backend);
   await expect(createEncryptedStore(backend, crypto).getItem('auth_token')).resolves.toBeNull();
+});
+
+it.each([
+  ['an extractable key', () => crypto.subtle.generateKey(ALGORITHM, true, ['encrypt', 'decrypt'])],
+  [
+    'a key for another cipher',
+    () =>
+      crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']),
+  ],
+  ['something that is no key', async () => 'junk'],
+])('a stored record holding %s is replaced by a fresh non-extractable key', async (_name, make) => {
+  const backend = memoryBackend();
+  backend.records.set('key:aes-gcm', await make());
+  const store = createEncryptedStore(backend, crypto);
+  await store.setItem('auth_token', TOKEN);
+
+  const key = backend.records.get('key:aes-gcm') as CryptoKey;
+  expect(key.algorithm.name).toBe('AES-GCM');
+  expect(key.extractable).toBe(false);
+  await expect(createEncryptedStore(backend, crypto).getItem('auth_token')).resolves.toBe(TOKEN);
 });

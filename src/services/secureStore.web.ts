@@ -19,9 +19,17 @@ const KEY_ID = 'key:aes-gcm';
 const entryId = (key: string) => `entry:${key}`;
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
-function isCryptoKey(v: unknown): v is CryptoKey {
+// Only a key like the one generated here is used: a stored key that could be read out is not.
+function isSealingKey(v: unknown): v is CryptoKey {
+  if (typeof v !== 'object' || v === null) return false;
+  const key = v as Partial<CryptoKey>;
   return (
-    typeof v === 'object' && v !== null && (v as CryptoKey).type === 'secret' && 'algorithm' in v
+    key.type === 'secret' &&
+    key.extractable === false &&
+    key.algorithm?.name === ALGORITHM.name &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
   );
 }
 
@@ -44,7 +52,7 @@ export function createEncryptedStore(backend: RecordBackend, crypto: Crypto): Se
 
   async function existingKey(): Promise<CryptoKey | null> {
     const stored = await backend.get(KEY_ID);
-    return isCryptoKey(stored) ? stored : null;
+    return isSealingKey(stored) ? stored : null;
   }
 
   // Generated once; non-extractable, so script on the page can use it but never read it out.
@@ -54,8 +62,11 @@ export function createEncryptedStore(backend: RecordBackend, crypto: Crypto): Se
     const fresh = await crypto.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
     // Another tab may have stored its key meanwhile: everyone keeps using the first one stored.
     const kept = await backend.putIfAbsent(KEY_ID, fresh);
-    if (!isCryptoKey(kept)) throw new Error('The stored encryption key is unusable');
-    return kept;
+    if (isSealingKey(kept)) return kept;
+    // What the record holds cannot seal anything (and nothing sealed under it can be read):
+    // replace it, or no token could ever be stored in this browser again.
+    await backend.put(KEY_ID, fresh);
+    return fresh;
   }
 
   function sharedKey(): Promise<CryptoKey> {

@@ -38,10 +38,10 @@ export function barElevationStyle(
 ): ViewStyle {
   if (!scrolled) return { elevation: 0 };
   if (os === 'web')
-    return { boxShadow: `0px 0.5px 1.5px ${withOpacity('#000000', 0.2)}` } as ViewStyle;
+    return { boxShadow: `0px 0.5px 1.5px ${withOpacity(AppColors.black, 0.2)}` } as ViewStyle;
   return {
     elevation: 0.5,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.12,
     shadowOffset: { width: 0, height: 0.5 },
     shadowRadius: 0.75,

@@ -22,12 +22,12 @@ export function elevationStyle(level: number, os: typeof Platform.OS = Platform.
   if (level <= 0) return { elevation: 0 };
   if (os === 'web') {
     return {
-      boxShadow: `0px ${level / 2}px ${level * 1.5}px ${withOpacity('#000000', 0.2)}, 0px ${level / 4}px ${level / 2}px ${withOpacity('#000000', 0.14)}`,
+      boxShadow: `0px ${level / 2}px ${level * 1.5}px ${withOpacity(AppColors.black, 0.2)}, 0px ${level / 4}px ${level / 2}px ${withOpacity(AppColors.black, 0.14)}`,
     } as ViewStyle;
   }
   return {
     elevation: level,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowOffset: { width: 0, height: level / 2 },
     shadowRadius: level * 0.75,

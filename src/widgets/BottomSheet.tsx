@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: withOpacity('#000000', 0.54),
+    backgroundColor: withOpacity(AppColors.black, 0.54),
   },
   avoider: {
     justifyContent: 'flex-end',

@@ -256,6 +256,69 @@ type Shared = {
   testID?: string;
 };
 
+type SizeHandlers = Pick<ScrollViewProps, 'onLayout' | 'onContentSizeChange'>;
+
+/**
+ * The pull-to-refresh wiring both scroll views take: sizes for "does it fit", RefreshControl on native,
+ * the pull gesture on web. Gives the props for the scroll view and the web indicator's state.
+ */
+function useRefreshable(
+  scrollRef: RefObject<ScrollableRef | null>,
+  { refreshing, onRefresh, alwaysScrollable = true }: Shared,
+  { onLayout, onContentSizeChange }: SizeHandlers,
+) {
+  const fits = useFits(alwaysScrollable);
+  const web = Platform.OS === 'web';
+  const pull = useWebPull(scrollRef, {
+    refreshing,
+    onRefresh,
+    enabled: fits.pullable && !!onRefresh,
+  });
+  const scrollProps = {
+    style: styles.fill,
+    alwaysBounceVertical: alwaysScrollable,
+    onLayout: (e: LayoutChangeEvent) => {
+      fits.onLayout(e);
+      onLayout?.(e);
+    },
+    onContentSizeChange: (w: number, h: number) => {
+      fits.onContentSizeChange(w, h);
+      onContentSizeChange?.(w, h);
+    },
+    refreshControl:
+      web || !onRefresh ? undefined : (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          enabled={fits.pullable}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+          progressBackgroundColor={AppColors.white}
+        />
+      ),
+  };
+  return { scrollProps, pull: web ? pull : null };
+}
+
+function RefreshFrame({
+  style,
+  pull,
+  testID,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  pull: PullState | null;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.frame, style]}>
+      {children}
+      {pull ? <PullIndicator state={pull} testID={testID} /> : null}
+    </View>
+  );
+}
+
 export type RefreshScrollProps = Shared &
   Omit<ScrollViewProps, 'refreshControl' | 'testID'> & {
     children?: ReactNode;
@@ -266,7 +329,7 @@ export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function
   {
     refreshing,
     onRefresh,
-    alwaysScrollable = true,
+    alwaysScrollable,
     testID,
     children,
     style,
@@ -278,46 +341,17 @@ export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function
 ) {
   const scrollRef = useRef<ScrollView>(null);
   useImperativeHandle(ref, () => scrollRef.current as ScrollView);
-  const fits = useFits(alwaysScrollable);
-  const web = Platform.OS === 'web';
-  const pull = useWebPull(scrollRef as RefObject<ScrollableRef | null>, {
-    refreshing,
-    onRefresh,
-    enabled: fits.pullable && !!onRefresh,
-  });
+  const { scrollProps, pull } = useRefreshable(
+    scrollRef as RefObject<ScrollableRef | null>,
+    { refreshing, onRefresh, alwaysScrollable },
+    { onLayout, onContentSizeChange },
+  );
   return (
-    <View style={[styles.frame, style]}>
-      <ScrollView
-        {...rest}
-        ref={scrollRef}
-        testID={testID}
-        style={styles.fill}
-        alwaysBounceVertical={alwaysScrollable}
-        onLayout={(e) => {
-          fits.onLayout(e);
-          onLayout?.(e);
-        }}
-        onContentSizeChange={(w, h) => {
-          fits.onContentSizeChange(w, h);
-          onContentSizeChange?.(w, h);
-        }}
-        refreshControl={
-          web || !onRefresh ? undefined : (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              enabled={fits.pullable}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-              progressBackgroundColor={AppColors.white}
-            />
-          )
-        }
-      >
+    <RefreshFrame style={style} pull={pull} testID={testID}>
+      <ScrollView {...rest} {...scrollProps} ref={scrollRef} testID={testID}>
         {children}
       </ScrollView>
-      {web ? <PullIndicator state={pull} testID={testID} /> : null}
-    </View>
+    </RefreshFrame>
   );
 });
 
@@ -328,7 +362,7 @@ function RefreshFlatListInner<T>(
   {
     refreshing,
     onRefresh,
-    alwaysScrollable = true,
+    alwaysScrollable,
     testID,
     style,
     onLayout,
@@ -339,44 +373,15 @@ function RefreshFlatListInner<T>(
 ) {
   const listRef = useRef<FlatList<T>>(null);
   useImperativeHandle(ref, () => listRef.current as FlatList<T>);
-  const fits = useFits(alwaysScrollable);
-  const web = Platform.OS === 'web';
-  const pull = useWebPull(listRef as unknown as RefObject<ScrollableRef | null>, {
-    refreshing,
-    onRefresh,
-    enabled: fits.pullable && !!onRefresh,
-  });
+  const { scrollProps, pull } = useRefreshable(
+    listRef as unknown as RefObject<ScrollableRef | null>,
+    { refreshing, onRefresh, alwaysScrollable },
+    { onLayout, onContentSizeChange },
+  );
   return (
-    <View style={[styles.frame, style]}>
-      <FlatList<T>
-        {...rest}
-        ref={listRef}
-        testID={testID}
-        style={styles.fill}
-        alwaysBounceVertical={alwaysScrollable}
-        onLayout={(e) => {
-          fits.onLayout(e);
-          onLayout?.(e);
-        }}
-        onContentSizeChange={(w, h) => {
-          fits.onContentSizeChange(w, h);
-          onContentSizeChange?.(w, h);
-        }}
-        refreshControl={
-          web || !onRefresh ? undefined : (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              enabled={fits.pullable}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-              progressBackgroundColor={AppColors.white}
-            />
-          )
-        }
-      />
-      {web ? <PullIndicator state={pull} testID={testID} /> : null}
-    </View>
+    <RefreshFrame style={style} pull={pull} testID={testID}>
+      <FlatList<T> {...rest} {...scrollProps} ref={listRef} testID={testID} />
+    </RefreshFrame>
   );
 }
 
@@ -404,7 +409,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 3,

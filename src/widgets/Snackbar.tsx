@@ -1,5 +1,5 @@
 // Transient bottom messages: one at a time, 4 s, floating; shown in the topmost host so a message raised
-// from inside a bottom sheet is drawn over the sheet instead of under it.
+// from inside a bottom sheet is drawn over the sheet instead of under it, and above a bottom bar on show.
 import {
   createContext,
   useCallback,
@@ -35,12 +35,21 @@ export interface SnackbarApi {
 interface SnackbarState {
   message: SnackbarMessage | null;
   topHost: string | null;
+  /** How far above the bottom inset the root host's messages float clear of a bar. */
+  rootClearance: number;
   register: (id: string, root: boolean) => void;
   unregister: (id: string) => void;
 }
 
+interface ClearanceApi {
+  set: (id: string, height: number) => void;
+  clear: (id: string) => void;
+}
+
 const ApiContext = createContext<SnackbarApi | null>(null);
 const StateContext = createContext<SnackbarState | null>(null);
+// Apart from the state, so that a bar keeping messages clear does not rebuild with every message.
+const ClearanceContext = createContext<ClearanceApi | null>(null);
 
 /** Fill of a message of each kind: confirmations green, refusals red, the rest dark neutral. */
 export function snackbarColor(kind: SnackbarKind): string {
@@ -52,6 +61,7 @@ export function snackbarColor(kind: SnackbarKind): string {
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
   const [hosts, setHosts] = useState<string[]>([]);
+  const [clearances, setClearances] = useState<readonly [string, number][]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
 
@@ -91,25 +101,39 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   );
   const unregister = useCallback((id: string) => setHosts((h) => h.filter((x) => x !== id)), []);
 
+  // the bar shown most recently wins
+  const clearance = useMemo<ClearanceApi>(
+    () => ({
+      set: (id, height) =>
+        setClearances((c) => [...c.filter(([x]) => x !== id), [id, height] as const]),
+      clear: (id) => setClearances((c) => c.filter(([x]) => x !== id)),
+    }),
+    [],
+  );
+  const rootClearance = clearances.length ? clearances[clearances.length - 1][1] : 0;
+
   const api = useMemo(() => ({ show, hide }), [show, hide]);
   const state = useMemo(
     () => ({
       message,
       topHost: hosts.length ? hosts[hosts.length - 1] : null,
+      rootClearance,
       register,
       unregister,
     }),
-    [message, hosts, register, unregister],
+    [message, hosts, rootClearance, register, unregister],
   );
 
   return (
     <ApiContext.Provider value={api}>
-      <StateContext.Provider value={state}>
-        <View style={styles.root}>
-          {children}
-          <SnackbarHost root />
-        </View>
-      </StateContext.Provider>
+      <ClearanceContext.Provider value={clearance}>
+        <StateContext.Provider value={state}>
+          <View style={styles.root}>
+            {children}
+            <SnackbarHost root />
+          </View>
+        </StateContext.Provider>
+      </ClearanceContext.Provider>
     </ApiContext.Provider>
   );
 }
@@ -119,6 +143,20 @@ const noop: SnackbarApi = { show: () => undefined, hide: () => undefined };
 /** The app's messenger. Outside a provider it does nothing rather than fail. */
 export function useSnackbar(): SnackbarApi {
   return useContext(ApiContext) ?? noop;
+}
+
+/**
+ * While `active`, messages drawn at the root float `height` px higher, clear of a bottom bar that the
+ * caller shows at the foot of the screen. A modal's own host (a bottom sheet covers the bar) is not moved.
+ */
+export function useSnackbarClearance(height: number, active: boolean): void {
+  const clearance = useContext(ClearanceContext);
+  const id = useId();
+  useEffect(() => {
+    if (!clearance || !active) return undefined;
+    clearance.set(id, height);
+    return () => clearance.clear(id);
+  }, [clearance, id, height, active]);
 }
 
 /**
@@ -136,10 +174,16 @@ export function SnackbarHost({ root = false }: { root?: boolean }) {
     return () => unregister(id);
   }, [id, root, register, unregister]);
   if (!state || state.topHost !== id || !state.message) return null;
-  return <SnackbarView key={state.message.id} message={state.message} />;
+  return (
+    <SnackbarView
+      key={state.message.id}
+      message={state.message}
+      clearance={root ? state.rootClearance : 0}
+    />
+  );
 }
 
-function SnackbarView({ message }: { message: SnackbarMessage }) {
+function SnackbarView({ message, clearance }: { message: SnackbarMessage; clearance: number }) {
   const insets = useSafeAreaInsets();
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -150,7 +194,11 @@ function SnackbarView({ message }: { message: SnackbarMessage }) {
     }).start();
   }, [fade]);
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+    <View
+      testID="snackbar.layer"
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: insets.bottom + clearance + 16 }]}
+    >
       <Animated.View
         testID="snackbar"
         accessibilityRole="alert"
@@ -182,7 +230,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowOffset: { width: 0, height: 3 },
     shadowRadius: 5,

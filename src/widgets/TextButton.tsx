@@ -1,45 +1,24 @@
 // A text-only button (the material default): primary text, no fill until pressed.
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
+import {
+  ButtonContent,
+  buttonPressProps,
+  disabledForeground,
+  type ButtonBaseProps,
+} from './buttonParts';
 
-export interface TextButtonProps {
-  label: string;
-  onPress?: () => void;
-  disabled?: boolean;
+export interface TextButtonProps extends ButtonBaseProps {
   /** Text colour (default primary). */
   color?: string;
-  style?: StyleProp<ViewStyle>;
-  labelStyle?: StyleProp<TextStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
 }
 
-export function TextButton({
-  label,
-  onPress,
-  disabled = false,
-  color = AppColors.primary,
-  style,
-  labelStyle,
-  testID,
-  accessibilityLabel,
-}: TextButtonProps) {
+export function TextButton(props: TextButtonProps) {
+  const { label, disabled = false, color = AppColors.primary, style, labelStyle } = props;
   return (
     <Pressable
-      testID={testID}
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      {...buttonPressProps(props, disabled)}
       hitSlop={4}
       style={({ pressed }) => [
         styles.button,
@@ -47,15 +26,12 @@ export function TextButton({
         style,
       ]}
     >
-      <Text
-        style={[
-          styles.label,
-          { color: disabled ? withOpacity(AppColors.textPrimary, 0.38) : color },
-          labelStyle,
-        ]}
-      >
-        {label}
-      </Text>
+      <ButtonContent
+        label={label}
+        color={disabled ? disabledForeground : color}
+        textStyle={styles.label}
+        labelStyle={labelStyle}
+      />
     </Pressable>
   );
 }

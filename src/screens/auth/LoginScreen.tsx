@@ -2,15 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
@@ -19,9 +11,8 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
 import { FilledButton } from '../../widgets/FilledButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
+import { LogoTile } from '../../widgets/LogoTile';
 import { TextButton } from '../../widgets/TextButton';
-
-const logo = require('../../../assets/icons/ic_launcher.png');
 
 export const missingCredentialsText = 'Please enter credentials';
 export const connectionErrorText = 'Connection error. Check your network.';
@@ -72,17 +63,11 @@ export function LoginScreen() {
       style={styles.root}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="login.root"
+      // The screen's one landmark: in a browser everything on it sits inside <main>.
+      role="main"
     >
       <GradientHeader radius={32} paddingTop={40} style={styles.header}>
-        <View style={styles.logoTile}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessibilityLabel="Orvane logo"
-          />
-        </View>
+        <LogoTile style={styles.logoTile} />
         <Text style={styles.title} accessibilityRole="header">
           Staff Portal
         </Text>
@@ -178,7 +163,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.white, 0.2),
   },
-  logo: { width: '100%', height: '100%' },
   title: {
     marginTop: 20,
     fontFamily: Fonts.w700,

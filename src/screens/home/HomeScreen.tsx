@@ -1,9 +1,8 @@
 // The home tab: greeting header, the week card, the month's figures and the quick-access tiles.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
@@ -15,6 +14,7 @@ import { FilledButton } from '../../widgets/FilledButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { SectionHeader, ServiceTile, StatCard } from '../../widgets/commonWidgets';
+import { AvatarPhoto } from './AvatarPhoto';
 import { WeekCard } from './WeekCard';
 import { dashboardView, type DashboardView, type TileRoute, type TileSpec } from './dashboardRules';
 
@@ -48,9 +48,6 @@ function HeaderAvatar({
   initials: string;
   onPress: () => void;
 }) {
-  // Remembers which URL failed, so a new photo after a reload gets its own try.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPhoto = photoUrl !== '' && failedUrl !== photoUrl;
   return (
     <Pressable
       testID="home.avatar"
@@ -59,18 +56,12 @@ function HeaderAvatar({
       onPress={onPress}
       style={styles.avatar}
     >
-      {showPhoto ? (
-        <Image
-          testID="home.avatar.photo"
-          source={{ uri: photoUrl }}
-          contentFit="cover"
-          style={styles.avatarImage}
-          accessible={false}
-          onError={() => setFailedUrl(photoUrl)}
-        />
-      ) : (
-        _whiteInitials(initials)
-      )}
+      <AvatarPhoto
+        testID="home.avatar.photo"
+        photoUrl={photoUrl}
+        imageStyle={styles.avatarImage}
+        fallback={_whiteInitials(initials)}
+      />
     </Pressable>
   );
 }
@@ -188,7 +179,7 @@ export function HomeScreen() {
             size={16}
             color={withOpacity(AppColors.white, 0.7)}
           />
-          <Text style={styles.infoText} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.infoText, styles.keepSpaces]} numberOfLines={1} ellipsizeMode="tail">
             {view.infoLine}
           </Text>
           {view.yearsLabel !== null ? (
@@ -414,6 +405,11 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: withOpacity(AppColors.white, 0.8),
   },
+  // A one-line Text on the web is white-space: nowrap, which would fold the separator's double spaces.
+  keepSpaces: Platform.select<TextStyle>({
+    web: { whiteSpace: 'pre' } as TextStyle,
+    default: {},
+  }),
   infoDivider: {
     width: 1,
     height: 16,

@@ -1,15 +1,20 @@
 // Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
-import { useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Fonts, shadowStyle } from '../../config/theme';
 import { ApiService } from '../../services/apiService';
 import { AppIcon, type IconSpec } from '../../widgets/AppIcon';
+import { useSnackbarClearance } from '../../widgets/Snackbar';
 import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
 import { LeaveScreen } from '../leave/LeaveScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomeScreen } from './HomeScreen';
+
+/** Height of the bottom navigation bar, above the system's bottom inset. */
+export const SHELL_BAR_HEIGHT = 60;
 
 export type ShellTabName = 'home' | 'leave' | 'approvals' | 'profile';
 
@@ -62,10 +67,30 @@ export function shownTabIndex(selected: number, count: number): number {
   return Math.min(Math.max(selected, 0), count - 1);
 }
 
+/** Whether this route is the one on show; true outside a navigator. */
+function useRouteShown(): boolean {
+  // Read without throwing, so the shell also renders outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
 export function MainShell() {
   // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
   const [selection, setSelection] = useState({ currentIndex: 0 });
   const insets = useSafeAreaInsets();
+  // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
+  useSnackbarClearance(SHELL_BAR_HEIGHT, useRouteShown());
 
   // Read at every rebuild: a dashboard reload may have changed the roles.
   const tabs = shellTabs(ApiService.isHod || ApiService.isHr);
@@ -73,7 +98,7 @@ export function MainShell() {
 
   return (
     <View style={styles.root} testID="shell.root">
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {tabs.map((tab, index) => {
           const visible = index === shown;
           const Page = tab.page;
@@ -92,7 +117,7 @@ export function MainShell() {
           );
         })}
       </View>
-      <View style={[styles.band, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.band, { paddingBottom: insets.bottom }]} role="navigation">
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((tab, index) => {
             const selected = index === shown;
@@ -133,7 +158,7 @@ const styles = StyleSheet.create({
     // Cast upwards, over the page above the bar.
     ...shadowStyle([{ color: AppColors.textPrimary, alpha: 0.06, x: 0, y: -4, blur: 20 }]),
   },
-  bar: { height: 60, flexDirection: 'row' },
+  bar: { height: SHELL_BAR_HEIGHT, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4, fontSize: 11, fontFamily: Fonts.w400 },
   labelSelected: { fontFamily: Fonts.w600 },

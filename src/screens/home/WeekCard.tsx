@@ -164,12 +164,16 @@ export function WeekCard({ days, label }: WeekCardProps) {
 }
 
 const glowColor = withOpacity(AppColors.primary, 0.2);
+const CARD_PADDING = 16;
+// Each arc reaches half its stroke past its circle, so a day takes 47 px: the strip runs into most of
+// the card's side padding so that seven days stay apart on a 390-px-wide phone.
+const STRIP_INSET = 4;
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 16,
-    padding: 16,
+    padding: CARD_PADDING,
   },
   headingRow: {
     flexDirection: 'row',
@@ -192,6 +196,7 @@ const styles = StyleSheet.create({
     color: AppColors.textPrimary,
   },
   strip: {
+    marginHorizontal: STRIP_INSET - CARD_PADDING,
     flexDirection: 'row',
     justifyContent: 'space-around',
   },

@@ -21,6 +21,13 @@ export interface ChangePasswordDialogProps {
   onSubmit: (currentPassword: string, newPassword: string) => void;
 }
 
+// Key, label and testID, in the order shown.
+const FIELDS: readonly (readonly [keyof PasswordForm, string, string])[] = [
+  ['current', 'Current Password', 'password.current'],
+  ['next', 'New Password', 'password.new'],
+  ['confirm', 'Confirm Password', 'password.confirm'],
+];
+
 const EMPTY_FORM: PasswordForm = { current: '', next: '', confirm: '' };
 const NO_ERRORS: PasswordErrors = { current: null, next: null, confirm: null };
 
@@ -55,42 +62,22 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
       testID="password.dialog"
       content={
         <View style={styles.fields}>
-          <AppTextField
-            label="Current Password"
-            value={form.current}
-            onChangeText={edit('current')}
-            errorText={errors.current}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            testID="password.current"
-          />
-          <AppTextField
-            label="New Password"
-            value={form.next}
-            onChangeText={edit('next')}
-            errorText={errors.next}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            testID="password.new"
-          />
-          <AppTextField
-            label="Confirm Password"
-            value={form.confirm}
-            onChangeText={edit('confirm')}
-            errorText={errors.confirm}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            testID="password.confirm"
-          />
+          {FIELDS.map(([key, label, testID]) => (
+            <AppTextField
+              key={key}
+              label={label}
+              value={form[key]}
+              onChangeText={edit(key)}
+              errorText={errors[key]}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              // Password managers offer the stored password for the first field, a new one for the others.
+              autoComplete={key === 'current' ? 'current-password' : 'new-password'}
+              textContentType={key === 'current' ? 'password' : 'newPassword'}
+              testID={testID}
+            />
+          ))}
         </View>
       }
       actions={

@@ -2,7 +2,6 @@
 // sign-out actions. A shell tab, and also a page pushed over the dashboard.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { TextButton } from '../../widgets/TextButton';
+import { AvatarPhoto } from '../home/AvatarPhoto';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
   buildProfile,
@@ -36,24 +36,6 @@ function initialsAvatar(initials: string) {
   return (
     <View testID="profile.initials" style={[styles.avatar, styles.initialsFill]}>
       <Text style={styles.initialsText}>{initials}</Text>
-    </View>
-  );
-}
-
-function ProfileAvatar({ photoUrl, initials }: { photoUrl: string; initials: string }) {
-  // Remembers which URL failed, so a new photo after a reload gets its own try.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (photoUrl === '' || failedUrl === photoUrl) return initialsAvatar(initials);
-  return (
-    <View style={styles.avatar}>
-      <Image
-        testID="profile.photo"
-        source={{ uri: photoUrl }}
-        contentFit="cover"
-        style={styles.avatarImage}
-        accessible={false}
-        onError={() => setFailedUrl(photoUrl)}
-      />
     </View>
   );
 }
@@ -203,7 +185,13 @@ export function ProfileScreen() {
             </Pressable>
           </View>
         ) : null}
-        <ProfileAvatar photoUrl={view.photoUrl} initials={view.initials} />
+        <AvatarPhoto
+          testID="profile.photo"
+          photoUrl={view.photoUrl}
+          frameStyle={styles.avatar}
+          imageStyle={styles.avatarImage}
+          fallback={initialsAvatar(view.initials)}
+        />
         <Text testID="profile.name" style={styles.name}>
           {view.name}
         </Text>

@@ -98,6 +98,15 @@ export interface ProfileView {
   work: InfoRowSpec[];
 }
 
+function infoRow(
+  icon: string,
+  label: string,
+  value: JsonValue | undefined,
+  fallback = '-',
+): InfoRowSpec {
+  return { icon: { name: icon }, label, value: shown(value, fallback) };
+}
+
 export function profileView(profile: Profile, now: Date): ProfileView {
   const name = shown(profile.name, '-');
   const department = shown(profile.department, '');
@@ -115,36 +124,16 @@ export function profileView(profile: Profile, now: Date): ProfileView {
     department: department === '' ? null : department,
     stats,
     personal: [
-      { icon: { name: 'email_outlined' }, label: 'Email', value: shown(profile.email, '-') },
-      { icon: { name: 'phone_outlined' }, label: 'Phone', value: shown(profile.phone, '-') },
-      {
-        icon: { name: 'badge_outlined' },
-        label: 'Employee No.',
-        value: shown(profile.employee_no, '-'),
-      },
-      {
-        icon: { name: 'calendar_today_outlined' },
-        label: 'Join Date',
-        value: shown(profile.join_date, '-'),
-      },
+      infoRow('email_outlined', 'Email', profile.email),
+      infoRow('phone_outlined', 'Phone', profile.phone),
+      infoRow('badge_outlined', 'Employee No.', profile.employee_no),
+      infoRow('calendar_today_outlined', 'Join Date', profile.join_date),
     ],
     work: [
-      {
-        icon: { name: 'business_outlined' },
-        label: 'Department',
-        value: shown(profile.department, '-'),
-      },
-      { icon: { name: 'work_outline' }, label: 'Position', value: shown(profile.position, '-') },
-      {
-        icon: { name: 'schedule_outlined' },
-        label: 'Shift',
-        value: shown(profile.shift, 'Default'),
-      },
-      {
-        icon: { name: 'supervisor_account_outlined' },
-        label: 'Reports To',
-        value: shown(profile.reports_to, '-'),
-      },
+      infoRow('business_outlined', 'Department', profile.department),
+      infoRow('work_outline', 'Position', profile.position),
+      infoRow('schedule_outlined', 'Shift', profile.shift, 'Default'),
+      infoRow('supervisor_account_outlined', 'Reports To', profile.reports_to),
     ],
   };
 }

@@ -1,0 +1,28 @@
+// The app logo scaled to fit inside a tile whose size, fill and inset the caller's style gives.
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+const logo = require('../../assets/icons/ic_launcher.png');
+
+export interface LogoTileProps {
+  /** The tile: width, height, radius, fill, border and the inset (padding) around the logo. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function LogoTile({ style, testID }: LogoTileProps) {
+  return (
+    // Decorative: the title beside it names the screen, so screen readers pass over it.
+    <View style={style} testID={testID} aria-hidden>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: '100%', height: '100%' },
+});
