@@ -4,8 +4,14 @@ import { Pressable, Text } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { BottomSheet } from './BottomSheet';
-import { SNACKBAR_DURATION_MS, snackbarColor, useSnackbar, type SnackbarKind } from './Snackbar';
-import { renderWithProviders } from './testUtils';
+import {
+  SNACKBAR_DURATION_MS,
+  snackbarColor,
+  useSnackbar,
+  useSnackbarClearance,
+  type SnackbarKind,
+} from './Snackbar';
+import { renderWithProviders, testSafeAreaMetrics } from './testUtils';
 
 function Trigger({ text, kind }: { text: string; kind?: SnackbarKind }) {
   const { show } = useSnackbar();
@@ -90,4 +96,43 @@ it('a message raised from an open sheet is drawn once, inside the sheet', () => 
   fireEvent.press(screen.getByTestId('sheet.backdrop'));
   expect(screen.getByText('closed')).toBeTruthy();
   expect(screen.getByTestId('snackbar')).toHaveTextContent('Please fill all fields');
+});
+
+function Bar({ active }: { active: boolean }) {
+  useSnackbarClearance(60, active);
+  return null;
+}
+
+// The message's distance from the bottom edge of the screen.
+const expectLift = (px: number) =>
+  expect(screen.getByTestId('snackbar.layer')).toHaveStyle({ paddingBottom: px });
+
+it('floats clear of a bar while the bar asks for it, and back down once it stops', () => {
+  const bottom = testSafeAreaMetrics.insets.bottom;
+  const ui = (active: boolean, mounted = true) => (
+    <>
+      {mounted ? <Bar active={active} /> : null}
+      <Trigger text="Password changed" kind="success" />
+    </>
+  );
+  const { rerender } = renderWithProviders(ui(true));
+  fireEvent.press(screen.getByRole('button', { name: 'show Password changed' }));
+  expectLift(bottom + 60 + 16);
+  rerender(ui(false));
+  expectLift(bottom + 16);
+  rerender(ui(true));
+  expectLift(bottom + 60 + 16);
+  rerender(ui(true, false));
+  expectLift(bottom + 16);
+});
+
+it('a message inside a sheet is not lifted for the bar the sheet covers', () => {
+  renderWithProviders(
+    <>
+      <Bar active />
+      <SheetWithMessage />
+    </>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'show Please fill all fields' }));
+  expectLift(testSafeAreaMetrics.insets.bottom + 16);
 });

@@ -1,10 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { renderWithProviders } from '../../widgets/testUtils';
-import { MainShell, shellTabs, shownTabIndex } from './MainShell';
+import { useSnackbar, type SnackbarApi } from '../../widgets/Snackbar';
+import { renderWithProviders, testSafeAreaMetrics } from '../../widgets/testUtils';
+import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
 
 // Stand-in pages that count their mounts and hold a bit of state of their own.
 const mockMounts: Record<string, number> = {};
@@ -151,5 +155,44 @@ describe('MainShell', () => {
     expect(selectedTab()).toBe('Approvals');
     expect(visiblePages()).toEqual(['approvals']);
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+  });
+});
+
+describe('MainShell and transient messages', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navRef = createNavigationContainerRef<RootStackParamList>();
+  let messages: SnackbarApi;
+  function Messenger() {
+    messages = useSnackbar();
+    return null;
+  }
+  const Pushed = () => <View testID="pushed" />;
+
+  const expectLift = (px: number) =>
+    expect(screen.getByTestId('snackbar.layer')).toHaveStyle({
+      paddingBottom: testSafeAreaMetrics.insets.bottom + px + 16,
+    });
+
+  it('float above the bar while the shell is on show, not over a page pushed on top', async () => {
+    renderWithProviders(
+      <>
+        <Messenger />
+        <NavigationContainer ref={navRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={Routes.home} component={MainShell} />
+            <Stack.Screen name={Routes.attendance} component={Pushed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </>,
+    );
+    await act(async () => messages.show('Password changed', 'success'));
+    expectLift(SHELL_BAR_HEIGHT);
+
+    await act(async () => navRef.navigate(Routes.attendance));
+    expect(screen.getByTestId('pushed')).toBeTruthy();
+    expectLift(0);
+
+    await act(async () => navRef.goBack());
+    expectLift(SHELL_BAR_HEIGHT);
   });
 });
