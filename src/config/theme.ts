@@ -147,6 +147,24 @@ export const AppColors = {
   },
 } as const;
 
+/** A material elevation level as a platform shadow (black, like the toolkit's own), for lifted surfaces. */
+export function elevationStyle(level: number, os: typeof Platform.OS = Platform.OS): ViewStyle {
+  if (level <= 0) return { elevation: 0 };
+  const black = AppColors.black;
+  if (os === 'web') {
+    return {
+      boxShadow: `0px ${level / 2}px ${level * 1.5}px ${withOpacity(black, 0.2)}, 0px ${level / 4}px ${level / 2}px ${withOpacity(black, 0.14)}`,
+    } as ViewStyle;
+  }
+  return {
+    elevation: level,
+    shadowColor: black,
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: level / 2 },
+    shadowRadius: level * 0.75,
+  };
+}
+
 /** Inter family names per weight, as loaded by `useAppFonts`. Weight is carried by the family. */
 export const Fonts = {
   w400: 'Inter_400Regular',

@@ -2,14 +2,13 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
 import { Routes, type RootStackParamList } from '../navigation/routes';
 import { ApiService } from '../services/apiService';
+import { LogoTile } from '../widgets/LogoTile';
 import { Spinner } from '../widgets/Spinner';
-
-const logo = require('../../assets/icons/ic_launcher.png');
 
 export const splashWaitMs = 1500;
 const fadeMs = 800;
@@ -74,15 +73,7 @@ export function SplashScreen() {
   return (
     <View style={styles.root} testID="splash.root">
       <Animated.View style={[styles.content, { opacity: fade }]}>
-        <View style={styles.tile}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessibilityLabel="Orvane logo"
-          />
-        </View>
+        <LogoTile style={styles.tile} />
         <Text style={styles.title}>Staff Portal</Text>
         <Text style={styles.subtitle}>Orvane</Text>
         <Spinner
@@ -112,7 +103,6 @@ const styles = StyleSheet.create({
     padding: 14,
     ...AppColors.elevatedShadow(),
   },
-  logo: { width: '100%', height: '100%' },
   title: {
     marginTop: 24,
     fontFamily: Fonts.w700,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppColors, Fonts } from '../config/theme';
+import { AppColors, elevationStyle, Fonts } from '../config/theme';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -65,6 +65,8 @@ export function AppDialog({
 const styles = StyleSheet.create({
   dialog: {
     backgroundColor: AppColors.white,
+    // Paper keeps its own lower surface level on Android; web and iOS take this one.
+    ...elevationStyle(8),
   },
   title: {
     fontFamily: Fonts.w700,

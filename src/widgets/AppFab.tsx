@@ -1,7 +1,7 @@
 // Floating action button: 56 square, radius 16, elevation 4 (8 while pressed), bottom right by default.
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, withOpacity } from '../config/theme';
+import { AppColors, elevationStyle, withOpacity } from '../config/theme';
 import { AppIcon, toIconSpec, type IconInput } from './AppIcon';
 
 export interface AppFabProps {
@@ -15,23 +15,6 @@ export interface AppFabProps {
   /** Placed absolutely at the bottom right (16 in) unless a style moves it. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** Material elevation as a platform shadow. */
-export function elevationStyle(level: number, os: typeof Platform.OS = Platform.OS): ViewStyle {
-  if (level <= 0) return { elevation: 0 };
-  if (os === 'web') {
-    return {
-      boxShadow: `0px ${level / 2}px ${level * 1.5}px ${withOpacity(AppColors.black, 0.2)}, 0px ${level / 4}px ${level / 2}px ${withOpacity(AppColors.black, 0.14)}`,
-    } as ViewStyle;
-  }
-  return {
-    elevation: level,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 0, height: level / 2 },
-    shadowRadius: level * 0.75,
-  };
 }
 
 export function AppFab({

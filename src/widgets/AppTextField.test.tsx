@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { AppTextField, fieldOutline } from './AppTextField';
@@ -39,6 +40,16 @@ describe('AppTextField', () => {
     expect(screen.getByTestId('f.box')).toHaveStyle({ borderColor: AppColors.error });
     fireEvent(screen.getByTestId('f'), 'focus');
     expect(screen.getByTestId('f.box')).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  it('keeps the floating label visible in textSecondary while focused', () => {
+    renderWithProviders(<AppTextField label="New Password" value="abc" testID="f" />);
+    fireEvent(screen.getByTestId('f'), 'focus');
+    const colors = screen
+      .getAllByText('New Password', { includeHiddenElements: true })
+      .map((label) => StyleSheet.flatten(label.props.style).color);
+    expect(colors).toContain(AppColors.textSecondary);
+    expect(colors).not.toContain('transparent');
   });
 
   it.each([undefined, null, ''])('errorText %p shows no error', (errorText) => {

@@ -150,7 +150,8 @@ export function AppTextField({
           left={adornment(leftIcon)}
           right={adornment(rightIcon)}
           underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // Paper colours the floating label of a focused field with this; the underline itself is hidden.
+          activeUnderlineColor={AppColors.textSecondary}
           underlineStyle={styles.noUnderline}
           selectionColor={AppColors.primary}
           cursorColor={AppColors.primary}
