@@ -1,10 +1,10 @@
 // Builds the reference backend: database, seed, API routes under /api/mobile and the web build.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, LoginThrottle } from './auth';
 import { defaultConfig, type Config } from './config';
 import { isEmpty, openDb } from './db';
 import type { AppContext } from './domain';
-import { unprocessable } from './http';
+import { HttpError, parseJsonBody } from './http';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -14,7 +14,7 @@ import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { teamRoutes } from './routes/team';
 import { seed } from './seed';
-import { httpBasics, webRoutes } from './web';
+import { httpBasics, securityHeaders, webRoutes } from './web';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests; an empty database is seeded. */
@@ -59,6 +59,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: config.bodyLimitBytes,
+    // failures found before routing (an undecodable URL) answer in the same {detail} form as every other error
+    // (no hooks run for these, so the security headers are set here)
+    frameworkErrors: (error, _request, reply) => {
+      (reply as unknown as FastifyReply)
+        .headers(securityHeaders(config))
+        .code(error.statusCode ?? 400)
+        .send({ detail: error.message });
+    },
   });
   app.decorate('orvane', state);
   app.addHook('onClose', async () => db.close());
@@ -66,15 +74,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Own JSON reader: an unreadable body is a 422 like any other malformed body, an empty one counts as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    const source = String(text);
-    if (source.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(source));
-    } catch {
-      done(
-        unprocessable([{ loc: ['body', 0], msg: 'JSON decode error', type: 'json_invalid' }]),
-        undefined,
-      );
+      done(null, parseJsonBody(String(text)));
+    } catch (error) {
+      done(error as HttpError, undefined);
     }
   });
 

@@ -160,3 +160,11 @@ export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }
+
+/**
+ * Runs work that reads and then writes in one transaction that takes the write lock at its start, so a second
+ * connection to the same file cannot decide on the same rows between the check and the change.
+ */
+export function inWriteTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}

@@ -267,6 +267,18 @@ export function requestJson(r: RequestRow) {
   };
 }
 
+const CATEGORY_NAMES: Record<string, string> = {
+  outstation_duty: 'outstation duty',
+  time_out_official: 'official time-out',
+  time_out_personal: 'personal time-out',
+};
+
+/** What a request is about, as a notification names it: the leave type, or the kind of request. */
+export const requestSubject = (r: RequestRow) =>
+  r.request_category === 'leave'
+    ? (r.leave_type ?? 'leave')
+    : (CATEGORY_NAMES[r.request_category] ?? r.request_category);
+
 export function requestById(db: Db, id: number): RequestRow | undefined {
   return db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
 }

@@ -1,4 +1,5 @@
 // Error replies and request-body checks shared by every route.
+import { isInteger, parse } from 'lossless-json';
 
 export interface FieldError {
   loc: (string | number)[];
@@ -19,6 +20,41 @@ export class HttpError extends Error {
 export const unprocessable = (errors: FieldError[]) => new HttpError(422, errors);
 
 export type Body = Record<string, unknown>;
+
+/**
+ * A JSON number that is not a safe integer literal (3.0, 1e0, 1.5, 2^53 and beyond). JSON.parse would turn 1.0 or
+ * 1e0 into the integer 1 and round big literals to a neighbour, so such numbers are kept apart and never pass for an id.
+ */
+class NonIntegerNumber {
+  constructor(readonly text: string) {}
+}
+
+function readNumber(text: string): number | NonIntegerNumber {
+  if (isInteger(text)) {
+    const value = Number(text);
+    if (Number.isSafeInteger(value)) return value;
+  }
+  return new NonIntegerNumber(text);
+}
+
+const decodeError = (msg: string) =>
+  unprocessable([{ loc: ['body', 0], msg, type: 'json_invalid' }]);
+
+/** Reads a request body; broken JSON and a key given twice with different values are refused (422). */
+export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return parse(text, null, {
+      parseNumber: readNumber,
+      onDuplicateKey: ({ key }) => {
+        throw decodeError(`Duplicate key '${key}'`);
+      },
+    });
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw decodeError('JSON decode error');
+  }
+}
 
 /** The parsed body as an object; an absent body counts as empty, anything but an object is refused. */
 export function bodyObject(raw: unknown): Body {

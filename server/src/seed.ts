@@ -264,14 +264,21 @@ const PEOPLE: Person[] = [
   },
 ];
 
-/** Stable value in [0, 1) for one employee and day (FNV-1a), so every run seeds the same figures. */
+/** Stable value in [0, 1) for one employee and day, so every run seeds the same figures. */
 function unit(...parts: (string | number)[]): number {
+  // FNV-1a, then a final mix: on keys that differ only in their last characters FNV alone leaves the high bits
+  // nearly unchanged, which gave some employees every day late in one month and none in the next.
   let h = 0x811c9dc5;
   for (const ch of parts.join('|')) {
     h ^= ch.charCodeAt(0);
-    h = Math.imul(h, 0x01000193) >>> 0;
+    h = Math.imul(h, 0x01000193);
   }
-  return h / 0x100000000;
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return (h >>> 0) / 0x100000000;
 }
 
 interface AttendanceRow {
@@ -725,16 +732,21 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
     VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`);
   const start = new Date(today.getFullYear(), today.getMonth() - 2, 1);
+  const nowMinutes = todayInput.getHours() * 60 + todayInput.getMinutes();
   for (const p of PEOPLE) {
     const emp = idOf(p.key);
     const shift = SHIFTS.find((s) => s.id === p.shift) ?? SHIFTS[0];
     const shiftStart = minutesOf(shift.start);
-    const worked = (checkIn: number, checkOut: number | null): AttendanceRow => ({
-      status: 'present',
-      check_in: hhmm(checkIn),
-      check_out: checkOut === null ? null : hhmm(checkOut),
-      is_late: checkIn > shiftStart,
-    });
+    /** A worked day; the demo accounts' arrival today is never later than the moment of seeding. */
+    const worked = (checkIn: number, checkOut: number | null, isToday = false): AttendanceRow => {
+      const arrival = isToday ? Math.min(checkIn, nowMinutes) : checkIn;
+      return {
+        status: 'present',
+        check_in: hhmm(arrival),
+        check_out: checkOut === null ? null : hhmm(checkOut),
+        is_late: arrival > shiftStart,
+      };
+    };
     const isDemo = Boolean(p.username);
     for (const day of eachDay(start, today)) {
       const key = ymd(day);
@@ -746,7 +758,7 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       const inThisWeek = day >= monday;
       if (isDemo && inThisWeek) {
         const kind = plan[weekIndex(day)];
-        if (kind === 'present_now') row = worked(shiftStart - 8, null);
+        if (kind === 'present_now') row = worked(shiftStart - 8, null, true);
         else if (kind === 'present_on_time') row = worked(shiftStart - 5, shiftStart + 505);
         else if (kind === 'late_long') row = worked(shiftStart + 25, shiftStart + 610);
         else if (kind === 'absent') row = { status: 'absent', notes: 'No check-in recorded' };
@@ -770,7 +782,9 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
         const checkIn = late
           ? shiftStart + 6 + Math.floor(r2 * 35)
           : shiftStart - 2 - Math.floor(r2 * 12);
-        row = worked(checkIn, key === todayKey ? null : checkIn + 450 + Math.floor(r3 * 120));
+        const isToday = key === todayKey;
+        if (isToday && checkIn > nowMinutes) continue; // not in yet
+        row = worked(checkIn, isToday ? null : checkIn + 450 + Math.floor(r3 * 120));
       }
       const hours =
         row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null;

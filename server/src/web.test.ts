@@ -64,6 +64,17 @@ describe('web serving, headers and errors', () => {
     expect(JSON.parse(res.text)).toEqual({ detail: 'Not Found' });
   });
 
+  it.each(['/%E0%A4%A', '/api/mobile/%zz'])(
+    'answers the undecodable path %s with a JSON detail',
+    async (path) => {
+      const res = await send(t.app, 'GET', path);
+      expect(res.status).toBe(400);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(typeof JSON.parse(res.text).detail).toBe('string');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('serves the seeded photo as a PNG', async () => {
     const res = await send(t.app, 'GET', '/media/photos/nadia-brooks.png');
     expect(res.status).toBe(200);

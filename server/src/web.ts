@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Config } from './config';
 import type { AppContext } from './domain';
 import { HttpError } from './http';
 
@@ -24,14 +25,26 @@ export function contentSecurityPolicy(apiOrigins: string[]): string {
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
-/** Hooks and handlers that every route must see: installed before any route is registered. */
-export function httpBasics(app: FastifyInstance, ctx: AppContext) {
-  const { config } = ctx;
+/** Headers of every reply, pages and API alike. */
+export function securityHeaders(config: Config): Record<string, string> {
   // The web build names this server by a loopback name; either spelling must be allowed to reach it.
   const csp = contentSecurityPolicy([
     `http://localhost:${config.port}`,
     `http://127.0.0.1:${config.port}`,
   ]);
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': csp,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+/** Hooks and handlers that every route must see: installed before any route is registered. */
+export function httpBasics(app: FastifyInstance, ctx: AppContext) {
+  const { config } = ctx;
+  const headers = securityHeaders(config);
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -42,11 +55,7 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Content-Security-Policy', csp);
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.headers(headers);
     return payload;
   });
 

@@ -1,6 +1,7 @@
 // The approvers' desk: the queue, the history and the two decision stages.
 import type { FastifyInstance } from 'fastify';
 import { isoStamp } from '../dates';
+import { inWriteTransaction } from '../db';
 import {
   historyFor,
   hrOfficerIds,
@@ -10,9 +11,9 @@ import {
   personalTimeoutsFor,
   requestById,
   requestJson,
+  requestSubject,
   rolesOf,
   type AppContext,
-  type RequestRow,
 } from '../domain';
 import { authed } from '../guard';
 import { fields, HttpError, type Body } from '../http';
@@ -23,13 +24,6 @@ const ACTION_FIELDS = {
   comments: { kind: 'string', required: false, maxLength: 1000 },
 } as const;
 
-const CATEGORY_NAMES: Record<string, string> = {
-  outstation_duty: 'outstation duty',
-  time_out_official: 'official time-out',
-  time_out_personal: 'personal time-out',
-};
-const subject = (r: RequestRow) =>
-  r.request_category === 'leave' ? (r.leave_type ?? 'leave') : CATEGORY_NAMES[r.request_category];
 const refuse = (message: string) => ({ success: false, message });
 
 export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -75,7 +69,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
       const timeOut = request.request_category === 'time_out_personal';
       const status =
         action === 'reject' ? 'HOD Rejected' : timeOut ? 'Acknowledged' : 'HOD Approved';
-      return db.transaction(() => {
+      return inWriteTransaction(db, () => {
         const changed = db
           .prepare(
             `UPDATE requests SET approval_status = ?, hod_comments = ?, hod_decided_by = ?, hod_decided_at = ?
@@ -83,7 +77,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
           )
           .run(status, comments, user.employeeId, isoStamp(now), request_id).changes;
         if (changed !== 1) return refuse('This request has already been decided');
-        const what = subject(request);
+        const what = requestSubject(request);
         const note = comments ? `: ${comments}` : '.';
         if (status === 'Acknowledged') {
           notify(db, request.employee_id, now, {
@@ -122,7 +116,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
               ? 'Request acknowledged'
               : 'Request approved';
         return { success: true, message, request: requestJson(requestById(db, request_id)!) };
-      })();
+      });
     }),
   );
 
@@ -138,7 +132,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
       if (request.approval_status !== 'HOD Approved') {
         return refuse(`This request is not waiting for HR (status: ${request.approval_status})`);
       }
-      return db.transaction(() => {
+      return inWriteTransaction(db, () => {
         const status = action === 'approve' ? 'Approved' : 'HR Rejected';
         const takesBalance =
           action === 'approve' &&
@@ -169,7 +163,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
             'UPDATE leave_balances SET used = used + ? WHERE employee_id = ? AND leave_type_id = ?',
           ).run(request.days_requested, request.employee_id, request.leave_type_id);
         }
-        const what = subject(request);
+        const what = requestSubject(request);
         const note = comments ? `: ${comments}` : '.';
         if (status === 'Approved') {
           notify(db, request.employee_id, now, {
@@ -191,7 +185,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
           message: action === 'approve' ? 'Request approved' : 'Request rejected',
           request: requestJson(requestById(db, request_id)!),
         };
-      })();
+      });
     }),
   );
 }

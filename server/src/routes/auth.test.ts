@@ -70,6 +70,27 @@ describe('throttling of failed sign-ins', () => {
     await t.app.close();
   });
 
+  it('counts the failures of one account together, whether named by username or e-mail address', async () => {
+    const t = await makeApp();
+    try {
+      for (const username of [
+        'staff',
+        'nadia.brooks@veldran.example',
+        'STAFF',
+        'Nadia.Brooks@veldran.example',
+        'staff',
+      ])
+        expect((await t.post('/auth/login', { username, password: 'wrong' })).status).toBe(400);
+      const locked = await t.post('/auth/login', {
+        username: 'nadia.brooks@veldran.example',
+        password: PASSWORD,
+      });
+      expect(locked.status).toBe(429);
+    } finally {
+      await t.app.close();
+    }
+  });
+
   it('starts counting again after a successful sign-in', async () => {
     const t = await makeApp();
     for (let i = 0; i < 4; i++)
@@ -209,6 +230,42 @@ describe('malformed bodies', () => {
   });
 
   it.each([
+    ['1.0', '1.0'],
+    ['1e0', '1e0'],
+    ['a fraction', '1.5'],
+    ['an integer beyond 2^53', '9007199254740993'],
+    ['a huge integer', '1' + '0'.repeat(400)],
+    ['a string of digits', '"1"'],
+  ])('takes only an integer literal as an id, not %s', async (_case, literal) => {
+    const res = await t.post('/leaves/cancel', `{"token": "${token}", "request_id": ${literal}}`);
+    expect(res).toEqual({
+      status: 422,
+      body: {
+        detail: [
+          { loc: ['body', 'request_id'], msg: 'Input should be a valid integer', type: 'int_type' },
+        ],
+      },
+    });
+  });
+
+  it('refuses a key given twice with different values, whichever comes last', async () => {
+    for (const raw of [
+      `{"token": "${token}", "token": "forged"}`,
+      `{"token": "forged", "token": "${token}"}`,
+    ]) {
+      const res = await t.post('/dashboard', raw);
+      expect(res.status).toBe(422);
+      expect(res.body.detail[0]).toMatchObject({
+        msg: "Duplicate key 'token'",
+        type: 'json_invalid',
+      });
+    }
+    expect((await t.post('/dashboard', `{"token": "${token}", "token": "${token}"}`)).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
     ['an array', '[]', 'model_attributes_type'],
     ['a string', '"token"', 'model_attributes_type'],
     ['broken JSON', '{"token": ', 'json_invalid'],
@@ -220,6 +277,39 @@ describe('malformed bodies', () => {
 });
 
 describe('change password', () => {
+  it('lets only one of two simultaneous changes from different sessions through', async () => {
+    const t = await makeApp();
+    try {
+      const [a, b] = [await t.login('staff'), await t.login('staff')];
+      const change = (token: string, next: string) =>
+        t.post('/auth/change-password', {
+          token,
+          current_password: PASSWORD,
+          new_password: next,
+        });
+      const results = await Promise.all([change(a, 'first-new'), change(b, 'second-new')]);
+      const won = results.findIndex((r) => r.status === 200);
+      expect(won).toBeGreaterThanOrEqual(0);
+      const lost = results[1 - won];
+      expect([400, 401]).toContain(lost.status);
+      expect(typeof lost.body.detail).toBe('string');
+
+      const [winner, loser] = won === 0 ? [a, b] : [b, a];
+      const [winning, losing] =
+        won === 0 ? ['first-new', 'second-new'] : ['second-new', 'first-new'];
+      expect((await t.post('/profile', { token: winner })).status).toBe(200);
+      expect((await t.post('/profile', { token: loser })).status).toBe(401);
+      expect((await t.post('/auth/login', { username: 'staff', password: losing })).status).toBe(
+        400,
+      );
+      expect((await t.post('/auth/login', { username: 'staff', password: winning })).status).toBe(
+        200,
+      );
+    } finally {
+      await t.app.close();
+    }
+  });
+
   it('checks the current password and the length, then ends every other session', async () => {
     const t = await makeApp();
     const current = await t.login('staff');

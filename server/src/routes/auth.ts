@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, newToken, verifyPassword } from '../auth';
 import { isoStamp } from '../dates';
+import { inWriteTransaction } from '../db';
 import { loadUser, sessionJson, type AppContext } from '../domain';
 import { authed } from '../guard';
 import { bodyObject, fields, HttpError } from '../http';
@@ -19,7 +20,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       password: { kind: 'string', maxLength: PASSWORD_MAX },
     });
     const nowMs = ctx.now().getTime();
-    const wait = ctx.throttle.retryAfter(username, nowMs);
+    const name = username.trim();
+    const row = db
+      .prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1')
+      .get(name, name) as { id: number; password_hash: string | null } | undefined;
+    // failures count per account, so its username and its e-mail address share one allowance
+    const key = row ? `account:${row.id}` : `name:${name}`;
+    const wait = ctx.throttle.retryAfter(key, nowMs);
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60_000);
       throw new HttpError(
@@ -28,15 +35,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
-    ctx.throttle.fail(username, nowMs);
-    const name = username.trim();
-    const row = db
-      .prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1')
-      .get(name, name) as { id: number; password_hash: string | null } | undefined;
+    ctx.throttle.fail(key, nowMs);
     const matches = await verifyPassword(password, row?.password_hash ?? ctx.dummyHash);
     if (!row || !row.password_hash || !matches)
       throw new HttpError(400, 'Invalid username or password');
-    ctx.throttle.succeed(username);
+    ctx.throttle.succeed(key);
 
     const { token, hash } = newToken();
     const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
@@ -71,17 +74,24 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       if (new_password.length < MIN_PASSWORD_LENGTH) {
         throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       }
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          hashPassword(new_password, config.scryptCost),
-          user.userId,
-        );
+      const newHash = hashPassword(new_password, config.scryptCost);
+      inWriteTransaction(db, () => {
+        // The check above awaited; a change from another session meanwhile may have ended this one or replaced the
+        // password that was verified, and must not be overwritten by a session that no longer holds it.
+        const alive = db
+          .prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?')
+          .get(user.sessionId, ctx.now().getTime());
+        if (!alive) throw new HttpError(401, 'Invalid or expired token');
+        const changed = db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(newHash, user.userId, row.password_hash).changes;
+        if (changed !== 1) throw new HttpError(400, 'Current password is incorrect');
         // whoever else held a session with the old password loses it; this device stays signed in
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(
           user.userId,
           user.sessionId,
         );
-      })();
+      });
       return { success: true, message: 'Password changed' };
     }),
   );

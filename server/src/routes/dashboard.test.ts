@@ -115,27 +115,89 @@ describe('dashboard of each demo account (Thursday 13 March 2025)', () => {
 });
 
 describe('the week on other days', () => {
+  // The week from Monday 30 December 2024 to Sunday 5 January 2025 crosses a month and a year. Each day is tried as
+  // "today" once, just after midnight or just before the next one.
+  const p = 'present';
+  const f = 'future';
   it.each([
+    ['Monday', new Date(2024, 11, 30, 0, 5), [p, 'on_leave', 'public_holiday', f, f, f, f]],
+    ['Tuesday', new Date(2024, 11, 31, 23, 59), [p, p, 'on_leave', 'public_holiday', f, f, f]],
+    ['Wednesday', new Date(2025, 0, 1, 0, 5), [p, 'absent', p, 'on_leave', 'public_holiday', f, f]],
     [
-      'Monday',
-      new Date(2025, 2, 10, 9),
-      ['present', 'on_leave', 'public_holiday', 'future', 'future', 'future', 'future'],
+      'Thursday',
+      new Date(2025, 0, 2, 23, 59),
+      [p, 'absent', 'day_off', p, 'on_leave', 'public_holiday', f],
+    ],
+    [
+      'Friday',
+      new Date(2025, 0, 3, 0, 5),
+      [p, 'on_leave', 'absent', 'day_off', p, 'public_holiday', f],
+    ],
+    [
+      'Saturday',
+      new Date(2025, 0, 4, 23, 59),
+      [p, p, 'on_leave', 'public_holiday', 'absent', 'day_off', f],
     ],
     [
       'Sunday',
-      new Date(2025, 2, 16, 9),
-      ['present', 'present', 'on_leave', 'public_holiday', 'absent', 'day_off', 'day_off'],
+      new Date(2025, 0, 5, 0, 5),
+      [p, p, 'on_leave', 'public_holiday', 'absent', 'day_off', 'day_off'],
     ],
-  ])('on a %s every day still has a status of its own', async (_name, now, statuses) => {
-    const t = await makeApp({ now });
-    try {
-      const call = await t.as('staff');
-      const days: Day[] = (await call('/dashboard')).body.attendance.week_days;
-      expect(days.map((d) => d.status)).toEqual(statuses);
-    } finally {
-      await t.app.close();
-    }
-  });
+  ] as const)(
+    'on a %s every demo account sees its own kinds of day',
+    async (_name, now, statuses) => {
+      const t = await makeApp({ now });
+      try {
+        const todayIndex = (now.getDay() + 6) % 7;
+        const clock = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+        for (const user of DEMO_USERS) {
+          const call = await t.as(user);
+          const { body } = await call('/dashboard');
+          const days: (Day & { check_in: string | null; check_out: string | null })[] =
+            body.attendance.week_days;
+          expect(days.map((d) => d.date)).toEqual([
+            '2024-12-30',
+            '2024-12-31',
+            '2025-01-01',
+            '2025-01-02',
+            '2025-01-03',
+            '2025-01-04',
+            '2025-01-05',
+          ]);
+          expect(days.map((d) => d.status)).toEqual(statuses);
+          expect(days.map((d) => d.is_today)).toEqual(days.map((_d, i) => i === todayIndex));
+          expect(days.map((d) => d.is_future)).toEqual(days.map((_d, i) => i > todayIndex));
+
+          const past = days.slice(0, todayIndex + 1);
+          const worked = past.filter((d) => d.status === 'present');
+          // a late day of more than 8 hours as soon as a day has passed, and an on-time day every day
+          if (todayIndex > 0)
+            expect(worked.some((d) => d.is_late && (d.hours ?? 0) > 8 && d.check_out)).toBe(true);
+          expect(worked.some((d) => !d.is_late)).toBe(true);
+          if (todayIndex < 5) {
+            // at work today: arrived on time, not before midnight and not after the moment of seeding
+            expect(days[todayIndex]).toMatchObject({
+              is_late: false,
+              check_out: null,
+              hours: null,
+            });
+            expect(days[todayIndex].check_in! <= clock).toBe(true);
+          }
+          // the month's figures count the new month's days only
+          const summary = body.attendance.month_summary;
+          for (const key of ['present', 'absent', 'late', 'on_leave'])
+            expect(Number.isInteger(summary[key])).toBe(true);
+          if (now.getMonth() === 0) {
+            const inJanuary = days.filter((d) => d.date >= '2025-01-01' && !d.is_future);
+            expect(summary.present).toBe(inJanuary.filter((d) => d.status === 'present').length);
+            expect(summary.absent).toBe(inJanuary.filter((d) => d.status === 'absent').length);
+          }
+        }
+      } finally {
+        await t.app.close();
+      }
+    },
+  );
 
   it('follows the clock: a day without a record becomes absent once it is past, a new week starts empty', async () => {
     const t = await makeApp();

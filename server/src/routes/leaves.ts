@@ -1,6 +1,7 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
 import { isoStamp, parseYmd } from '../dates';
+import { inWriteTransaction } from '../db';
 import {
   balanceJson,
   balancesFor,
@@ -10,6 +11,7 @@ import {
   ownRequests,
   requestById,
   requestJson,
+  requestSubject,
   workingDays,
   type AppContext,
 } from '../domain';
@@ -59,7 +61,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       const days = workingDays(db, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
-      return db.transaction(() => {
+      return inWriteTransaction(db, () => {
         const overlap = db
           .prepare(
             `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved', 'Approved')
@@ -106,13 +108,13 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
           link: '/leave',
         });
         return { success: true, message: 'Leave request submitted', request: requestJson(request) };
-      })();
+      });
     }),
   );
 
   app.post(
     '/leaves/cancel',
-    authed(ctx, ({ body, user }) => {
+    authed(ctx, ({ body, user, now }) => {
       const { request_id } = fields(body, { request_id: { kind: 'integer' } });
       const request = requestById(db, request_id);
       // another person's request is reported like a missing one
@@ -121,17 +123,25 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
         return refuse(
           `Only pending requests can be cancelled (this one is ${request.approval_status})`,
         );
-      const changed = db
-        .prepare(
-          "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
-        )
-        .run(request_id).changes;
-      if (changed !== 1) return refuse('Only pending requests can be cancelled');
-      return {
-        success: true,
-        message: 'Request cancelled',
-        request: requestJson(requestById(db, request_id)!),
-      };
+      return inWriteTransaction(db, () => {
+        const changed = db
+          .prepare(
+            "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
+          )
+          .run(request_id).changes;
+        if (changed !== 1) return refuse('Only pending requests can be cancelled');
+        notify(db, user.employeeId, now, {
+          type: 'leave_cancelled',
+          title: 'Request cancelled',
+          message: `Your ${requestSubject(request)} request from ${request.start_date} was cancelled.`,
+          link: '/leave',
+        });
+        return {
+          success: true,
+          message: 'Request cancelled',
+          request: requestJson(requestById(db, request_id)!),
+        };
+      });
     }),
   );
 }

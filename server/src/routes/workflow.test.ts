@@ -156,6 +156,11 @@ describe('leave workflow', () => {
       message: 'Request cancelled',
       request: { approval_status: 'Cancelled' },
     });
+    expect(await latestNotification(staff)).toMatchObject({
+      type: 'leave_cancelled',
+      message: 'Your Annual Leave request from 2025-05-05 was cancelled.',
+      is_read: false,
+    });
     expect((await staff('/leaves/cancel', { request_id: id })).body).toEqual({
       success: false,
       message: expect.stringContaining('Only pending requests'),
@@ -163,6 +168,24 @@ describe('leave workflow', () => {
     expect((await hod('/approvals')).body.pending.map((r: Request) => r.id)).not.toContain(id);
     // the freed dates can be asked for again
     expect((await submit({})).body.success).toBe(true);
+  });
+
+  it('lets exactly one of several simultaneous decisions on one request through', async () => {
+    const id = (await submit({})).body.request.id;
+    const before = (await staff('/notifications')).body.notifications.length;
+    const replies = await Promise.all([
+      hod('/approvals/hod-action', { request_id: id, action: 'approve' }),
+      staff('/leaves/cancel', { request_id: id }),
+      hod('/approvals/hod-action', { request_id: id, action: 'reject' }),
+      staff('/leaves/cancel', { request_id: id }),
+    ]);
+    const won = replies.filter((r) => r.body.success === true);
+    expect(won).toHaveLength(1);
+    for (const r of replies) expect(r.status).toBe(200);
+    const status = (await ownRequest(staff, (r) => r.id === id)).approval_status;
+    expect(status).toBe(won[0].body.request.approval_status);
+    // one change, one word to the requester
+    expect((await staff('/notifications')).body.notifications).toHaveLength(before + 1);
   });
 
   it('refuses to cancel a request past the first stage', async () => {
