@@ -16,6 +16,16 @@ import { MONTH_FIELDS } from './attendance';
 
 const fullName = (m: MemberRow) => `${m.first_name} ${m.last_name}`;
 
+// Who a member is: the part of a member that every team reply carries.
+const identity = (m: MemberRow) => ({
+  id: m.id,
+  employee_id: m.employee_no,
+  first_name: m.first_name,
+  last_name: m.last_name,
+  name: fullName(m),
+  position: m.position,
+});
+
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const team = ({ user }: Call) => {
@@ -35,12 +45,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
         if (!dept)
           departments.push((dept = { id: m.department_id, name: m.department_name, members: [] }));
         dept.members.push({
-          id: m.id,
-          employee_id: m.employee_no,
-          first_name: m.first_name,
-          last_name: m.last_name,
-          name: fullName(m),
-          position: m.position,
+          ...identity(m),
           job_title: m.position,
           email: m.email,
           phone: m.phone,
@@ -86,14 +91,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
         team: members.map((m) => {
           const s = summaryOf(attendanceRows(db, m.id, first, last, today));
           return {
-            employee: {
-              id: m.id,
-              employee_id: m.employee_no,
-              first_name: m.first_name,
-              last_name: m.last_name,
-              name: fullName(m),
-              position: m.position,
-            },
+            employee: identity(m),
             summary: {
               present: s.present,
               absent: s.absent,
