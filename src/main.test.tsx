@@ -135,7 +135,7 @@ describe('OrvaneApp', () => {
     await flush();
     expect(stack()).toEqual(['/home', '/attendance']);
     expect(screen.getByTestId('placeholder.attendance')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('placeholder.attendance.back')));
+    await act(async () => fireEvent.press(screen.getByTestId('placeholder.attendance.bar.back')));
     expect(stack()).toEqual(['/home']);
   });
 });

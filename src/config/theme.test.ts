@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   AppColors,
-  AppText,
+  TextStyles,
   AppTheme,
   Fonts,
   boxShadowCss,
@@ -165,7 +165,7 @@ describe('AppTheme.theme', () => {
   });
 });
 
-describe('AppText', () => {
+describe('TextStyles', () => {
   it.each([
     ['headlineLarge', 28, Fonts.w700, -0.5, undefined, AppColors.textPrimary],
     ['headlineMedium', 22, Fonts.w700, -0.3, undefined, AppColors.textPrimary],
@@ -176,7 +176,7 @@ describe('AppText', () => {
     ['bodyMedium', 13, Fonts.w400, undefined, 18.2, AppColors.textSecondary],
     ['bodySmall', 12, Fonts.w400, undefined, undefined, AppColors.textMuted],
   ] as const)('%s', (name, fontSize, fontFamily, letterSpacing, lineHeight, color) => {
-    expect(AppText[name]).toEqual({
+    expect(TextStyles[name]).toEqual({
       fontSize,
       fontFamily,
       color,

@@ -204,7 +204,7 @@ function textStyle(
 }
 
 /** The eight text styles of the theme (font family, size, spacing, line height, colour). */
-export const AppText = {
+export const TextStyles = {
   headlineLarge: textStyle(28, 700, AppColors.textPrimary, -0.5),
   headlineMedium: textStyle(22, 700, AppColors.textPrimary, -0.3),
   headlineSmall: textStyle(18, 600, AppColors.textPrimary),
@@ -232,7 +232,7 @@ function buildFonts(): MD3Theme['fonts'] {
       fontWeight: 'normal',
     };
   }
-  for (const [key, style] of Object.entries(AppText)) {
+  for (const [key, style] of Object.entries(TextStyles)) {
     const size = style.fontSize as number;
     config[key] = {
       fontFamily: style.fontFamily,

@@ -21,7 +21,7 @@ describe('placeholder pages', () => {
       renderWithProviders(<Page />);
       expect(screen.getByTestId(`placeholder.${name}`)).toBeTruthy();
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
-      expect(screen.queryByTestId(`placeholder.${name}.back`)).toBeNull();
+      expect(screen.queryByTestId(`placeholder.${name}.bar.back`)).toBeNull();
     },
   );
 });

@@ -1,8 +1,8 @@
-// The full-area loading view: a primary spinner in the middle of the space it is given.
+// The full-area loading view: a primary progress indicator in the middle of the space it is given.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
-import { Spinner } from './Spinner';
 
 export interface CenteredProgressProps {
   testID?: string;
@@ -17,7 +17,7 @@ export function CenteredProgress({
 }: CenteredProgressProps) {
   return (
     <View testID={testID} style={[styles.fill, style]}>
-      <Spinner color={color} />
+      <ActivityIndicator color={color} accessibilityLabel="Loading" />
     </View>
   );
 }

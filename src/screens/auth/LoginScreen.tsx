@@ -9,10 +9,9 @@ import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
-import { FilledButton } from '../../widgets/FilledButton';
+import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { LogoTile } from '../../widgets/LogoTile';
-import { TextButton } from '../../widgets/TextButton';
 
 export const missingCredentialsText = 'Please enter credentials';
 export const connectionErrorText = 'Connection error. Check your network.';
@@ -122,7 +121,8 @@ export function LoginScreen() {
         />
 
         <View style={styles.forgotRow}>
-          <TextButton
+          <AppButton
+            mode="text"
             testID="login.forgot"
             label="Forgot Password?"
             // No recovery flow exists: the button is there, and does nothing.
@@ -138,7 +138,7 @@ export function LoginScreen() {
           </View>
         ) : null}
 
-        <FilledButton
+        <AppButton
           testID="login.submit"
           label="Sign In"
           loading={loading}

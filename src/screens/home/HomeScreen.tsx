@@ -10,7 +10,7 @@ import { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../services/json';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CenteredProgress } from '../../widgets/CenteredProgress';
-import { FilledButton } from '../../widgets/FilledButton';
+import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { SectionHeader, ServiceTile, StatCard } from '../../widgets/commonWidgets';
@@ -130,7 +130,7 @@ export function HomeScreen() {
       </View>
       <Text style={styles.errorTitle}>Failed to load</Text>
       <Text style={styles.errorSubtitle}>Check your connection and try again</Text>
-      <FilledButton
+      <AppButton
         testID="home.retry"
         label="Retry"
         icon={{ name: 'refresh', variant: 'rounded' }}

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTextField } from '../../widgets/AppTextField';
-import { FilledButton } from '../../widgets/FilledButton';
-import { TextButton } from '../../widgets/TextButton';
+import { AppButton } from '../../widgets/AppButton';
 import {
   isPasswordFormValid,
   validatePasswordForm,
@@ -82,8 +81,8 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
       }
       actions={
         <>
-          <TextButton label="Cancel" onPress={onDismiss} testID="password.cancel" />
-          <FilledButton
+          <AppButton mode="text" label="Cancel" onPress={onDismiss} testID="password.cancel" />
+          <AppButton
             label="Update"
             onPress={update}
             style={styles.update}

@@ -13,11 +13,10 @@ import type { JsonObject } from '../../services/json';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppIcon } from '../../widgets/AppIcon';
 import { CenteredProgress } from '../../widgets/CenteredProgress';
-import { FilledButton } from '../../widgets/FilledButton';
+import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { TextButton } from '../../widgets/TextButton';
 import { AvatarPhoto } from '../home/AvatarPhoto';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
@@ -277,12 +276,13 @@ export function ProfileScreen() {
         testID="logout.dialog"
         actions={
           <>
-            <TextButton
+            <AppButton
+              mode="text"
               label="Cancel"
               onPress={() => setLogoutOpen(false)}
               testID="logout.cancel"
             />
-            <FilledButton
+            <AppButton
               label="Sign Out"
               color={AppColors.error}
               onPress={() => void _signOut()}

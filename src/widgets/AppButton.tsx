@@ -1,0 +1,143 @@
+// The theme's buttons (filled, outlined, text) and the floating button, drawn by Paper in the palette.
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, FAB } from 'react-native-paper';
+
+import { AppColors, Fonts } from '../config/theme';
+import { AppIcon, toIconSpec, type IconInput } from './AppIcon';
+
+export type ButtonMode = 'filled' | 'outlined' | 'text';
+
+export interface AppButtonProps {
+  label: string;
+  onPress?: () => void;
+  mode?: ButtonMode;
+  disabled?: boolean;
+  /** Shows a spinner instead of the label and ignores taps. */
+  loading?: boolean;
+  icon?: IconInput;
+  /** Fill of a filled button; outline and text of the others (default primary). */
+  color?: string;
+  /** Text colour of a filled button (default white). */
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+}
+
+const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
+
+function iconSource(icon: IconInput | undefined) {
+  if (icon === undefined) return undefined;
+  const spec = toIconSpec(icon);
+  return ({ size, color }: { size: number; color: string }) => (
+    <AppIcon name={spec.name} variant={spec.variant} size={size} color={color} />
+  );
+}
+
+export function AppButton({
+  label,
+  onPress,
+  mode = 'filled',
+  disabled = false,
+  loading = false,
+  icon,
+  color = AppColors.primary,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  testID,
+  accessibilityLabel,
+}: AppButtonProps) {
+  const filled = mode === 'filled';
+  const foreground = filled ? (textColor ?? AppColors.white) : color;
+  // While loading the button is disabled but keeps its fill, so that its spinner stays visible.
+  const spinner = () => (
+    <ActivityIndicator
+      size={22}
+      color={foreground}
+      testID={testID ? `${testID}.spinner` : undefined}
+    />
+  );
+  return (
+    <Button
+      mode={paperMode[mode]}
+      onPress={onPress}
+      disabled={disabled || loading}
+      icon={loading ? spinner : iconSource(icon)}
+      buttonColor={filled ? color : undefined}
+      textColor={foreground}
+      style={[
+        styles.button,
+        mode === 'outlined' && !disabled && { borderColor: color, borderWidth: 1.5 },
+        loading && filled && { backgroundColor: color },
+        style,
+      ]}
+      contentStyle={[filled || mode === 'outlined' ? styles.content : null, contentStyle]}
+      labelStyle={[styles.label, loading && styles.hidden, labelStyle]}
+      testID={testID}
+      accessibilityLabel={loading ? `${label}, loading` : (accessibilityLabel ?? label)}
+    >
+      {loading ? '' : label}
+    </Button>
+  );
+}
+
+export interface AppFabProps {
+  icon: IconInput;
+  onPress: () => void;
+  accessibilityLabel: string;
+  /** Fill (default primary). */
+  color?: string;
+  iconColor?: string;
+  /** Placed absolutely at the bottom right (16 in) unless a style moves it. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function AppFab({
+  icon,
+  onPress,
+  accessibilityLabel,
+  color = AppColors.primary,
+  iconColor = AppColors.white,
+  style,
+  testID,
+}: AppFabProps) {
+  return (
+    <FAB
+      icon={iconSource(icon) ?? 'plus'}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      color={iconColor}
+      style={[styles.fab, { backgroundColor: color }, style]}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 14,
+  },
+  content: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  label: {
+    fontFamily: Fonts.w600,
+    fontSize: 15,
+  },
+  hidden: {
+    marginHorizontal: 0,
+  },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    borderRadius: 16,
+  },
+});

@@ -1,0 +1,134 @@
+// A tab bar with its swipeable pages, in the theme's tab bar style: the indicator under the label only.
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AppColors, withOpacity } from '../config/theme';
+import { AppText } from './AppText';
+
+export interface TabSpec<K extends string = string> {
+  key: K;
+  label: string;
+}
+
+export interface AppTabsProps<K extends string> {
+  tabs: readonly TabSpec<K>[];
+  index: number;
+  /** A new tab is shown: after a tap or a swipe has settled. */
+  onIndexChange: (index: number) => void;
+  renderPage: (key: K) => ReactNode;
+  /** Tabs get `<testID>.tab.<key>`, pages `<testID>.page.<key>`. */
+  testID: string;
+}
+
+/** Widest the app's column grows to; the tab pages start at that width before their first layout. */
+const COLUMN_MAX_WIDTH = 600;
+
+type Route = { key: string; title: string };
+
+export function AppTabs<K extends string>({
+  tabs,
+  index,
+  onIndexChange,
+  renderPage,
+  testID,
+}: AppTabsProps<K>) {
+  const window = useWindowDimensions();
+  const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: Route }) => (
+      <View style={styles.page} testID={`${testID}.page.${route.key}`}>
+        {renderPage(route.key as K)}
+      </View>
+    ),
+    [renderPage, testID],
+  );
+
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
+      <TabBar
+        {...props}
+        testID={`${testID}.tabs`}
+        style={styles.bar}
+        tabStyle={styles.tab}
+        renderIndicator={() => null}
+        pressColor={withOpacity(AppColors.primary, 0.12)}
+        options={Object.fromEntries(
+          props.navigationState.routes.map((route, i) => [
+            route.key,
+            {
+              testID: `${testID}.tab.${route.key}`,
+              accessibilityLabel: route.title,
+              label: () => (
+                <TabLabel title={route.title} focused={i === props.navigationState.index} />
+              ),
+            },
+          ]),
+        )}
+      />
+    ),
+    [testID],
+  );
+
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={onIndexChange}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      initialLayout={{ width: Math.min(window.width, COLUMN_MAX_WIDTH) }}
+      style={styles.root}
+    />
+  );
+}
+
+function TabLabel({ title, focused }: { title: string; focused: boolean }) {
+  return (
+    <View style={styles.labelBox}>
+      <AppText
+        variant="titleMedium"
+        size={14}
+        weight={focused ? 600 : 400}
+        color={focused ? AppColors.primary : AppColors.textMuted}
+        numberOfLines={1}
+      >
+        {title}
+      </AppText>
+      <View style={[styles.indicator, focused ? styles.indicatorOn : null]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  bar: {
+    backgroundColor: AppColors.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+    borderBottomWidth: 0,
+  },
+  tab: {
+    paddingHorizontal: 4,
+  },
+  labelBox: {
+    alignItems: 'stretch',
+    paddingTop: 4,
+  },
+  indicator: {
+    marginTop: 8,
+    height: 3,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    backgroundColor: 'transparent',
+  },
+  indicatorOn: {
+    backgroundColor: AppColors.primary,
+  },
+  page: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,166 @@
+// The body of a screen that loads: the loading, error, empty and content views in that order, the
+// error and empty views inside the one pull-to-refresh wrapper when the screen lets them be pulled.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '../config/theme';
+import { AppButton } from './AppButton';
+import { AppIcon, type IconSpec } from './AppIcon';
+import { AppText } from './AppText';
+import { CenteredProgress } from './CenteredProgress';
+import { RefreshScroll } from './RefreshScroll';
+
+export interface ScreenStateProps {
+  /** The root's testID; the views get `<testID>.loading`, `.error`, `.empty`. */
+  testID: string;
+  /** A load is outstanding: the centred indicator, unless the load was pulled. */
+  loading: boolean;
+  /** A pulled load is outstanding: the content stays, with the pull's spinner. */
+  refreshing?: boolean;
+  /** Shown in place of everything else when given (after loading). */
+  error?: ReactNode;
+  /** Shown in place of the content when given (after loading and error). */
+  empty?: ReactNode;
+  /** Lets the error and empty views be pulled; the content brings its own scroll view. */
+  onRefresh?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+function isShown(node: ReactNode): boolean {
+  return node !== undefined && node !== null && node !== false;
+}
+
+export function ScreenState({
+  testID,
+  loading,
+  refreshing = false,
+  error,
+  empty,
+  onRefresh,
+  style,
+  children,
+}: ScreenStateProps) {
+  let body: ReactNode;
+  if (loading && !refreshing) {
+    body = <CenteredProgress testID={`${testID}.loading`} />;
+  } else if (isShown(error) || isShown(empty)) {
+    const view = isShown(error) ? error : empty;
+    const name = isShown(error) ? 'error' : 'empty';
+    body = onRefresh ? (
+      <RefreshScroll
+        testID={`${testID}.${name}`}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        alwaysScrollable
+        contentContainerStyle={styles.grow}
+      >
+        {view}
+      </RefreshScroll>
+    ) : (
+      <View testID={`${testID}.${name}`} style={styles.fill}>
+        {view}
+      </View>
+    );
+  } else {
+    body = children;
+  }
+  return (
+    <View testID={testID} style={[styles.fill, style]}>
+      {body}
+    </View>
+  );
+}
+
+export interface LoadErrorProps {
+  /** The text shown; the dashboard's view shows a fixed title instead of the failure. */
+  message: string;
+  subtitle?: string;
+  /** The icon in a grey circle above the text, when the screen shows one. */
+  icon?: IconSpec;
+  onRetry?: () => void;
+  /** The "Retry" button's testID. */
+  retryTestID?: string;
+  /** Raised "Retry" with the refresh icon (dashboard) or a plain filled one. */
+  retryIcon?: boolean;
+}
+
+/** A failed load in place of the content: centred text and, where the screen has one, "Retry". */
+export function LoadError({
+  message,
+  subtitle,
+  icon,
+  onRetry,
+  retryTestID,
+  retryIcon = false,
+}: LoadErrorProps) {
+  return (
+    <View style={styles.centred}>
+      {icon ? (
+        <View style={styles.iconCircle}>
+          <AppIcon name={icon.name} variant={icon.variant} size={36} color={AppColors.textMuted} />
+        </View>
+      ) : null}
+      <AppText
+        variant={icon ? 'titleLarge' : 'bodyLarge'}
+        color={AppColors.textSecondary}
+        align="center"
+        style={icon ? styles.titleAfterIcon : undefined}
+      >
+        {message}
+      </AppText>
+      {subtitle !== undefined ? (
+        <AppText
+          variant="bodyMedium"
+          color={AppColors.textMuted}
+          align="center"
+          style={styles.subtitle}
+        >
+          {subtitle}
+        </AppText>
+      ) : null}
+      {onRetry ? (
+        <AppButton
+          testID={retryTestID}
+          label="Retry"
+          icon={retryIcon ? { name: 'refresh', variant: 'rounded' } : undefined}
+          onPress={onRetry}
+          style={styles.retry}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  grow: {
+    flexGrow: 1,
+  },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+  iconCircle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: AppColors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleAfterIcon: {
+    marginTop: 16,
+  },
+  subtitle: {
+    marginTop: 6,
+  },
+  retry: {
+    marginTop: 24,
+  },
+});
