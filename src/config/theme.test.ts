@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import {
@@ -76,29 +77,23 @@ describe('shadow presets', () => {
     expect(Object.keys({ ...AppColors.cardShadow() })).not.toContain('shadows');
   });
 
-  it.each([
-    [AppColors.cardShadow, '0px 2px 12px rgba(26,29,38,0.04), 0px 1px 4px rgba(26,29,38,0.02)'],
-    [AppColors.softShadow, '0px 1px 8px rgba(26,29,38,0.03)'],
-    [AppColors.elevatedShadow, '0px 8px 24px rgba(26,29,38,0.08), 0px 2px 8px rgba(26,29,38,0.04)'],
-  ])('web draws every shadow: %#', (get, css) => {
-    expect(boxShadowCss(get().shadows)).toBe(css);
-    expect(shadowStyle(get().shadows, 'web')).toEqual({ boxShadow: css });
-  });
-
-  it.each(['ios', 'android'] as const)('%s draws the first shadow with an elevation', (os) => {
-    expect(shadowStyle(AppColors.cardShadow().shadows, os)).toEqual({
-      shadowColor: AppColors.textPrimary,
-      shadowOpacity: 0.04,
-      shadowOffset: { width: 0, height: 2 },
-      shadowRadius: 6,
-      elevation: 3,
-    });
-  });
+  it.each(['web', 'android', 'ios'] as const)(
+    'draws every shadow of a preset in order on %s',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(AppColors.cardShadow()).toEqual({
+        boxShadow: '0px 2px 12px rgba(26,29,38,0.04), 0px 1px 4px rgba(26,29,38,0.02)',
+      });
+      expect(AppColors.softShadow()).toEqual({ boxShadow: '0px 1px 8px rgba(26,29,38,0.03)' });
+      expect(AppColors.elevatedShadow()).toEqual({
+        boxShadow: '0px 8px 24px rgba(26,29,38,0.08), 0px 2px 8px rgba(26,29,38,0.04)',
+      });
+    },
+  );
 
   it('an empty list gives no shadow', () => {
     const none: BoxShadow[] = [];
-    expect(shadowStyle(none, 'web')).toEqual({});
-    expect(shadowStyle(none, 'android')).toEqual({});
+    expect(shadowStyle(none)).toEqual({});
   });
 });
 

@@ -74,23 +74,12 @@ export function boxShadowCss(shadows: readonly BoxShadow[]): string {
 }
 
 /**
- * Style for a shadow list. Web gets every shadow as box-shadow; native draws one shadow only, so it takes
- * the first (the largest) — iOS radius is half the CSS blur, Android gets an elevation near it.
+ * Style for a shadow list: every shadow of the list, in order, as a box shadow. React Native draws
+ * box-shadow lists on Android and iOS as on the web, so the palette's faint shadows stay faint.
  */
-export function shadowStyle(
-  shadows: readonly BoxShadow[],
-  os: typeof Platform.OS = Platform.OS,
-): ViewStyle {
+export function shadowStyle(shadows: readonly BoxShadow[]): ViewStyle {
   if (shadows.length === 0) return {};
-  if (os === 'web') return { boxShadow: boxShadowCss(shadows) } as ViewStyle;
-  const first = shadows[0];
-  return {
-    shadowColor: first.color,
-    shadowOpacity: first.alpha,
-    shadowOffset: { width: first.x, height: first.y },
-    shadowRadius: first.blur / 2,
-    elevation: Math.max(1, Math.round(first.blur / 4)),
-  };
+  return { boxShadow: boxShadowCss(shadows) };
 }
 
 function preset(spec: readonly (readonly [number, number, number, number])[]): ShadowStyle {

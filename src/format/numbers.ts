@@ -27,12 +27,10 @@ export function oneDecimal(value: unknown): string | null {
   const m = DECIMAL.exec(text);
   if (m === null) return null;
   const [, sign, whole = '', fraction = '', exponent = '0'] = m;
+  // Past the range of numbers at all: no figure to show.
+  if (!Number.isFinite(Number(text))) return null;
   const exp = Number(exponent);
-  if (!Number.isFinite(exp) || Math.abs(exp) > 400) {
-    // Far outside any figure a screen shows: the binary value is as good as any.
-    const n = Number(text);
-    return Number.isFinite(n) ? roundedBinary(n) : null;
-  }
+  if (Math.abs(exp) > 400) return roundedBinary(Number(text));
   // All digits as one integer scaled by 10^-scale.
   let digits = (whole + fraction).replace(/^0+(?=\d)/, '') || '0';
   let scale = fraction.length - exp;
@@ -54,7 +52,8 @@ export function oneDecimal(value: unknown): string | null {
   return `${negative ? '-' : ''}${body.slice(0, -1)}.${body.slice(-1)}`;
 }
 
+// Only for exponents so large or small that the digits would run into the hundreds.
 function roundedBinary(n: number): string {
   const r = Math.sign(n) * Math.round(Math.abs(n) * 10);
-  return (r / 10).toFixed(1);
+  return (r === 0 ? 0 : r / 10).toFixed(1);
 }

@@ -6,7 +6,7 @@ export const Routes = {
   attendance: '/attendance',
   notifications: '/notifications',
   team: '/team',
-  // pages pushed over the shell from the dashboard (not in the named-route table of the app, but stack pages):
+  // pages that the dashboard pushes over the shell:
   leave: '/leave',
   approvals: '/approvals',
   profile: '/profile',

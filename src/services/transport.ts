@@ -80,7 +80,7 @@ function errorChain(error: unknown): Record<string, unknown>[] {
 }
 
 /**
- * Which row of the transport table an error from fetch (or from reading its body) falls into;
+ * Which kind of connection failure an error from fetch (or from reading its body) is;
  * null when it is none of them and must reach the caller unchanged.
  */
 export function classifyTransportError(

@@ -14,7 +14,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { SectionHeader, ServiceTile, StatCard } from '../../widgets/commonWidgets';
-import { AvatarPhoto } from './AvatarPhoto';
+import { AvatarPhoto } from '../../widgets/AvatarPhoto';
 import { WeekCard } from './WeekCard';
 import { dashboardView, type DashboardView, type TileRoute, type TileSpec } from './dashboardRules';
 

@@ -1,6 +1,6 @@
 // The dashboard's week card: one circle per day of the backend's week, and the sheet of a tapped day.
 import { memo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
@@ -50,7 +50,7 @@ function ArcPainterView({ progress, color, strokeWidth, size }: ArcPainterProps)
   );
 }
 
-/** `_ArcPainter`: redrawn only when `shouldRepaint` says the arc changed. */
+/** `_ArcPainter`: the day's arc, drawn again only when `shouldRepaint` says it changed. */
 export const ArcPainter = memo(ArcPainterView, (previous, next) => !shouldRepaint(previous, next));
 
 interface DayCircleProps {
@@ -212,17 +212,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'visible',
   },
-  // Native takes a coloured shadow; the web has the exact glow with spread as a box-shadow.
-  todayGlow: Platform.select({
-    web: { boxShadow: `0px 0px 8px 1px ${glowColor}` },
-    default: {
-      shadowColor: AppColors.primary,
-      shadowOpacity: 0.2,
-      shadowRadius: 4,
-      shadowOffset: { width: 0, height: 0 },
-      elevation: 2,
-    },
-  }),
+  // A box shadow follows the circle's shape and takes a spread on every platform.
+  todayGlow: {
+    boxShadow: `0px 0px 8px 1px ${glowColor}`,
+  },
   arc: {
     position: 'absolute',
   },

@@ -4,12 +4,10 @@ import { parseJson, type JsonObject } from '../../services/json';
 import {
   arcPath,
   bellLabel,
-  calcYears,
   dashboardView,
   dayCircleConfig,
   dayDetailRows,
   getGreeting,
-  getInitials,
   infoLine,
   shouldRepaint,
   weekLabel,
@@ -31,44 +29,6 @@ describe('getGreeting', () => {
     [23, 59, 'Good evening'],
   ])('%i:%i gives %s', (h, m, expected) => {
     expect(getGreeting(at(2024, 3, 5, h, m))).toBe(expected);
-  });
-});
-
-describe('calcYears', () => {
-  it.each<[unknown, Date, number | undefined]>([
-    ['2020-06-15', at(2024, 6, 14), 3],
-    ['2020-06-15', at(2024, 6, 15), 4],
-    ['2024-03-05', at(2025, 3, 5), 1],
-    ['2024-03-06', at(2025, 3, 5), 0],
-    ['2024-04-01', at(2025, 3, 31), 0],
-    ['2026-01-01', at(2025, 3, 5), 0],
-    ['2020-02-29', at(2021, 2, 28), 0],
-    ['2020-02-29', at(2021, 3, 1), 1],
-    ['2020-06-15T23:30:00', at(2024, 6, 15), 4],
-    ['not a date', at(2024, 6, 15), undefined],
-    ['2020-02-30', at(2024, 6, 15), undefined],
-    ['', at(2024, 6, 15), undefined],
-    ['-', at(2024, 6, 15), undefined],
-    [null, at(2024, 6, 15), undefined],
-    [undefined, at(2024, 6, 15), undefined],
-    [parseJson('2020'), at(2024, 6, 15), undefined],
-  ])('hired %p, on %p: %p', (hire, now, expected) => {
-    expect(calcYears(hire, now)).toBe(expected);
-  });
-});
-
-describe('getInitials', () => {
-  it.each([
-    ['', '?'],
-    ['   ', '?'],
-    ['john', 'J'],
-    ['john smith', 'JS'],
-    ['mary ann smith', 'MA'],
-    ['anna  lee', 'AL'],
-    ['  anna \t lee  ', 'AL'],
-    ['élan vital', 'ÉV'],
-  ])('%p gives %p', (name, expected) => {
-    expect(getInitials(name)).toBe(expected);
   });
 });
 

@@ -1,8 +1,10 @@
 // Pure derivations of the dashboard: everything the home screen and its week card show, read from the reply.
-import { format, isValid, parseISO } from 'date-fns';
-
 import { ApiConfig } from '../../config/apiConfig';
 import { AppColors, withOpacity } from '../../config/theme';
+import { formatDate } from '../../format/dates';
+import { countOf, figureText } from '../../format/numbers';
+import { calcYears, getInitials } from '../../format/people';
+import { objectOf, textOr } from '../../format/read';
 import { isJsonObject, numberOf, textForm, type JsonObject } from '../../services/json';
 import type { IconSpec } from '../../widgets/AppIcon';
 
@@ -14,35 +16,6 @@ const FULL_DAY_HOURS = 8;
 
 export const INFO_SEPARATOR = '  \u00b7  ';
 export const WEEK_FALLBACK_LABEL = 'This Week';
-
-// ---- small readers: a wrong type counts as missing, never as a failure ----
-
-function objectOf(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
-
-/** Text form of a present value; the fallback for absent or null. */
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-/** A number as received ("3", "3.0"), or the fallback when the value is not a number. */
-function figureText(value: unknown, fallback = '0'): string {
-  return numberOf(value) === undefined ? fallback : textForm(value);
-}
-
-/** A whole count, 0 when missing, fractional or of another type. */
-function countOf(value: unknown): number {
-  const n = numberOf(value);
-  return n !== undefined && Number.isInteger(n) ? n : 0;
-}
-
-/** An ISO 8601 date or date-time as a valid Date, or undefined. */
-function dateOf(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const parsed = parseISO(value);
-  return isValid(parsed) ? parsed : undefined;
-}
 
 function firstChars(text: string, count: number): string {
   return Array.from(text).slice(0, count).join('');
@@ -57,31 +30,6 @@ export function _getGreeting(now: Date): string {
   return 'Good evening';
 }
 export const getGreeting = _getGreeting;
-
-/** Whole years of service on the local clock, or undefined when the hire date is not a date. */
-export function _calcYears(hireDate: unknown, now: Date): number | undefined {
-  if (hireDate === '-') return undefined;
-  const hired = dateOf(hireDate);
-  if (hired === undefined) return undefined;
-  let years = now.getFullYear() - hired.getFullYear();
-  const monthBefore = now.getMonth() < hired.getMonth();
-  const dayBefore = now.getMonth() === hired.getMonth() && now.getDate() < hired.getDate();
-  if (monthBefore || dayBefore) years -= 1;
-  return Math.max(0, years);
-}
-export const calcYears = _calcYears;
-
-export function _getInitials(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return '?';
-  const letters =
-    words.length >= 2 ? firstChars(words[0], 1) + firstChars(words[1], 1) : firstChars(words[0], 1);
-  return letters.toUpperCase();
-}
-export const getInitials = _getInitials;
 
 export function yearsLabel(years: number): string {
   return `${years} ${years === 1 ? 'yr' : 'yrs'}`;
@@ -99,10 +47,10 @@ export function bellLabel(unread: number): string {
 
 export function _weekLabel(days: unknown): string {
   if (!Array.isArray(days) || days.length === 0) return WEEK_FALLBACK_LABEL;
-  const first = dateOf(objectOf(days[0]).date);
-  const last = dateOf(objectOf(days[days.length - 1]).date);
-  if (first === undefined || last === undefined) return WEEK_FALLBACK_LABEL;
-  return `${format(first, 'MMM d')} \u2013 ${format(last, 'MMM d')}`;
+  const first = formatDate(objectOf(days[0]).date, 'MMM d');
+  const last = formatDate(objectOf(days[days.length - 1]).date, 'MMM d');
+  if (first === null || last === null) return WEEK_FALLBACK_LABEL;
+  return `${first} \u2013 ${last}`;
 }
 export const weekLabel = _weekLabel;
 
@@ -185,9 +133,8 @@ function dayAccessibilityLabel(
   hours: number,
   isLate: boolean,
 ): string {
-  const date = dateOf(entry.date);
   const parts = [
-    date ? format(date, 'EEEE, MMM d') : textOr(entry.day, ''),
+    formatDate(entry.date, 'EEEE, MMM d') ?? textOr(entry.day, ''),
     status.replace(/_/g, ' '),
   ];
   if (status === 'present' && hours > 0) parts.push(`${figureText(entry.hours)} hours`);
@@ -235,8 +182,7 @@ export function dayDetailRows(value: unknown): DayDetail | null {
   const entry = objectOf(value);
   const status = dayStatus(entry);
   if (status === 'future') return null;
-  const date = dateOf(entry.date);
-  const title = date ? format(date, 'EEEE, MMM d') : textOr(entry.day, '');
+  const title = formatDate(entry.date, 'EEEE, MMM d') ?? textOr(entry.day, '');
   const present = (v: unknown) => v !== undefined && v !== null;
   const rows: DetailRow[] = [];
   switch (status) {
@@ -385,7 +331,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
   const firstName = textOr(employee.first_name, '');
   const lastName = textOr(employee.last_name, '');
   const fullName = `${firstName} ${lastName}`.trim();
-  const years = _calcYears(employee.hire_date, now);
+  const years = calcYears(employee.hire_date, now);
   const photo = employee.photo;
 
   const attendance = objectOf(reply.attendance);
@@ -452,7 +398,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
     greeting: _getGreeting(now),
     fullName,
     displayName: firstName !== '' ? firstName : fullName,
-    initials: _getInitials(fullName),
+    initials: getInitials(fullName),
     photoUrl: typeof photo === 'string' ? ApiConfig.mediaUrl(photo) : '',
     infoLine: infoLine(textOr(employee.position, 'Staff'), textOr(employee.department, '')),
     yearsLabel: years === undefined ? null : yearsLabel(years),

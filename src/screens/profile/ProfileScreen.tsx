@@ -17,7 +17,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { useSnackbar } from '../../widgets/Snackbar';
-import { AvatarPhoto } from '../home/AvatarPhoto';
+import { AvatarPhoto } from '../../widgets/AvatarPhoto';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
   buildProfile,

@@ -4,7 +4,8 @@ import { ApiConfig } from '../../config/apiConfig';
 import { ApiException } from '../../services/apiException';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../services/json';
 import type { IconSpec } from '../../widgets/AppIcon';
-import { calcYears, getInitials } from '../home/dashboardRules';
+import { calcYears } from '../../format/people';
+import { getInitials } from '../../format/people';
 
 export type ProfileKey =
   | 'name'

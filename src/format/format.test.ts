@@ -1,0 +1,106 @@
+import { JsonNumber, parseJson } from '../services/json';
+import { dateText, readDateTime } from './dates';
+import { countOf, figureText, oneDecimal } from './numbers';
+import { field, labelText, listOf, objectOf, textOr } from './read';
+
+const num = (text: string) => new JsonNumber(text);
+
+describe('dateText', () => {
+  it.each<[unknown, string, string]>([
+    ['2025-03-05', 'dd MMM yyyy', '05 Mar 2025'],
+    ['2025-03-05 08:30:00', 'dd MMM yyyy', '05 Mar 2025'],
+    ['2025-03-05T08:30:00Z', 'dd MMM yyyy', '05 Mar 2025'],
+    ['2025-03-05T23:30:00Z', 'dd MMM yyyy', '05 Mar 2025'],
+    // only a numeric offset moves the date
+    ['2025-03-05T23:30:00-02:00', 'dd MMM yyyy', '06 Mar 2025'],
+    ['2025-03-06T01:30:00+0500', 'dd MMM yyyy', '05 Mar 2025'],
+    ['2020-06-15T23:30:00Z', 'EEEE, MMM d', 'Monday, Jun 15'],
+    ['2025-03-05T08:30:00.123456+01', 'EEE, dd', 'Wed, 05'],
+    ['2024-02-29', 'dd MMM yyyy', '29 Feb 2024'],
+    // not calendar dates: shown as received
+    ['2023-02-29', 'dd MMM yyyy', '2023-02-29'],
+    ['2025-W10-3', 'dd MMM yyyy', '2025-W10-3'],
+    ['2025-064', 'dd MMM yyyy', '2025-064'],
+    ['2025', 'dd MMM yyyy', '2025'],
+    ['2025-13-01', 'dd MMM yyyy', '2025-13-01'],
+    ['2025-03-05T25:00', 'dd MMM yyyy', '2025-03-05T25:00'],
+    ['yesterday', 'dd MMM yyyy', 'yesterday'],
+    ['', 'dd MMM yyyy', ''],
+    [undefined, 'dd MMM yyyy', '-'],
+    [null, 'dd MMM yyyy', '-'],
+    [num('20250305'), 'dd MMM yyyy', '20250305'],
+  ])('%j with %j → %j', (value, pattern, expected) => {
+    expect(dateText(value, pattern)).toBe(expected);
+  });
+
+  it('keeps the written wall-clock time for a local date-time', () => {
+    const d = readDateTime('2025-03-30T02:30:00');
+    expect(d && [d.getDate(), d.getHours(), d.getMinutes()]).toEqual([30, 2, 30]);
+  });
+});
+
+describe('oneDecimal', () => {
+  it.each<[unknown, string | null]>([
+    [num('1.15'), '1.2'],
+    [num('8.35'), '8.4'],
+    [num('1.25'), '1.3'],
+    [num('-1.25'), '-1.3'],
+    [num('1.249999'), '1.2'],
+    [num('5'), '5.0'],
+    [num('2.0'), '2.0'],
+    [num('0.05'), '0.1'],
+    [num('-0.04'), '0.0'],
+    [num('1e2'), '100.0'],
+    [num('1.5E-1'), '0.2'],
+    [num('12345678901234567890.45'), '12345678901234567890.5'],
+    [7.5, '7.5'],
+    [num('1e400'), null],
+    ['1.5', null],
+    [null, null],
+    [undefined, null],
+  ])('%p → %p', (value, expected) => {
+    expect(oneDecimal(value)).toBe(expected);
+  });
+
+  it('rounds the value as the reply wrote it, not its binary neighbour', () => {
+    const reply = parseJson('{"a": 1.15, "b": 8.35}') as Record<string, unknown>;
+    expect([oneDecimal(reply.a), oneDecimal(reply.b)]).toEqual(['1.2', '8.4']);
+    expect([(1.15).toFixed(1), (8.35).toFixed(1)]).toEqual(['1.1', '8.3']);
+  });
+});
+
+describe('figures and counts', () => {
+  it.each<[unknown, string, number]>([
+    [num('3'), '3', 3],
+    [num('2.0'), '2.0', 2],
+    [num('2.5'), '2.5', 0],
+    [num('1e2'), '100.0', 100],
+    ['3', '0', 0],
+    [null, '0', 0],
+    [undefined, '0', 0],
+  ])('%p shows %p and counts %p', (value, shown, count) => {
+    expect(figureText(value)).toBe(shown);
+    expect(countOf(value)).toBe(count);
+  });
+});
+
+describe('readers', () => {
+  const reply = parseJson('{"a": {"b": [1, 2]}, "n": 2.0, "t": "x", "z": null}');
+  it('reads own keys only, wrong kinds as missing', () => {
+    expect(field(reply, 'toString')).toBeUndefined();
+    expect(field('text', 'a')).toBeUndefined();
+    expect(listOf(field(field(reply, 'a'), 'b'))).toHaveLength(2);
+    expect(listOf(field(reply, 't'))).toEqual([]);
+    expect(objectOf(field(reply, 'n'))).toEqual({});
+  });
+  it.each<[string, string, string]>([
+    ['t', 'x', 'x'],
+    ['n', '2.0', '2.0'],
+    ['z', '-', '-'],
+    ['a', '{b: [1, 2]}', '-'],
+    ['missing', '-', '-'],
+  ])('%s: textOr %j, labelText %j', (key, text, label) => {
+    expect(textOr(field(reply, key), '-')).toBe(text);
+    expect(labelText(field(reply, key), '-')).toBe(label);
+  });
+});
