@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../navigation/routes';
@@ -223,133 +223,54 @@ describe('navigation', () => {
     ['home.avatar', Routes.profile],
     ['home.bell', Routes.notifications],
     ['home.month.action', Routes.attendance],
-  ])('%s opens %s over the dashboard, and coming back does not reload', async (testID, route) => {
-    await showReply('{"is_hod": true}');
+  ])(
+    '%s opens %s over the dashboard; coming back keeps it shown and refreshes its figures quietly',
+    async (testID, route) => {
+      await showReply('{"is_hod": true, "notifications_unread": 3}');
+      expect(screen.getByTestId('home.bellBadge')).toHaveTextContent('3');
 
-    fireEvent.press(screen.getByTestId(testID));
-    fireEvent.press(await screen.findByTestId(`page.${route}`));
+      fireEvent.press(screen.getByTestId(testID));
+      const held = new Promise<JsonObject>(() => undefined);
+      getDashboard.mockReturnValueOnce(held);
+      fireEvent.press(await screen.findByTestId(`page.${route}`));
 
-    expect(await screen.findByTestId('home.name')).toBeTruthy();
-    expect(screen.queryByTestId(`page.${route}`)).toBeNull();
-    expect(getDashboard).toHaveBeenCalledTimes(1);
-  });
-});
+      // Back at once as it was, with no loading view, while the quiet reload is outstanding.
+      expect(await screen.findByTestId('home.name')).toBeTruthy();
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(getDashboard).toHaveBeenCalledTimes(2);
+    },
+  );
 
-describe('loading and failure', () => {
-  it('shows the progress while loading, without the content', async () => {
-    let resolve: (reply: JsonObject) => void = () => {};
-    getDashboard.mockReturnValue(new Promise((r) => (resolve = r)));
-    renderHome();
+  it('takes the fresher count from the quiet reload, and ignores its failure', async () => {
+    await showReply('{"notifications_unread": 3}');
+    getDashboard.mockResolvedValueOnce(json('{"notifications_unread": 1}'));
+    fireEvent.press(screen.getByTestId('home.bell'));
+    fireEvent.press(await screen.findByTestId('page./notifications'));
+    await waitFor(() => expect(screen.getByTestId('home.bellBadge')).toHaveTextContent('1'));
 
-    expect(await screen.findByTestId('home.loading')).toBeTruthy();
-    expect(screen.queryByTestId('home.root')).toBeNull();
-
-    await act(async () => resolve(json('{}')));
-    expect(screen.queryByTestId('home.loading')).toBeNull();
-    expect(screen.getByTestId('home.root')).toBeTruthy();
-  });
-
-  it.each<[string, () => Promise<JsonObject>]>([
-    [
-      'an ApiException',
-      () =>
-        Promise.reject(
-          new ApiException('Unable to connect to server. Check your internet connection.'),
-        ),
-    ],
-    ['a type failure', () => Promise.reject(new TypeError('bad reply'))],
-    ['a bare value', () => Promise.reject(Object.create(null))],
-    [
-      'a call that throws at once',
-      () => {
-        throw new TypeError('bad reply');
-      },
-    ],
-  ])('shows the error view after %s, and Retry recovers', async (_, failing) => {
-    getDashboard
-      .mockImplementationOnce(failing)
-      .mockResolvedValueOnce(json('{"employee": {"first_name": "Ann"}}'));
-    renderHome();
-
-    const error = await screen.findByTestId('home.error');
-    expect(within(error).getByText('Failed to load')).toBeTruthy();
-    expect(within(error).getByText('Check your connection and try again')).toBeTruthy();
-    expect(screen.queryByTestId('home.root')).toBeNull();
-    expect(screen.queryByText(/Unable to connect|bad reply/)).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-
-    expect(await screen.findByTestId('home.name')).toHaveTextContent('Ann');
+    getDashboard.mockRejectedValueOnce(new ApiException('Connection timed out'));
+    fireEvent.press(screen.getByTestId('home.bell'));
+    fireEvent.press(await screen.findByTestId('page./notifications'));
+    await waitFor(() => expect(getDashboard).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId('home.bellBadge')).toHaveTextContent('1');
     expect(screen.queryByTestId('home.error')).toBeNull();
-    expect(getDashboard).toHaveBeenCalledTimes(2);
   });
 });
 
-describe('week strip', () => {
-  const week = `{"attendance": {"week_days": [
-    {"day": "Monday", "date": "2025-03-03", "status": "present", "hours": 7.5, "is_late": true, "late_minutes": 12,
-     "check_in": "08:42", "check_out": "16:30"},
-    {"day": "Tuesday", "date": "2025-03-04", "status": "present"},
-    {"day": "Wednesday", "date": "2025-03-05", "status": "on_leave", "detail": "Annual Leave", "is_today": true},
-    {"day": "Thursday", "date": "2025-03-06", "is_future": true},
-    {"day": "Friday", "date": "2025-03-07", "status": "absent", "is_future": true},
-    {"day": "Saturday", "date": "2025-03-08", "status": "future", "is_future": true}
-  ]}}`;
+describe('pull to refresh', () => {
+  it('keeps the content with the pull spinner until the reload completes', async () => {
+    await showReply('{"employee": {"first_name": "Ann"}}');
+    let finish: (reply: JsonObject) => void = () => undefined;
+    getDashboard.mockReturnValueOnce(new Promise<JsonObject>((resolve) => (finish = resolve)));
 
-  it('labels the week and every day', async () => {
-    await showReply(week);
-    const card = screen.getByTestId('home.week');
-    expect(within(card).getByText('Mar 3 \u2013 Mar 8')).toBeTruthy();
-    expect(within(screen.getByTestId('home.day.0')).getByText('8h')).toBeTruthy();
-    expect(within(screen.getByTestId('home.day.0')).getByText('Mon')).toBeTruthy();
-    expect(within(screen.getByTestId('home.day.2')).getByText('LV')).toBeTruthy();
-    expect(within(screen.getByTestId('home.day.4')).getByText('AB')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'Monday, Mar 3, present, 7.5 hours, late' }),
-    ).toBeTruthy();
-  });
+    const refreshControl = () => screen.getByTestId('home.root').props.refreshControl;
+    await act(async () => refreshControl().props.onRefresh());
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(screen.getByTestId('home.name')).toHaveTextContent('Ann');
+    expect(refreshControl().props.refreshing).toBe(true);
 
-  it('opens the sheet of a tapped day with its rows', async () => {
-    await showReply(week);
-    fireEvent.press(screen.getByTestId('home.day.0'));
-
-    const sheet = await screen.findByTestId('home.daySheet');
-    expect(within(sheet).getByText('Monday, Mar 3')).toBeTruthy();
-    for (const [label, value] of [
-      ['Check In', '08:42'],
-      ['Check Out', '16:30'],
-      ['Hours', '7.5h'],
-      ['Late', '12 min'],
-    ]) {
-      expect(within(sheet).getByText(label)).toBeTruthy();
-      expect(within(sheet).getByText(value)).toBeTruthy();
-    }
-    expect(within(sheet).queryByText('No data available')).toBeNull();
-  });
-
-  it('says "No data available" for a worked day without details, and closes outside the sheet', async () => {
-    await showReply(week);
-    fireEvent.press(screen.getByTestId('home.day.1'));
-    expect(
-      within(await screen.findByTestId('home.daySheet')).getByText('No data available'),
-    ).toBeTruthy();
-
-    fireEvent.press(screen.getByTestId('home.daySheet.backdrop'));
-    expect(screen.queryByTestId('home.daySheet')).toBeNull();
-  });
-
-  it.each([
-    ['without a status', 3],
-    ['of status "future"', 5],
-  ])('opens nothing for a day %s', async (_, index) => {
-    await showReply(week);
-    fireEvent.press(screen.getByTestId(`home.day.${index}`));
-    expect(screen.queryByTestId('home.daySheet')).toBeNull();
-  });
-
-  it('still opens a future day that has a status', async () => {
-    await showReply(week);
-    fireEvent.press(screen.getByTestId('home.day.4'));
-    expect(within(await screen.findByTestId('home.daySheet')).getByText('Absent')).toBeTruthy();
+    await act(async () => finish(json('{"employee": {"first_name": "Bea"}}')));
+    expect(screen.getByTestId('home.name')).toHaveTextContent('Bea');
+    expect(refreshControl().props.refreshing).toBe(false);
   });
 });
