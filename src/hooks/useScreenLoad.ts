@@ -36,10 +36,15 @@ export function useScreenLoad(): ScreenLoad {
     <T>(pulled: boolean, load: () => Promise<T> | T, handlers: LoadHandlers<T> = {}) => {
       const step = pulled ? 1 : 0;
       setCounts((c) => ({ all: c.all + 1, pulled: c.pulled + step }));
-      // Started inside the chain, so a load that throws at once fails like any other; so does a
-      // reply that `done` cannot read (what it stored before the fault stays stored).
-      return Promise.resolve()
-        .then(load)
+      // Sent at once; a load that throws at once fails like any other, and so does a reply that
+      // `done` cannot read (what it stored before the fault stays stored).
+      let started: Promise<T>;
+      try {
+        started = Promise.resolve(load());
+      } catch (failure) {
+        started = Promise.reject(failure);
+      }
+      return started
         .then((result) => {
           if (mounted.current) handlers.done?.(result);
         })

@@ -542,7 +542,7 @@ describe('service operations', () => {
     expect(received).toHaveLength(1);
     expect(received[0].url).toBe(`/api/mobile${path}`);
     expect(received[0].body).toBe(wire);
-    if (name.startsWith('markNotificationRead') || name === 'changePassword') {
+    if (name.startsWith('markNotificationRead')) {
       expect(result).toBeUndefined();
     } else {
       // A refusal with success false is still handed back.

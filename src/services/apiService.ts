@@ -215,10 +215,11 @@ export class ApiService {
     return ApiService._post('/profile', {});
   }
 
-  static async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  /** The reply is handed back so that a refusal (`success` false) is not taken for a change. */
+  static async changePassword(currentPassword: string, newPassword: string): Promise<JsonObject> {
     // The token goes first and is present even when null, so the routine adds nothing.
     const token = await ApiService.token;
-    await ApiService._post('/auth/change-password', {
+    return ApiService._post('/auth/change-password', {
       token,
       current_password: currentPassword,
       new_password: newPassword,

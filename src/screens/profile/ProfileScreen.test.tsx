@@ -192,14 +192,15 @@ describe('reloading', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('replaces the profile by a good reply, and shows progress meanwhile', async () => {
+  it('replaces the profile by a good reply, keeping the old one with the pull spinner meanwhile', async () => {
     await showReply(FULL_REPLY);
     const pending = deferred<JsonObject>();
     getProfile.mockReturnValueOnce(pending.promise);
     act(() => {
       void screen.getByTestId('profile.root').props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByTestId('profile.loading')).toBeTruthy();
+    expect(screen.queryByTestId('profile.loading')).toBeNull();
+    expect(screen.getByTestId('profile.root').props.refreshControl.props.refreshing).toBe(true);
     await act(async () => pending.resolve(json('{"employee": {"first_name": "Bo"}}')));
     expect(text('profile.name')).toBe('Bo');
     expect(screen.getByTestId('profile.stat.Shift')).toHaveTextContent('DefaultShift');
@@ -288,7 +289,18 @@ describe('change password', () => {
   });
 
   it.each([
-    ['success', () => Promise.resolve(), 'Password changed'],
+    ['success', () => Promise.resolve(json('{"success": true}')), 'Password changed'],
+    ['a reply without success', () => Promise.resolve(json('{}')), 'Password changed'],
+    [
+      'a refusal',
+      () => Promise.resolve(json('{"success": false, "message": "Current password is incorrect"}')),
+      'Failed: Current password is incorrect',
+    ],
+    [
+      'a refusal without a message',
+      () => Promise.resolve(json('{"success": false}')),
+      'Failed: Request failed',
+    ],
     [
       'an ApiException',
       () => Promise.reject(new ApiException('Connection timed out. Please try again.')),
@@ -312,7 +324,7 @@ describe('change password', () => {
   });
 
   it('says nothing when the page has gone before the change completes', async () => {
-    const pending = deferred<void>();
+    const pending = deferred<JsonObject>();
     changePassword.mockReturnValue(pending.promise);
     await showReply('{}', 'pushed');
     await openDialog();
@@ -322,7 +334,7 @@ describe('change password', () => {
     act(() => navRef.goBack());
     await screen.findByTestId('page./home');
     expect(screen.queryByTestId('profile.root')).toBeNull();
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(json('{}')));
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { ApiException } from '../../services/apiException';
 import { parseJson, type JsonObject } from '../../services/json';
 import {
   buildProfile,
-  failureText,
   isPasswordFormValid,
   profileView,
   ProfileShapeError,
@@ -185,20 +184,5 @@ describe('validatePasswordForm', () => {
     const errors = validatePasswordForm(form);
     expect(errors).toEqual({ current: null, next: null, confirm: null, ...messages });
     expect(isPasswordFormValid(errors)).toBe(Object.keys(messages).length === 0);
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    [
-      'an ApiException',
-      new ApiException('Connection timed out. Please try again.'),
-      'Connection timed out. Please try again.',
-    ],
-    ['another error', new TypeError('Network request failed'), 'TypeError: Network request failed'],
-    ['a text', 'offline', 'offline'],
-    ['a decoded object', parseJson('{"code": 3}'), '{code: 3}'],
-  ])('%s', (_, error, text) => {
-    expect(failureText(error)).toBe(text);
   });
 });

@@ -1,7 +1,6 @@
 // Pure rules of the profile page: the profile read from the "/profile" reply, what the page shows of it,
 // and the checks of the change-password form.
 import { ApiConfig } from '../../config/apiConfig';
-import { ApiException } from '../../services/apiException';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../services/json';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { calcYears } from '../../format/people';
@@ -168,10 +167,9 @@ export function isPasswordFormValid(errors: PasswordErrors): boolean {
   return errors.current === null && errors.next === null && errors.confirm === null;
 }
 
-/** Text form of a failure for "Failed: …": an ApiException's message alone, another error as it prints. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return String(error);
-  // Anything else thrown (a text, a decoded value) by its text form, never "[object Object]".
-  return textForm(error);
+/** The text after "Failed: " for a refused change (`success` false), or null when the change went through. */
+export function passwordRefusal(reply: JsonObject): string | null {
+  if (reply.success !== false) return null;
+  const message = reply.message;
+  return message === undefined || message === null ? 'Request failed' : textForm(message);
 }
