@@ -6,7 +6,6 @@ import {
   TextStyles,
   AppTheme,
   Fonts,
-  boxShadowCss,
   fontFor,
   shadowStyle,
   useAppFonts,

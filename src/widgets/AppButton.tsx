@@ -32,9 +32,10 @@ const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as
 function iconSource(icon: IconInput | undefined) {
   if (icon === undefined) return undefined;
   const spec = toIconSpec(icon);
-  return ({ size, color }: { size: number; color: string }) => (
+  const Source = ({ size, color }: { size: number; color: string }) => (
     <AppIcon name={spec.name} variant={spec.variant} size={size} color={color} />
   );
+  return Source;
 }
 
 export function AppButton({

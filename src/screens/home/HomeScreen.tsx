@@ -26,11 +26,9 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
-  const _loadDashboard = useCallback(
-    (pulled = false) => {
-      setLoading(true);
-      setError(null);
-      return (pulled ? load.pull : load.run)(() => ApiService.getDashboard(), {
+  const _request = useCallback(
+    (pulled: boolean) =>
+      (pulled ? load.pull : load.run)(() => ApiService.getDashboard(), {
         done: (next) => {
           setReply(next);
           setLoading(false);
@@ -39,14 +37,20 @@ export function HomeScreen() {
           setError(failureText(failure));
           setLoading(false);
         },
-      });
-    },
+      }),
     [load.run, load.pull],
   );
 
+  const _loadDashboard = (pulled = false) => {
+    setLoading(true);
+    setError(null);
+    return _request(pulled);
+  };
+
+  // The first state already is "loading, no error": only the request is left to start.
   useEffect(() => {
-    void _loadDashboard();
-  }, [_loadDashboard]);
+    void _request(false);
+  }, [_request]);
 
   useQuietReloadOnReturn(() =>
     load.run(() => ApiService.getDashboard(), {
@@ -110,7 +114,9 @@ function useQuietReloadOnReturn(reload: () => unknown) {
   // Read without throwing, so the screen also renders outside a navigator.
   const navigation = useContext(NavigationContext);
   const latest = useRef(reload);
-  latest.current = reload;
+  useEffect(() => {
+    latest.current = reload;
+  });
   useEffect(() => {
     if (!navigation) return undefined;
     let covered = false;

@@ -37,23 +37,27 @@ export function ProfileScreen() {
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   // Any failure, also of a reply of the wrong shape, keeps the old profile and says nothing.
-  const _load = useCallback(
-    (pulled = false) => {
-      setLoading(true);
-      return (pulled ? load.pull : load.run)(() => ApiService.getProfile().then(buildProfile), {
+  const _request = useCallback(
+    (pulled: boolean) =>
+      (pulled ? load.pull : load.run)(() => ApiService.getProfile().then(buildProfile), {
         done: (next) => {
           setProfile(next);
           setLoading(false);
         },
         failed: () => setLoading(false),
-      });
-    },
+      }),
     [load.run, load.pull],
   );
 
+  const _load = (pulled = false) => {
+    setLoading(true);
+    return _request(pulled);
+  };
+
+  // The loading flag starts set, so the first load only has to send the request.
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _request(false);
+  }, [_request]);
 
   const _changePassword = (currentPassword: string, newPassword: string) => {
     setPasswordOpen(false);

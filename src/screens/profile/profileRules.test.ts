@@ -1,5 +1,4 @@
 import { ApiConfig } from '../../config/apiConfig';
-import { ApiException } from '../../services/apiException';
 import { parseJson, type JsonObject } from '../../services/json';
 import {
   buildProfile,

@@ -3,8 +3,7 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../services/json';
 import type { IconSpec } from '../../widgets/AppIcon';
-import { calcYears } from '../../format/people';
-import { getInitials } from '../../format/people';
+import { calcYears, getInitials } from '../../format/people';
 
 export type ProfileKey =
   | 'name'
