@@ -3,10 +3,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, useAppFonts } from './config/theme';
+import { AppColors, AppTheme, COLUMN_MAX_WIDTH, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { SnackbarProvider } from './widgets/Snackbar';
 
@@ -24,9 +24,16 @@ export function OrvaneApp() {
         {/* Dark icons over a transparent bar: the app draws edge to edge on every platform. */}
         <StatusBar style="dark" />
         {fontsLoaded ? (
-          <SnackbarProvider>
-            <RootNavigator />
-          </SnackbarProvider>
+          // A phone's column on wider windows; dialogs open in it too, through its own portal host.
+          <View style={styles.outer}>
+            <View style={styles.column} testID="app.column">
+              <Portal.Host>
+                <SnackbarProvider>
+                  <RootNavigator />
+                </SnackbarProvider>
+              </Portal.Host>
+            </View>
+          </View>
         ) : (
           // The fonts ship with the app, so this blank frame lasts only a moment.
           <View style={styles.loading} testID="app.loadingFonts" />
@@ -45,4 +52,6 @@ export function main(): ComponentType {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: AppColors.background },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: AppColors.background },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

@@ -306,3 +306,6 @@ export function useAppFonts(): boolean {
   });
   return loaded || error != null;
 }
+
+/** The app's column on a window wider than a phone: at most this wide, centred on the background. */
+export const COLUMN_MAX_WIDTH = 600;

@@ -3,7 +3,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppColors, withOpacity } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
 import { AppText } from './AppText';
 
 export interface TabSpec<K extends string = string> {
@@ -21,8 +21,6 @@ export interface AppTabsProps<K extends string> {
   testID: string;
 }
 
-/** Widest the app's column grows to; the tab pages start at that width before their first layout. */
-const COLUMN_MAX_WIDTH = 600;
 
 type Route = { key: string; title: string };
 

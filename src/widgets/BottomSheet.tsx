@@ -1,8 +1,9 @@
 // Modal sheet from the bottom: rounded top, drag handle; closes on a tap outside it, on the back action
 // and on a downward drag of the handle. As tall as its content.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Easing,
   KeyboardAvoidingView,
   Modal,
   PanResponder,
@@ -12,10 +13,11 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, withOpacity } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
 import { SnackbarHost } from './Snackbar';
 
 /** Drag distance (px) past which letting go of the handle closes the sheet. */
@@ -55,7 +57,24 @@ export function BottomSheet({
   testID,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
+  // In a browser the modal's own slide-out lets taps through to the page while it runs, so a second
+  // closing tap could land on what opened the sheet: the sheet slides in by itself and closes at once.
+  const web = Platform.OS === 'web';
+
+  useEffect(() => {
+    if (!visible || !web) return;
+    drag.setValue(window.height);
+    Animated.timing(drag, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    // Only on opening; a resize while open must not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, web, drag]);
 
   const pan = useMemo(
     () =>
@@ -105,7 +124,7 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={web ? 'none' : 'slide'}
       onRequestClose={onClose}
       statusBarTranslucent
     >
@@ -150,6 +169,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   sheet: {
+    // On a window wider than a phone the sheet keeps the app column's width.
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: AppColors.white,
     maxHeight: '92%',
     overflow: 'hidden',
