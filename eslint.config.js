@@ -1,10 +1,58 @@
-// Lint rules: Expo's flat config plus Prettier-compatible formatting.
+// Lint rules: Expo's flat config plus Prettier-compatible formatting, and the app's layering rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Only the backend client speaks to the wire and reads raw JSON text.
+const serviceInternals = {
+  patterns: [
+    {
+      group: ['**/services/transport', '**/services/transport.*'],
+      message: 'The wire is the backend client’s: call an ApiService operation instead.',
+    },
+    {
+      group: ['**/services/json'],
+      importNames: ['parseJson', 'stringifyJson'],
+      message: 'Replies arrive decoded from ApiService; read them with src/format/read.ts.',
+    },
+  ],
+};
+
+// Screens draw text and progress through the kit, so the theme's styles apply everywhere.
+const kitOnly = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text', 'ActivityIndicator'],
+      message: 'Use AppText and CenteredProgress (or the kit’s buttons) from src/widgets.',
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      'server/data/*',
+      'bench/floor/dist/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    rules: { 'no-restricted-imports': ['error', serviceInternals] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: serviceInternals.patterns, paths: kitOnly.paths },
+      ],
+    },
   },
 ]);

@@ -38,7 +38,7 @@ const TEXT_PRIMARY = '#1A1D26';
 function parseHex(hex: string): { r: number; g: number; b: number; a: number } | null {
   const m = /^#?([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(hex.trim());
   if (!m) return null;
-  let h = m[1];
+  let h = m[1] ?? '';
   if (h.length === 3) h = h.replace(/./g, (c) => c + c);
   const r = parseInt(h.slice(0, 2), 16);
   const g = parseInt(h.slice(2, 4), 16);

@@ -2,13 +2,14 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors, Fonts, withOpacity } from '../config/theme';
+import { AppColors, withOpacity } from '../config/theme';
 import { Routes, type RootStackParamList } from '../navigation/routes';
 import { ApiService } from '../services/apiService';
 import { LogoTile } from '../widgets/LogoTile';
-import { Spinner } from '../widgets/Spinner';
+import { AppText } from '../widgets/AppText';
 
 export const splashWaitMs = 1500;
 const fadeMs = 800;
@@ -74,13 +75,22 @@ export function SplashScreen() {
     <View style={styles.root} testID="splash.root">
       <Animated.View style={[styles.content, { opacity: fade }]}>
         <LogoTile style={styles.tile} />
-        <Text style={styles.title}>Staff Portal</Text>
-        <Text style={styles.subtitle}>Orvane</Text>
-        <Spinner
+        <AppText variant="headlineLarge" size={26} style={styles.title}>
+          Staff Portal
+        </AppText>
+        <AppText
+          variant="titleMedium"
+          weight={400}
+          color={AppColors.textMuted}
+          style={styles.subtitle}
+        >
+          Orvane
+        </AppText>
+        <ActivityIndicator
           size={24}
-          strokeWidth={2.5}
           color={withOpacity(AppColors.primary, 0.5)}
           style={styles.progress}
+          accessibilityLabel="Loading"
         />
       </Animated.View>
     </View>
@@ -103,18 +113,7 @@ const styles = StyleSheet.create({
     padding: 14,
     ...AppColors.elevatedShadow(),
   },
-  title: {
-    marginTop: 24,
-    fontFamily: Fonts.w700,
-    fontSize: 26,
-    letterSpacing: -0.5,
-    color: AppColors.textPrimary,
-  },
-  subtitle: {
-    marginTop: 6,
-    fontFamily: Fonts.w400,
-    fontSize: 14,
-    color: AppColors.textMuted,
-  },
+  title: { marginTop: 24 },
+  subtitle: { marginTop: 6 },
   progress: { marginTop: 40 },
 });

@@ -195,7 +195,7 @@ type Charset = 'utf-8' | 'latin-1' | 'ascii';
 /** The charset used to read a body with this Content-Type header. */
 export function charsetFor(contentType: string | null): Charset {
   if (contentType === null) return 'latin-1';
-  const [mediaType, ...params] = contentType.split(';');
+  const [mediaType = '', ...params] = contentType.split(';');
   let named: string | undefined;
   for (const param of params) {
     const eq = param.indexOf('=');

@@ -21,7 +21,6 @@ export interface AppTabsProps<K extends string> {
   testID: string;
 }
 
-
 type Route = { key: string; title: string };
 
 export function AppTabs<K extends string>({

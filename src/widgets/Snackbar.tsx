@@ -110,13 +110,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  const rootClearance = clearances.length ? clearances[clearances.length - 1][1] : 0;
+  const rootClearance = clearances.at(-1)?.[1] ?? 0;
 
   const api = useMemo(() => ({ show, hide }), [show, hide]);
   const state = useMemo(
     () => ({
       message,
-      topHost: hosts.length ? hosts[hosts.length - 1] : null,
+      topHost: hosts.at(-1) ?? null,
       rootClearance,
       register,
       unregister,

@@ -2,9 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
+import { AppText } from '../../widgets/AppText';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -67,10 +68,22 @@ export function LoginScreen() {
     >
       <GradientHeader radius={32} paddingTop={40} style={styles.header}>
         <LogoTile style={styles.logoTile} />
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText
+          variant="headlineLarge"
+          size={26}
+          color={AppColors.white}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           Staff Portal
-        </Text>
-        <Text style={styles.subtitle}>Sign in to continue</Text>
+        </AppText>
+        <AppText
+          variant="bodyLarge"
+          color={withOpacity(AppColors.white, 0.7)}
+          style={styles.subtitle}
+        >
+          Sign in to continue
+        </AppText>
       </GradientHeader>
 
       <ScrollView
@@ -78,7 +91,14 @@ export function LoginScreen() {
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.label}>Username</Text>
+        <AppText
+          variant="bodyMedium"
+          weight={600}
+          color={AppColors.textPrimary}
+          style={styles.label}
+        >
+          Username
+        </AppText>
         <AppTextField
           testID="login.username"
           accessibilityLabel="Username"
@@ -95,7 +115,14 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordField.current?.focus()}
         />
 
-        <Text style={[styles.label, styles.passwordLabel]}>Password</Text>
+        <AppText
+          variant="bodyMedium"
+          weight={600}
+          color={AppColors.textPrimary}
+          style={[styles.label, styles.passwordLabel]}
+        >
+          Password
+        </AppText>
         <AppTextField
           testID="login.password"
           accessibilityLabel="Password"
@@ -134,7 +161,9 @@ export function LoginScreen() {
         {errorText !== null ? (
           <View style={styles.errorBox} testID="login.error" accessibilityLiveRegion="polite">
             <AppIcon name="error_outline_rounded" size={18} color={AppColors.error} />
-            <Text style={styles.errorText}>{errorText}</Text>
+            <AppText weight={500} color={AppColors.error} style={styles.errorText}>
+              {errorText}
+            </AppText>
           </View>
         ) : null}
 
@@ -163,27 +192,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(AppColors.white, 0.2),
   },
-  title: {
-    marginTop: 20,
-    fontFamily: Fonts.w700,
-    fontSize: 26,
-    letterSpacing: -0.5,
-    color: AppColors.white,
-  },
-  subtitle: {
-    marginTop: 6,
-    fontFamily: Fonts.w400,
-    fontSize: 15,
-    color: withOpacity(AppColors.white, 0.7),
-  },
+  title: { marginTop: 20 },
+  subtitle: { marginTop: 6 },
   scroll: { flex: 1 },
   form: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
-  label: {
-    marginBottom: 8,
-    fontFamily: Fonts.w600,
-    fontSize: 13,
-    color: AppColors.textPrimary,
-  },
+  label: { marginBottom: 8 },
   passwordLabel: { marginTop: 20 },
   forgotRow: { alignItems: 'flex-end', marginTop: 8 },
   forgotLabel: { fontFamily: Fonts.w500, fontSize: 13 },
@@ -198,13 +211,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppColors.error, 0.2),
     backgroundColor: withOpacity(AppColors.error, 0.08),
   },
-  errorText: {
-    flex: 1,
-    marginLeft: 10,
-    fontFamily: Fonts.w500,
-    fontSize: 13,
-    color: AppColors.error,
-  },
+  errorText: { flex: 1, marginLeft: 10 },
   submit: { marginTop: 20, height: 52, paddingVertical: 0, borderRadius: 14 },
   submitLabel: { fontFamily: Fonts.w600, fontSize: 16 },
 });

@@ -102,7 +102,6 @@ const styles = StyleSheet.create({
     gap: GAP,
     width: '100%',
     maxWidth: GRID_MAX_WIDTH,
-    alignSelf: 'center',
   },
   gridRow: {
     flexDirection: 'row',

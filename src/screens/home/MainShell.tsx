@@ -1,12 +1,13 @@
 // Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, Fonts, shadowStyle } from '../../config/theme';
+import { AppColors, shadowStyle } from '../../config/theme';
 import { ApiService } from '../../services/apiService';
 import { AppIcon, type IconSpec } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
 import { useSnackbarClearance } from '../../widgets/Snackbar';
 import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
 import { LeaveScreen } from '../leave/LeaveScreen';
@@ -137,9 +138,9 @@ export function MainShell() {
                 style={styles.item}
               >
                 <AppIcon name={icon.name} variant={icon.variant} size={24} color={color} />
-                <Text style={[styles.label, selected ? styles.labelSelected : null, { color }]}>
+                <AppText size={11} weight={selected ? 600 : 400} color={color} style={styles.label}>
                   {tab.label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -161,6 +162,5 @@ const styles = StyleSheet.create({
   },
   bar: { height: SHELL_BAR_HEIGHT, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, fontSize: 11, fontFamily: Fonts.w400 },
-  labelSelected: { fontFamily: Fonts.w600 },
+  label: { marginTop: 4 },
 });

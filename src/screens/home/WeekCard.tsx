@@ -1,10 +1,11 @@
 // The dashboard's week card: one circle per day of the backend's week, and the sheet of a tapped day.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors, Fonts, withOpacity } from '../../config/theme';
+import { AppColors, withOpacity } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
+import { AppText } from '../../widgets/AppText';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import {
   DAY_CIRCLE_SIZE,
@@ -85,15 +86,20 @@ function DayCircle({ entry, index, onPress }: DayCircleProps) {
           />
         ) : null}
         {c.centreText !== '' ? (
-          <Text
-            style={[styles.centreText, { fontSize: c.fontSize, color: c.textColor }]}
-            allowFontScaling={false}
-          >
+          // Fixed size: the text must fit inside its 44-point circle.
+          <AppText size={c.fontSize} weight={700} color={c.textColor} allowFontScaling={false}>
             {c.centreText}
-          </Text>
+          </AppText>
         ) : null}
       </View>
-      <Text style={[styles.dayName, c.isToday && styles.dayNameToday]}>{c.dayName}</Text>
+      <AppText
+        size={11}
+        weight={c.isToday ? 700 : 400}
+        color={c.isToday ? AppColors.primary : AppColors.textMuted}
+        style={styles.dayName}
+      >
+        {c.dayName}
+      </AppText>
     </Pressable>
   );
 }
@@ -101,8 +107,12 @@ function DayCircle({ entry, index, onPress }: DayCircleProps) {
 function _detailRow({ label, value, color }: DetailRow, key: number) {
   return (
     <View key={key} style={styles.detailRow}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={[styles.detailValue, color !== undefined && { color }]}>{value}</Text>
+      <AppText variant="titleMedium" weight={400} color={AppColors.textMuted}>
+        {label}
+      </AppText>
+      <AppText variant="titleMedium" weight={600} color={color} style={styles.detailValue}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -110,9 +120,13 @@ function _detailRow({ label, value, color }: DetailRow, key: number) {
 function DaySheetContent({ detail }: { detail: DayDetail }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>{detail.title}</Text>
+      <AppText variant="headlineSmall" weight={700} style={styles.sheetTitle}>
+        {detail.title}
+      </AppText>
       {detail.rows.length === 0 ? (
-        <Text style={styles.noData}>No data available</Text>
+        <AppText variant="titleMedium" weight={400} color={AppColors.textMuted}>
+          No data available
+        </AppText>
       ) : (
         detail.rows.map(_detailRow)
       )}
@@ -149,7 +163,14 @@ export function WeekCard({ days, label }: WeekCardProps) {
             color={AppColors.secondary}
           />
         </View>
-        <Text style={styles.heading}>{label}</Text>
+        <AppText
+          variant="bodyMedium"
+          weight={600}
+          color={AppColors.textPrimary}
+          style={styles.heading}
+        >
+          {label}
+        </AppText>
       </View>
       <View style={styles.strip}>
         {days.map((entry, index) => (
@@ -191,9 +212,6 @@ const styles = StyleSheet.create({
   },
   heading: {
     flexShrink: 1,
-    fontFamily: Fonts.w600,
-    fontSize: 13,
-    color: AppColors.textPrimary,
   },
   strip: {
     marginHorizontal: STRIP_INSET - CARD_PADDING,
@@ -219,18 +237,8 @@ const styles = StyleSheet.create({
   arc: {
     position: 'absolute',
   },
-  centreText: {
-    fontFamily: Fonts.w700,
-  },
   dayName: {
     marginTop: 6,
-    fontFamily: Fonts.w400,
-    fontSize: 11,
-    color: AppColors.textMuted,
-  },
-  dayNameToday: {
-    fontFamily: Fonts.w700,
-    color: AppColors.primary,
   },
   sheet: {
     alignItems: 'stretch',
@@ -238,10 +246,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   sheetTitle: {
-    fontFamily: Fonts.w700,
-    fontSize: 18,
     letterSpacing: -0.3,
-    color: AppColors.textPrimary,
     marginBottom: 16,
   },
   detailRow: {
@@ -250,22 +255,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  detailLabel: {
-    fontFamily: Fonts.w400,
-    fontSize: 14,
-    color: AppColors.textMuted,
-  },
   detailValue: {
     flexShrink: 1,
     marginLeft: 16,
     textAlign: 'right',
-    fontFamily: Fonts.w600,
-    fontSize: 14,
-    color: AppColors.textPrimary,
-  },
-  noData: {
-    fontFamily: Fonts.w400,
-    fontSize: 14,
-    color: AppColors.textMuted,
   },
 });
