@@ -41,16 +41,24 @@ export const API_PREFIX = '/api/mobile';
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...defaultConfig, ...options.config };
-  const now = options.now ?? (() => new Date());
+  const fixedNow = config.fixedNow;
+  const now = options.now ?? (fixedNow ? () => new Date(fixedNow.getTime()) : () => new Date());
+  const calendar = { timeZone: config.orgTimeZone, workWeek: config.workWeek };
   const db = openDb(options.dbPath ?? config.dbPath);
   const seeded = isEmpty(db);
   if (seeded)
-    seed(db, { today: now(), demoPassword: config.demoPassword, scryptCost: config.scryptCost });
+    seed(db, {
+      now: now(),
+      calendar,
+      demoPassword: config.demoPassword,
+      scryptCost: config.scryptCost,
+    });
 
   const state: AppState = {
     db,
     config,
     now,
+    calendar,
     throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowMinutes * 60_000),
     dummyHash: hashPassword('no account has this password', config.scryptCost),
     seeded,

@@ -14,6 +14,9 @@ describe('loadConfig', () => {
       TOKEN_TTL_HOURS: '0.5',
       ORVANE_DEMO_PASSWORD: 'another-secret',
       CORS_ORIGIN: 'http://localhost:19006',
+      ORG_TIME_ZONE: 'Asia/Dubai',
+      WORK_WEEK: 'Mon-Fri',
+      ORVANE_NOW: '2025-03-12T09:00:00',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -23,7 +26,33 @@ describe('loadConfig', () => {
       tokenTtlHours: 0.5,
       demoPassword: 'another-secret',
       corsOrigin: 'http://localhost:19006',
+      orgTimeZone: 'Asia/Dubai',
+      workWeek: [1, 2, 3, 4, 5],
     });
+    // a wall time of the organisation's zone (UTC+4)
+    expect(config.fixedNow?.toISOString()).toBe('2025-03-12T05:00:00.000Z');
+  });
+
+  it.each([
+    ['Mon-Fri', [1, 2, 3, 4, 5]],
+    ['sun-thu', [0, 1, 2, 3, 4]],
+    ['Sat-Wed', [6, 0, 1, 2, 3]],
+    ['Mon, Tue, Thursday, Fri', [1, 2, 4, 5]],
+  ])('reads WORK_WEEK=%s', (text, days) => {
+    expect(loadConfig({ WORK_WEEK: text }).workWeek).toEqual(days);
+  });
+
+  it.each([
+    ['2025-03-12T09:00:00Z', '2025-03-12T09:00:00.000Z'],
+    ['2025-03-12T09:00:00+01:00', '2025-03-12T08:00:00.000Z'],
+    ['2025-07-01T09:30', '2025-07-01T08:30:00.000Z'],
+  ])('reads ORVANE_NOW=%s in the organisation zone', (text, iso) => {
+    const config = loadConfig({ ORVANE_NOW: text, ORG_TIME_ZONE: 'Europe/London' });
+    expect(config.fixedNow?.toISOString()).toBe(iso);
+  });
+
+  it('never reads ORVANE_NOW in production mode', () => {
+    expect(loadConfig({ ORVANE_NOW: '2025-03-12T09:00:00', NODE_ENV: 'production' }).fixedNow).toBeNull();
   });
 
   it.each([
@@ -31,6 +60,12 @@ describe('loadConfig', () => {
     ['PORT', '70000'],
     ['PORT', '80.5'],
     ['TOKEN_TTL_HOURS', '0'],
+    ['ORG_TIME_ZONE', 'Mars/Olympus'],
+    ['WORK_WEEK', 'Mon-Sun'],
+    ['WORK_WEEK', 'Mon-Fri,Wed'],
+    ['WORK_WEEK', 'Weekdays'],
+    ['ORVANE_NOW', 'tomorrow'],
+    ['ORVANE_NOW', '2025-02-30T09:00:00'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

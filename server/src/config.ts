@@ -1,4 +1,11 @@
 // Settings of the reference backend, read once from the environment.
+import {
+  DEFAULT_WORK_WEEK,
+  isTimeZone,
+  parseMoment,
+  parseWorkWeek,
+  processTimeZone,
+} from './domain/calendar';
 
 export interface Config {
   port: number;
@@ -14,6 +21,12 @@ export interface Config {
   /** scrypt cost; tests lower it so that seeding stays quick. */
   scryptCost: number;
   bodyLimitBytes: number;
+  /** IANA zone in which today, the week and the month are reckoned. */
+  orgTimeZone: string;
+  /** Worked days, Sunday 0 … Saturday 6; the first starts the week. */
+  workWeek: number[];
+  /** A fixed clock for test runs (ORVANE_NOW); never read in production mode. */
+  fixedNow: Date | null;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'orvane123';
@@ -32,6 +45,9 @@ export const defaultConfig: Config = {
   loginWindowMinutes: 15,
   scryptCost: 16384,
   bodyLimitBytes: 64 * 1024,
+  orgTimeZone: processTimeZone(),
+  workWeek: DEFAULT_WORK_WEEK,
+  fixedNow: null,
 };
 
 function numberSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -52,8 +68,32 @@ function textSetting(env: Env, name: string, fallback: string): string {
 export function loadConfig(env: Env = process.env): Config {
   const port = numberSetting(env, 'PORT', defaultConfig.port, 0, 65535);
   if (!Number.isInteger(port)) throw new Error('Setting PORT must be an integer');
+  const orgTimeZone = textSetting(env, 'ORG_TIME_ZONE', defaultConfig.orgTimeZone);
+  if (!isTimeZone(orgTimeZone))
+    throw new Error(`Setting ORG_TIME_ZONE must be an IANA time zone such as Europe/London, got "${orgTimeZone}"`);
+  let workWeek = defaultConfig.workWeek;
+  if (env.WORK_WEEK !== undefined && env.WORK_WEEK.trim() !== '') {
+    try {
+      workWeek = parseWorkWeek(env.WORK_WEEK);
+    } catch (error) {
+      throw new Error(
+        `Setting WORK_WEEK must name days such as Mon-Fri or Sun-Thu: ${(error as Error).message}`,
+      );
+    }
+  }
+  // A fixed clock is a test device: production mode never looks at it.
+  let fixedNow: Date | null = null;
+  const nowText = env.NODE_ENV === 'production' ? undefined : env.ORVANE_NOW;
+  if (nowText !== undefined && nowText !== '') {
+    fixedNow = parseMoment(nowText, orgTimeZone);
+    if (!fixedNow)
+      throw new Error(`Setting ORVANE_NOW must be a date-time such as 2025-03-12T09:00:00, got "${nowText}"`);
+  }
   return {
     ...defaultConfig,
+    orgTimeZone,
+    workWeek,
+    fixedNow,
     port,
     host: textSetting(env, 'HOST', defaultConfig.host),
     dbPath: textSetting(env, 'DB_PATH', defaultConfig.dbPath),

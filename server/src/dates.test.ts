@@ -1,13 +1,5 @@
-import {
-  addDays,
-  eachDay,
-  hoursBetween,
-  mondayOf,
-  monthBounds,
-  parseYmd,
-  weekIndex,
-  ymd,
-} from './dates';
+import { addDays, daysBetween, eachDay, hoursBetween, monthBounds, parseYmd, ymd } from './dates';
+import { clockMinutesOf, momentAt, todayOf, weekOf } from './domain/calendar';
 
 describe('parseYmd', () => {
   it.each([
@@ -25,19 +17,40 @@ describe('parseYmd', () => {
   });
 });
 
-describe('week arithmetic', () => {
+describe('the organisation calendar', () => {
+  const monFri = { timeZone: 'Europe/London', workWeek: [1, 2, 3, 4, 5] };
   it.each([
-    ['2025-03-10', 0, '2025-03-10'],
-    ['2025-03-13', 3, '2025-03-10'],
-    ['2025-03-16', 6, '2025-03-10'],
-    ['2025-01-01', 2, '2024-12-30'],
-  ])('%s is day %i of the week starting %s', (text, index, monday) => {
-    const d = parseYmd(text)!;
-    expect(weekIndex(d)).toBe(index);
-    expect(ymd(mondayOf(d))).toBe(monday);
+    ['2025-03-10', '2025-03-10'],
+    ['2025-03-13', '2025-03-10'],
+    ['2025-03-16', '2025-03-10'],
+    ['2025-01-01', '2024-12-30'],
+  ])('%s lies in the week from %s', (text, first) => {
+    const week = weekOf(parseYmd(text)!, monFri);
+    expect(week.map(ymd)[0]).toBe(first);
+    expect(week).toHaveLength(7);
+  });
+
+  it('starts a Sunday-to-Thursday week on Sunday', () => {
+    const week = weekOf(parseYmd('2025-03-13')!, { ...monFri, workWeek: [0, 1, 2, 3, 4] });
+    expect(ymd(week[0])).toBe('2025-03-09');
+    expect(ymd(week[6])).toBe('2025-03-15');
+  });
+
+  it.each([
+    // one instant: 23:30 on 11 March in New York is already 12 March in London and Tokyo
+    ['America/New_York', '2025-03-11', 23 * 60 + 30],
+    ['Europe/London', '2025-03-12', 3 * 60 + 30],
+    ['Asia/Tokyo', '2025-03-12', 12 * 60 + 30],
+  ])('in %s the day is %s at minute %i', (timeZone, day, minutes) => {
+    const now = new Date('2025-03-12T03:30:00Z');
+    const cal = { timeZone, workWeek: [1, 2, 3, 4, 5] };
+    expect(ymd(todayOf(now, cal))).toBe(day);
+    expect(clockMinutesOf(now, cal)).toBe(minutes);
+    expect(momentAt(todayOf(now, cal), minutes, cal).toISOString()).toBe(now.toISOString());
   });
 
   it('adds days across month and daylight-saving boundaries', () => {
+    expect(daysBetween(parseYmd('2025-04-01')!, parseYmd('2025-03-29')!)).toBe(3);
     expect(ymd(addDays(parseYmd('2025-03-29')!, 3))).toBe('2025-04-01');
     expect(eachDay(parseYmd('2025-03-29')!, parseYmd('2025-04-01')!).map(ymd)).toEqual([
       '2025-03-29',

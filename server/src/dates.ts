@@ -1,4 +1,19 @@
-// Calendar helpers on local dates; every date on the wire is the text "yyyy-MM-dd".
+// Calendar days on the wire as "yyyy-MM-dd", held as midnight in UTC so that day arithmetic never meets a clock change.
+import { TZDate, tz } from '@date-fns/tz';
+import {
+  addDays as addDaysFns,
+  differenceInCalendarDays,
+  eachDayOfInterval,
+  format,
+  isValid,
+  lastDayOfMonth,
+  parse,
+} from 'date-fns';
+
+/** One calendar day: a date at midnight in UTC. */
+export type CalendarDay = TZDate;
+
+const UTC = tz('UTC');
 
 export const WEEKDAY_NAMES = [
   'Sunday',
@@ -10,51 +25,44 @@ export const WEEKDAY_NAMES = [
   'Saturday',
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The day of a year, a month (1-12) and a day of the month; out-of-range parts roll over as in Date. */
+export function calendarDay(year: number, month: number, dayOfMonth: number): CalendarDay {
+  return new TZDate(year, month - 1, dayOfMonth, 'UTC');
+}
 
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export function ymd(d: CalendarDay): string {
+  return format(d, 'yyyy-MM-dd', { in: UTC });
 }
 
 /** Reads "yyyy-MM-dd" strictly: the text must name a real calendar day. */
-export function parseYmd(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
+export function parseYmd(text: string): CalendarDay | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const d = parse(text, 'yyyy-MM-dd', calendarDay(2000, 1, 1), { in: UTC });
+  return isValid(d) ? d : null;
 }
 
-export function dateOnly(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+export function addDays(d: CalendarDay, n: number): CalendarDay {
+  return addDaysFns(d, n, { in: UTC });
 }
 
-export function addDays(d: Date, n: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+export function daysBetween(later: CalendarDay, earlier: CalendarDay): number {
+  return differenceInCalendarDays(later, earlier, { in: UTC });
 }
 
-/** Index of the day in a Monday-first week: Monday 0 … Sunday 6. */
-export function weekIndex(d: Date): number {
-  return (d.getDay() + 6) % 7;
+/** Day of the week: Sunday 0 … Saturday 6. */
+export function weekday(d: CalendarDay): number {
+  return d.getDay();
 }
 
-export function mondayOf(d: Date): Date {
-  return addDays(dateOnly(d), -weekIndex(d));
-}
-
-export function isWeekend(d: Date): boolean {
-  return weekIndex(d) >= 5;
-}
-
-export function eachDay(start: Date, end: Date): Date[] {
-  const days: Date[] = [];
-  for (let d = dateOnly(start); d <= end; d = addDays(d, 1)) days.push(d);
-  return days;
+/** Every day from start to end, both included; none when end is before start. */
+export function eachDay(start: CalendarDay, end: CalendarDay): CalendarDay[] {
+  if (end < start) return [];
+  return eachDayOfInterval({ start, end }, { in: UTC });
 }
 
 export function monthBounds(year: number, month: number): { first: string; last: string } {
-  return { first: ymd(new Date(year, month - 1, 1)), last: ymd(new Date(year, month, 0)) };
+  const first = calendarDay(year, month, 1);
+  return { first: ymd(first), last: ymd(lastDayOfMonth(first, { in: UTC })) };
 }
 
 /** Minutes since midnight of an "HH:mm" text. */
@@ -64,6 +72,7 @@ export function minutesOf(hhmm: string): number {
 }
 
 export function hhmm(minutes: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 

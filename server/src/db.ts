@@ -24,7 +24,8 @@ CREATE TABLE IF NOT EXISTS shifts (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   start_time TEXT NOT NULL,
-  end_time TEXT NOT NULL
+  -- NULL: the shift ends when the day's work is done
+  end_time TEXT
 );
 CREATE TABLE IF NOT EXISTS departments (
   id INTEGER PRIMARY KEY,

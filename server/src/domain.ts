@@ -1,13 +1,16 @@
 // Queries and reply shapes of the staff domain, shared by the routes.
 import type { Config } from './config';
 import type { LoginThrottle } from './auth';
-import { addDays, eachDay, isWeekend, isoStamp, mondayOf, WEEKDAY_NAMES, ymd } from './dates';
+import { eachDay, isoStamp, WEEKDAY_NAMES, ymd, type CalendarDay } from './dates';
 import type { Db } from './db';
+import { isWorkingDay, weekOf, type OrgCalendar } from './domain/calendar';
+import type { Notice, WorkflowRequest } from './domain/workflow';
 
 export interface AppContext {
   db: Db;
   config: Config;
   now: () => Date;
+  calendar: OrgCalendar;
   throttle: LoginThrottle;
   /** Verified against when a username is unknown, so both failures take the same time. */
   dummyHash: string;
@@ -210,8 +213,8 @@ const REQUEST_SELECT = `SELECT r.*, e.first_name || ' ' || e.last_name AS employ
   FROM requests r JOIN employees e ON e.id = r.employee_id LEFT JOIN departments d ON d.id = e.department_id
   LEFT JOIN leave_types lt ON lt.id = r.leave_type_id`;
 
-/** Requests whose head-of-department stage the caller decides: their department's staff, and heads who report to them. */
-const HOD_SCOPE = `r.employee_id <> @me AND (d.head_employee_id = @me OR (d.head_employee_id = e.id AND e.manager_id = @me))`;
+/** Requests whose head-of-department stage the caller decides: those of the staff of the departments they head. */
+const HOD_SCOPE = `r.employee_id <> @me AND d.head_employee_id = @me`;
 
 export interface RequestRow {
   id: number;
@@ -289,14 +292,6 @@ export function ownRequests(db: Db, employeeId: number): RequestRow[] {
     .all(employeeId) as RequestRow[];
 }
 
-export function isHodApproverOf(db: Db, employeeId: number, requestId: number): boolean {
-  return (
-    db
-      .prepare(`${REQUEST_SELECT} WHERE r.id = @id AND ${HOD_SCOPE}`)
-      .get({ id: requestId, me: employeeId }) !== undefined
-  );
-}
-
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   return db
@@ -330,16 +325,39 @@ export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): Re
     .all({ me: user.employeeId, hod: roles.isHod ? 1 : 0, hr: roles.isHr ? 1 : 0 }) as RequestRow[];
 }
 
-export function hodApproverIds(db: Db, employeeId: number): number[] {
+/** The head of the requester's department, or null for a head's own request and a department without one. */
+export function hodApproverOf(db: Db, employeeId: number): number | null {
   const row = db
     .prepare(
-      `SELECT d.head_employee_id AS head, e.manager_id AS manager FROM employees e
+      `SELECT d.head_employee_id AS head FROM employees e
               LEFT JOIN departments d ON d.id = e.department_id WHERE e.id = ?`,
     )
-    .get(employeeId) as { head: number | null; manager: number | null } | undefined;
-  if (!row) return [];
-  const approver = row.head === employeeId ? row.manager : row.head;
-  return approver === null ? [] : [approver];
+    .get(employeeId) as { head: number | null } | undefined;
+  const head = row?.head ?? null;
+  return head === employeeId ? null : head;
+}
+
+/** What the workflow needs to know about a stored request. */
+export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
+  const takesBalance = r.request_category === 'leave' && r.leave_type_id !== null;
+  const balance = takesBalance
+    ? (db
+        .prepare('SELECT earned, used FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?')
+        .get(r.employee_id, r.leave_type_id) as { earned: number; used: number } | undefined)
+    : undefined;
+  return {
+    employeeId: r.employee_id,
+    employeeName: r.employee_name,
+    category: r.request_category,
+    status: r.approval_status,
+    subject: requestSubject(r),
+    startDate: r.start_date,
+    days: r.days_requested,
+    leaveType: r.leave_type,
+    takesBalance,
+    unusedDays: balance ? balance.earned - balance.used : null,
+    hodApproverId: hodApproverOf(db, r.employee_id),
+  };
 }
 
 export function hrOfficerIds(db: Db, exceptEmployeeId: number): number[] {
@@ -366,6 +384,14 @@ export function notify(
   ).run(user.id, n.type, n.title, n.message, n.link ?? null, isoStamp(now));
 }
 
+/** Delivers a decision's notices: to the requester, or to every HR officer but the requester. */
+export function sendNotices(db: Db, requesterId: number, now: Date, notices: Notice[]) {
+  for (const n of notices) {
+    const to = n.to === 'requester' ? [requesterId] : hrOfficerIds(db, requesterId);
+    for (const employeeId of to) notify(db, employeeId, now, n);
+  }
+}
+
 export function unreadCount(db: Db, userId: number): number {
   return (
     db
@@ -382,8 +408,8 @@ export function holidayOn(db: Db, date: string): string | null {
   return row?.name ?? null;
 }
 
-/** Working days in a range: weekdays that are not public holidays. */
-export function workingDays(db: Db, start: Date, end: Date): number {
+/** Working days in a range: days of the work week that are not public holidays. */
+export function workingDays(db: Db, cal: OrgCalendar, start: CalendarDay, end: CalendarDay): number {
   const holidays = new Set(
     (
       db
@@ -391,7 +417,7 @@ export function workingDays(db: Db, start: Date, end: Date): number {
         .all(ymd(start), ymd(end)) as { date: string }[]
     ).map((h) => h.date),
   );
-  return eachDay(start, end).filter((d) => !isWeekend(d) && !holidays.has(ymd(d))).length;
+  return eachDay(start, end).filter((d) => isWorkingDay(d, cal) && !holidays.has(ymd(d))).length;
 }
 
 export function approvedLeaveOn(db: Db, employeeId: number, date: string): string | null {
@@ -410,7 +436,8 @@ interface AttendanceRow {
   status: string;
   check_in: string | null;
   check_out: string | null;
-  hours: number | null;
+  /** A number, or the text a faulty clock reader left. */
+  hours: number | string | null;
   is_late: number;
   late_minutes: number | null;
   detail: string | null;
@@ -450,7 +477,8 @@ export function attendanceJson(a: AttendanceRow) {
 
 export function summaryOf(rows: AttendanceRow[]) {
   const count = (status: string) => rows.filter((r) => r.status === status).length;
-  const hours = rows.reduce((sum, r) => sum + (r.hours ?? 0), 0);
+  // a clock fault can leave the hours as text: such a day adds nothing to the total
+  const hours = rows.reduce((sum, r) => sum + (typeof r.hours === 'number' ? r.hours : 0), 0);
   return {
     present: count('present'),
     absent: count('absent'),
@@ -462,18 +490,17 @@ export function summaryOf(rows: AttendanceRow[]) {
   };
 }
 
-/** Monday to Sunday of the week holding `today`; days to come carry only what is already known (holidays, approved leave). */
-export function weekDays(db: Db, employeeId: number, today: Date) {
+/**
+ * The week holding `today`; days to come carry only what is already known: holidays, approved leave and the days
+ * off of the work week.
+ */
+export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
   const todayKey = ymd(today);
-  const monday = mondayOf(today);
+  const week = weekOf(today, cal);
   const stored = new Map(
-    attendanceRows(db, employeeId, ymd(monday), ymd(addDays(monday, 6)), todayKey).map((a) => [
-      a.date,
-      a,
-    ]),
+    attendanceRows(db, employeeId, ymd(week[0]), ymd(week[6]), todayKey).map((a) => [a.date, a]),
   );
-  return [0, 1, 2, 3, 4, 5, 6].map((i) => {
-    const day = addDays(monday, i);
+  return week.map((day) => {
     const date = ymd(day);
     const isFuture = date > todayKey;
     const entry = {
@@ -482,7 +509,7 @@ export function weekDays(db: Db, employeeId: number, today: Date) {
       status: null as string | null,
       is_today: date === todayKey,
       is_future: isFuture,
-      hours: null as number | null,
+      hours: null as number | string | null,
       is_late: false,
       late_minutes: null as number | null,
       check_in: null as string | null,
@@ -506,8 +533,8 @@ export function weekDays(db: Db, employeeId: number, today: Date) {
     if (holiday) return { ...entry, status: 'public_holiday', detail: holiday };
     const leave = approvedLeaveOn(db, employeeId, date);
     if (leave) return { ...entry, status: 'on_leave', detail: leave };
+    if (!isWorkingDay(day, cal)) return { ...entry, status: 'day_off', detail: 'Weekend' };
     if (isFuture) return { ...entry, status: 'future' };
-    if (isWeekend(day)) return { ...entry, status: 'day_off', detail: 'Weekend' };
     // today before check-in has no status yet; an earlier working day without a record was missed
     return entry.is_today ? entry : { ...entry, status: 'absent' };
   });
@@ -535,6 +562,10 @@ export function balancesFor(db: Db, employeeId: number): BalanceRow[] {
     .all(employeeId) as BalanceRow[];
 }
 
+export function remainingDays(b: Pick<BalanceRow, 'earned' | 'used' | 'pending'>): number {
+  return Math.round((b.earned - b.used - b.pending) * 100) / 100;
+}
+
 export function balanceJson(b: BalanceRow) {
   return {
     leave_type_id: b.leave_type_id,
@@ -543,6 +574,7 @@ export function balanceJson(b: BalanceRow) {
     earned: b.earned,
     used: b.used,
     pending: b.pending,
-    remaining: Math.round((b.earned - b.used) * 100) / 100,
+    // what can still be asked for: the figure a submission is checked against
+    remaining: remainingDays(b),
   };
 }

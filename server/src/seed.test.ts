@@ -1,5 +1,8 @@
 import { openDb } from './db';
+import { DEFAULT_WORK_WEEK, processTimeZone } from './domain/calendar';
 import { seed } from './seed';
+
+const calendar = { timeZone: processTimeZone(), workWeek: DEFAULT_WORK_WEEK };
 
 describe('seeded attendance', () => {
   it.each([new Date(2024, 11, 30, 10), new Date(2025, 2, 13, 10), new Date(2026, 6, 20, 10)])(
@@ -7,7 +10,7 @@ describe('seeded attendance', () => {
     (today) => {
       const db = openDb(':memory:');
       try {
-        seed(db, { today, demoPassword: 'seed-test', scryptCost: 1024 });
+        seed(db, { now: today, calendar, demoPassword: 'seed-test', scryptCost: 1024 });
         const thisMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
         const months = db
           .prepare(
@@ -32,7 +35,7 @@ describe('seeded attendance', () => {
   it('puts nobody at work today before the moment of seeding', () => {
     const db = openDb(':memory:');
     try {
-      seed(db, { today: new Date(2025, 2, 13, 7, 0), demoPassword: 'seed-test', scryptCost: 1024 });
+      seed(db, { now: new Date(2025, 2, 13, 7, 0), calendar, demoPassword: 'seed-test', scryptCost: 1024 });
       const arrivals = db
         .prepare(
           "SELECT check_in FROM attendance WHERE date = '2025-03-13' AND check_in IS NOT NULL",

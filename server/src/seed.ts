@@ -1,24 +1,34 @@
 // Deterministic demo data, laid out relative to a given day so that every screen has something to show.
+import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth';
 import {
   addDays,
-  dateOnly,
+  calendarDay,
   eachDay,
   hhmm,
   hoursBetween,
-  isWeekend,
   isoStamp,
   minutesOf,
-  mondayOf,
-  weekIndex,
   ymd,
+  type CalendarDay,
 } from './dates';
 import type { Db, RequestCategory } from './db';
+import {
+  clockMinutesOf,
+  isWorkingDay,
+  momentAt,
+  todayOf,
+  weekOf,
+  type OrgCalendar,
+} from './domain/calendar';
+import { STRAIGHT_TO_HR_COMMENT } from './domain/workflow';
 import { avatarPng } from './png';
 import { planWeek } from './weekPlan';
 
 export interface SeedOptions {
-  today: Date;
+  /** The moment of seeding; the data is laid out around the organisation's day at that moment. */
+  now: Date;
+  calendar: OrgCalendar;
   demoPassword: string;
   scryptCost: number;
 }
@@ -34,6 +44,8 @@ const SHIFTS = [
   { id: 1, name: 'Day Shift', start: '08:00', end: '17:00' },
   { id: 2, name: 'Early Shift', start: '06:00', end: '14:00' },
   { id: 3, name: 'Late Shift', start: '13:00', end: '22:00' },
+  // starts at a set time and ends when the day's work is done
+  { id: 4, name: 'Flexible Hours', start: '10:00', end: null },
 ];
 
 const LEAVE_TYPES = [
@@ -41,8 +53,10 @@ const LEAVE_TYPES = [
   { id: 2, name: 'Sick Leave', color: '#417667', days: 10 },
   { id: 3, name: 'Casual Leave', color: '#DFA05E', days: 5 },
   { id: 4, name: 'Compassionate Leave', color: '#C04F2D', days: 3 },
+  // a type kept without a colour of its own carries the short grey
+  { id: 5, name: 'Unpaid Leave', color: '#ccc', days: 0 },
 ];
-type LeaveTypeName = 'Annual' | 'Sick' | 'Casual' | 'Compassionate';
+type LeaveTypeName = 'Annual' | 'Sick' | 'Casual' | 'Compassionate' | 'Unpaid';
 const leaveTypeId = (t: LeaveTypeName) => LEAVE_TYPES.findIndex((l) => l.name.startsWith(t)) + 1;
 
 const DEPARTMENTS = ['Finance', 'Human Resources', 'Operations', 'Executive Office'] as const;
@@ -64,8 +78,17 @@ interface Person {
   heads?: Dept;
   isHr?: boolean;
   capabilities?: string[];
-  photo?: boolean;
+  /** Top and bottom colours of the portrait's background. */
+  photo?: [Rgb, Rgb];
+  /** How the person's days go, where it is not left to chance. */
+  habit?: 'punctual' | 'late' | 'absent';
+  /** Variant of the demo week, so that each account shows its own. */
+  week?: number;
 }
+type Rgb = [number, number, number];
+
+/** Portraits fill a 78-pixel circle at three device pixels per point with room to spare. */
+export const PHOTO_SIZE = 256;
 
 const PEOPLE: Person[] = [
   {
@@ -96,6 +119,7 @@ const PEOPLE: Person[] = [
     role: 'hod',
     username: 'hod',
     heads: 'Finance',
+    week: 1,
   },
   {
     key: 'nadia',
@@ -110,7 +134,11 @@ const PEOPLE: Person[] = [
     born: '1993-11-21',
     role: 'employee',
     username: 'staff',
-    photo: true,
+    photo: [
+      [0x41, 0x76, 0x67],
+      [0x2a, 0x4d, 0x43],
+    ],
+    week: 0,
   },
   {
     key: 'amara',
@@ -124,6 +152,7 @@ const PEOPLE: Person[] = [
     gender: 'Female',
     born: '1988-05-30',
     role: 'employee',
+    habit: 'punctual',
   },
   {
     key: 'liam',
@@ -132,11 +161,12 @@ const PEOPLE: Person[] = [
     position: 'Financial Analyst',
     dept: 'Finance',
     manager: 'daniel',
-    shift: 1,
+    shift: 4,
     hire: '2021-09-01',
     gender: 'Male',
     born: '1995-02-11',
     role: 'employee',
+    habit: 'late',
   },
   {
     key: 'sofia',
@@ -145,11 +175,12 @@ const PEOPLE: Person[] = [
     position: 'Accounts Assistant',
     dept: 'Finance',
     manager: 'daniel',
-    shift: 2,
+    shift: null,
     hire: '2023-03-13',
     gender: 'Female',
     born: '1999-07-04',
     role: 'employee',
+    habit: 'absent',
   },
   {
     key: 'grace',
@@ -180,6 +211,7 @@ const PEOPLE: Person[] = [
     role: 'hr',
     username: 'hr',
     isHr: true,
+    week: 2,
   },
   {
     key: 'samuel',
@@ -209,6 +241,11 @@ const PEOPLE: Person[] = [
     role: 'manager',
     username: 'manager',
     capabilities: ['manage_team'],
+    photo: [
+      [0x8a, 0x20, 0x3a],
+      [0x5c, 0x15, 0x28],
+    ],
+    week: 3,
   },
   {
     key: 'ethan',
@@ -222,6 +259,7 @@ const PEOPLE: Person[] = [
     gender: 'Male',
     born: '1996-10-03',
     role: 'employee',
+    habit: 'punctual',
   },
   {
     key: 'zara',
@@ -235,6 +273,7 @@ const PEOPLE: Person[] = [
     gender: 'Female',
     born: '1991-06-25',
     role: 'employee',
+    habit: 'late',
   },
   {
     key: 'noah',
@@ -261,6 +300,7 @@ const PEOPLE: Person[] = [
     gender: 'Female',
     born: '1987-09-08',
     role: 'employee',
+    habit: 'absent',
   },
 ];
 
@@ -285,6 +325,8 @@ interface AttendanceRow {
   status: 'present' | 'absent' | 'on_leave' | 'day_off' | 'public_holiday';
   check_in?: string | null;
   check_out?: string | null;
+  /** Text left by a faulty clock reader instead of the hours. */
+  hoursText?: string;
   is_late?: boolean;
   detail?: string | null;
   notes?: string | null;
@@ -294,10 +336,12 @@ export function seed(db: Db, options: SeedOptions): void {
   db.transaction(() => seedAll(db, options))();
 }
 
-function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOptions): void {
-  const today = dateOnly(todayInput);
+function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOptions): void {
+  const today = todayOf(now, calendar);
   const todayKey = ymd(today);
-  const monday = mondayOf(today);
+  const week = weekOf(today, calendar);
+  const monday = week[0];
+  const todayIndex = week.findIndex((d) => ymd(d) === todayKey);
   const ids = new Map(PEOPLE.map((p, i) => [p.key, i + 1]));
   const idOf = (key: string) => ids.get(key)!;
   const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
@@ -323,12 +367,18 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   );
   const deptId = (d: Dept) => DEPARTMENTS.indexOf(d) + 1;
 
-  const photoPath = '/media/photos/nadia-brooks.png';
-  db.prepare('INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
-    photoPath,
-    'image/png',
-    avatarPng(),
-  );
+  // Photos are private: their names are random (128 bits), so a path cannot be guessed from a person's name.
+  const photos = new Map<string, string>();
+  for (const p of PEOPLE) {
+    if (!p.photo) continue;
+    const path = `/media/photos/${randomBytes(16).toString('hex')}.png`;
+    db.prepare('INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
+      path,
+      'image/png',
+      avatarPng(PHOTO_SIZE, ...p.photo),
+    );
+    photos.set(p.key, path);
+  }
 
   const insertEmployee = db.prepare(`INSERT INTO employees
     (id, employee_no, first_name, last_name, email, phone, photo, position, department_id, manager_id, shift_id, hire_date,
@@ -344,7 +394,7 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       last: p.last,
       email: emailOf(p),
       phone: `+44 20 7946 ${String(100 + i * 7).padStart(4, '0')}`,
-      photo: p.photo ? photoPath : null,
+      photo: photos.get(p.key) ?? null,
       position: p.position,
       dept: deptId(p.dept),
       shift: p.shift,
@@ -392,7 +442,7 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   }
 
   // Public holidays: one in the current week (placed by the week plan), one three weeks back, one five weeks ahead.
-  const plan = planWeek(weekIndex(today));
+  const plan = planWeek(todayIndex);
   const holidays = new Map<string, string>();
   const planHoliday = plan.indexOf('public_holiday');
   if (planHoliday >= 0) holidays.set(ymd(addDays(monday, planHoliday)), 'Unity Day');
@@ -401,10 +451,11 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   for (const [date, name] of holidays)
     db.prepare('INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
 
-  const isWorkday = (d: Date) => !isWeekend(d) && !holidays.has(ymd(d));
-  const workdaysBetween = (a: Date, b: Date) => eachDay(a, b).filter(isWorkday).length;
+  const isWeekend = (d: CalendarDay) => !isWorkingDay(d, calendar);
+  const isWorkday = (d: CalendarDay) => !isWeekend(d) && !holidays.has(ymd(d));
+  const workdaysBetween = (a: CalendarDay, b: CalendarDay) => eachDay(a, b).filter(isWorkday).length;
   /** The n-th working day after `from` (n >= 1). */
-  const workdayAfter = (from: Date, n: number) => {
+  const workdayAfter = (from: CalendarDay, n: number) => {
     let d = from;
     for (let k = 0; k < n;) {
       d = addDays(d, 1);
@@ -414,22 +465,16 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   };
 
   // Requests.
+  /** The head of the person's department; none for a head's own requests, which go straight to HR. */
   const hodApprover = (key: string) => {
-    const p = person(key);
-    const head = PEOPLE.find((x) => x.heads === p.dept)!;
-    return head.key === key ? p.manager! : head.key;
+    const head = PEOPLE.find((x) => x.heads === person(key).dept);
+    return head === undefined || head.key === key ? null : head.key;
   };
   const hrDecider = (key: string) => (key === 'olivia' ? 'grace' : 'olivia');
   // Seeded events never lie after the moment of seeding.
-  const latest = new Date(todayInput.getTime() - 20 * 60_000);
+  const latest = new Date(now.getTime() - 20 * 60_000);
   const stamp = (daysAgo: number, hour: number, minute = 0) => {
-    const at = new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate() - daysAgo,
-      hour,
-      minute,
-    );
+    const at = momentAt(addDays(today, -daysAgo), hour * 60 + minute, calendar);
     return isoStamp(at > latest ? latest : at);
   };
   const insertRequest = db.prepare(`INSERT INTO requests
@@ -442,8 +487,8 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     who: string;
     category: RequestCategory;
     type?: LeaveTypeName;
-    start: Date;
-    end?: Date;
+    start: CalendarDay;
+    end?: CalendarDay;
     status: string;
     reason: string;
     destination?: string;
@@ -452,7 +497,13 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     hrComments?: string;
     createdDaysAgo: number;
   }
-  const addRequest = (r: RequestSeed) => {
+  const addRequest = (seeded: RequestSeed) => {
+    const approver = hodApprover(seeded.who);
+    // nobody decides the first stage of this request: it waits for HR
+    const r: RequestSeed =
+      approver === null && seeded.status === 'Pending'
+        ? { ...seeded, status: 'HOD Approved', hodComments: STRAIGHT_TO_HR_COMMENT }
+        : seeded;
     const end = r.end ?? r.start;
     const hodDone = [
       'HOD Approved',
@@ -480,8 +531,8 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       status: r.status,
       hodComments: r.hodComments ?? null,
       hrComments: r.hrComments ?? null,
-      hodBy: hodDone ? idOf(hodApprover(r.who)) : null,
-      hodAt: hodDone ? stamp(r.createdDaysAgo - 1, 11) : null,
+      hodBy: hodDone && approver !== null ? idOf(approver) : null,
+      hodAt: hodDone && approver !== null ? stamp(r.createdDaysAgo - 1, 11) : null,
       hrBy: hrDone ? idOf(hrDecider(r.who)) : null,
       hrAt: hrDone ? stamp(r.createdDaysAgo - 2, 14, 30) : null,
       created: stamp(r.createdDaysAgo, 9, 15),
@@ -532,6 +583,31 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     reason: 'Flu',
     createdDaysAgo: 5,
   });
+
+  // staff: a day of sick leave in the week before, beside an absence and a day the clock reader failed
+  addRequest({
+    who: 'nadia',
+    category: 'leave',
+    type: 'Sick',
+    start: addDays(monday, -4),
+    status: 'Approved',
+    reason: 'Migraine',
+    createdDaysAgo: 8,
+  });
+  // the teams: one member of each on leave today
+  if (isWorkday(today)) {
+    for (const who of ['amara', 'ethan']) {
+      addRequest({
+        who,
+        category: 'leave',
+        type: 'Casual',
+        start: today,
+        status: 'Approved',
+        reason: 'Family matter',
+        createdDaysAgo: 7,
+      });
+    }
+  }
 
   // staff: one request in every category and stage
   addRequest({
@@ -601,7 +677,16 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
     reason: 'Minor surgery (rescheduled)',
     createdDaysAgo: 8,
   });
-  // hod, hr, manager: their own pending requests go to their own approvers
+  // hod, hr, manager: their own open requests; a head's go straight to HR
+  addRequest({
+    who: 'daniel',
+    category: 'time_out_personal',
+    start: workdayAfter(today, 2),
+    status: 'Pending',
+    reason: 'Parent-teacher meeting',
+    timeOut: ['15:00', '16:30'],
+    createdDaysAgo: 0,
+  });
   addRequest({
     who: 'daniel',
     category: 'leave',
@@ -731,8 +816,17 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
   const insertAttendance = db.prepare(`INSERT INTO attendance
     (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
     VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`);
-  const start = new Date(today.getFullYear(), today.getMonth() - 2, 1);
-  const nowMinutes = todayInput.getHours() * 60 + todayInput.getMinutes();
+  const start = calendarDay(today.getFullYear(), today.getMonth() - 1, 1);
+  const monthStart = ymd(calendarDay(today.getFullYear(), today.getMonth() + 1, 1));
+  const nowMinutes = clockMinutesOf(now, calendar);
+  // the staff account's week before this one: an absence and a day whose hours the clock reader garbled
+  const staffSpecials = new Map<string, AttendanceRow>([
+    [ymd(addDays(monday, -6)), { status: 'absent', notes: 'No check-in recorded' }],
+    [
+      ymd(addDays(monday, -5)),
+      { status: 'present', check_in: '07:56', check_out: null, hoursText: 'n/a', notes: 'Clock reader fault' },
+    ],
+  ]);
   for (const p of PEOPLE) {
     const emp = idOf(p.key);
     const shift = SHIFTS.find((s) => s.id === p.shift) ?? SHIFTS[0];
@@ -748,6 +842,12 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       };
     };
     const isDemo = Boolean(p.username);
+    const variant = p.week ?? 0;
+    const plan = planWeek(todayIndex, variant);
+    // minutes before or after the shift's start: each account keeps its own hours
+    const early = [8, 12, 3, 15][variant % 4];
+    const onTime = [5, 9, 2, 7][variant % 4];
+    const lateBy = [25, 12, 40, 18][variant % 4];
     for (const day of eachDay(start, today)) {
       const key = ymd(day);
       const r = unit(emp, key);
@@ -757,10 +857,11 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
       const leave = approvedLeave.get(emp, key, key) as { name: string | null } | undefined;
       const inThisWeek = day >= monday;
       if (isDemo && inThisWeek) {
-        const kind = plan[weekIndex(day)];
-        if (kind === 'present_now') row = worked(shiftStart - 8, null, true);
-        else if (kind === 'present_on_time') row = worked(shiftStart - 5, shiftStart + 505);
-        else if (kind === 'late_long') row = worked(shiftStart + 25, shiftStart + 610);
+        const kind = plan[week.findIndex((d) => ymd(d) === key)];
+        if (kind === 'present_now') row = worked(shiftStart - early, null, true);
+        else if (kind === 'present_on_time')
+          row = worked(shiftStart - onTime, shiftStart + 500 + onTime);
+        else if (kind === 'late_long') row = worked(shiftStart + lateBy, shiftStart + 610);
         else if (kind === 'absent') row = { status: 'absent', notes: 'No check-in recorded' };
         else if (kind === 'day_off')
           row = { status: 'day_off', detail: isWeekend(day) ? 'Weekend' : 'Rostered rest day' };
@@ -769,16 +870,22 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
         else if (kind === 'public_holiday')
           row = { status: 'public_holiday', detail: holidays.get(key) ?? 'Public Holiday' };
         else continue;
+      } else if (p.key === 'nadia' && staffSpecials.has(key) && isWorkday(day)) {
+        row = staffSpecials.get(key)!;
       } else if (holidays.has(key)) {
         row = { status: 'public_holiday', detail: holidays.get(key)! };
       } else if (leave) {
         row = { status: 'on_leave', detail: leave.name ?? 'Leave' };
       } else if (isWeekend(day)) {
         row = { status: 'day_off', detail: 'Weekend' };
-      } else if (!isDemo && r < 0.05 && key !== todayKey) {
+      } else if (p.habit === 'absent' && key >= monthStart && key !== todayKey) {
+        row = { status: 'absent', notes: 'No check-in recorded' };
+      } else if (p.habit === 'absent' && key === todayKey) {
+        continue; // not in yet
+      } else if (!isDemo && !p.habit && r < 0.05 && key !== todayKey) {
         row = { status: 'absent', notes: 'No check-in recorded' };
       } else {
-        const late = r < 0.17;
+        const late = p.habit === 'punctual' ? false : p.habit === 'late' ? r < 0.5 : r < 0.17;
         const checkIn = late
           ? shiftStart + 6 + Math.floor(r2 * 35)
           : shiftStart - 2 - Math.floor(r2 * 12);
@@ -787,7 +894,8 @@ function seedAll(db: Db, { today: todayInput, demoPassword, scryptCost }: SeedOp
         row = worked(checkIn, isToday ? null : checkIn + 450 + Math.floor(r3 * 120));
       }
       const hours =
-        row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null;
+        row.hoursText ??
+        (row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null);
       const lateMinutes =
         row.status === 'present' && row.check_in
           ? Math.max(0, minutesOf(row.check_in) - shiftStart)

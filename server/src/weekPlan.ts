@@ -20,10 +20,10 @@ const PAST_ORDER: PlanDay[] = [
 ];
 
 /**
- * The plan for Monday…Sunday given today's index (Monday 0 … Sunday 6). Days after today stay "future" except an
+ * The plan for the seven days of the week given today's index (first day 0 … last day 6; the last two are off). Days after today stay "future" except an
  * approved leave on a later weekday and a public holiday announced in advance; past days take the remaining kinds.
  */
-export function planWeek(todayIndex: number): PlanDay[] {
+export function planWeek(todayIndex: number, variant = 0): PlanDay[] {
   if (!Number.isInteger(todayIndex) || todayIndex < 0 || todayIndex > 6)
     throw new RangeError('todayIndex must be 0..6');
   const plan: PlanDay[] = Array(7).fill('future');
@@ -46,7 +46,10 @@ export function planWeek(todayIndex: number): PlanDay[] {
   if (leaveDay === undefined) wanted.push('on_leave');
   if (holidayDay === undefined) wanted.push('public_holiday');
 
-  const past = wanted.slice(0, todayIndex);
+  // each account starts the list at another kind, so that no two accounts show the same week
+  const shift = variant % wanted.length;
+  const rotated = [...wanted.slice(shift), ...wanted.slice(0, shift)];
+  const past = rotated.slice(0, todayIndex);
   while (past.length < todayIndex) past.push('present_on_time');
   past.sort((a, b) => PAST_ORDER.indexOf(a) - PAST_ORDER.indexOf(b));
   past.forEach((kind, i) => (plan[i] = kind));

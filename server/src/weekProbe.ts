@@ -1,7 +1,7 @@
 // Seeds a fresh database for each given local date-time and reports each demo account's week, so that the calendar
 // can be compared across time zones: run as a script, it prints the report for the zone in TZ.
-import { dateOnly } from './dates';
 import { openDb } from './db';
+import { processTimeZone, todayOf, DEFAULT_WORK_WEEK } from './domain/calendar';
 import { weekDays } from './domain';
 import { seed } from './seed';
 
@@ -24,7 +24,8 @@ export function demoWeeks(times: WallTime[]): WeekReport[][] {
     const now = new Date(year, month - 1, day, hour, minute);
     const db = openDb(':memory:');
     try {
-      seed(db, { today: now, demoPassword: 'probe-password', scryptCost: 1024 });
+      const calendar = { timeZone: processTimeZone(), workWeek: DEFAULT_WORK_WEEK };
+      seed(db, { now, calendar, demoPassword: 'probe-password', scryptCost: 1024 });
       const accounts = db
         .prepare(
           "SELECT username, employee_id FROM users WHERE username IN ('staff', 'hod', 'hr', 'manager') ORDER BY username",
@@ -32,7 +33,7 @@ export function demoWeeks(times: WallTime[]): WeekReport[][] {
         .all() as { username: string; employee_id: number }[];
       return accounts.map((a) => ({
         username: a.username,
-        days: weekDays(db, a.employee_id, dateOnly(now)).map((d) => ({
+        days: weekDays(db, calendar, a.employee_id, todayOf(now, calendar)).map((d) => ({
           day: d.day,
           date: d.date,
           status: d.status,

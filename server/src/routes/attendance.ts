@@ -1,6 +1,7 @@
 // One month of the caller's attendance.
 import type { FastifyInstance } from 'fastify';
-import { dateOnly, monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../dates';
+import { todayOf } from '../domain/calendar';
 import { attendanceJson, attendanceRows, summaryOf, type AppContext } from '../domain';
 import { authed } from '../guard';
 import { fields } from '../http';
@@ -16,7 +17,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
     authed(ctx, ({ body, user, now }) => {
       const { year, month } = fields(body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
-      const rows = attendanceRows(ctx.db, user.employeeId, first, last, ymd(dateOnly(now)));
+      const rows = attendanceRows(ctx.db, user.employeeId, first, last, ymd(todayOf(now, ctx.calendar)));
       return { year, month, records: rows.map(attendanceJson), summary: summaryOf(rows) };
     }),
   );

@@ -1,6 +1,7 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
-import { dateOnly, monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../dates';
+import { todayOf } from '../domain/calendar';
 import {
   attendanceRows,
   pendingFor,
@@ -20,7 +21,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
     '/dashboard',
     authed(ctx, ({ user, now }) => {
       const roles = rolesOf(db, user);
-      const today = dateOnly(now);
+      const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
       const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
       const pending = db
@@ -39,7 +40,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
             late: month.late,
             on_leave: month.on_leave,
           },
-          week_days: weekDays(db, user.employeeId, today),
+          week_days: weekDays(db, ctx.calendar, user.employeeId, today),
         },
         is_hod: session.is_hod,
         is_hr: session.is_hr,

@@ -1,25 +1,26 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
-import { isoStamp, parseYmd } from '../dates';
+import { daysBetween, isoStamp, parseYmd } from '../dates';
 import { inWriteTransaction } from '../db';
 import {
   balanceJson,
   balancesFor,
   employeeJson,
-  hodApproverIds,
+  hodApproverOf,
   notify,
   ownRequests,
   requestById,
   requestJson,
   requestSubject,
+  sendNotices,
   workingDays,
   type AppContext,
 } from '../domain';
 import { authed } from '../guard';
 import { fields } from '../http';
+import { firstStage } from '../domain/workflow';
 
 const MAX_SPAN_DAYS = 366;
-const DAY_MS = 86_400_000;
 
 const refuse = (message: string) => ({ success: false, message });
 const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
@@ -56,9 +57,9 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       const end = parseYmd(input.end_date);
       if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
       if (end < start) return refuse('End date cannot be before start date');
-      if (Math.round((end.getTime() - start.getTime()) / DAY_MS) + 1 > MAX_SPAN_DAYS)
+      if (daysBetween(end, start) + 1 > MAX_SPAN_DAYS)
         return refuse('A request cannot span more than a year');
-      const days = workingDays(db, start, end);
+      const days = workingDays(db, ctx.calendar, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
       return inWriteTransaction(db, () => {
@@ -76,11 +77,20 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
             `Insufficient ${type.name} balance: ${daysText(Math.max(0, available))} available, ${daysText(days)} requested`,
           );
         }
+        const me = employeeJson(db, user.employeeId)!;
+        const name = `${me.first_name} ${me.last_name}`;
+        const approver = hodApproverOf(db, user.employeeId);
+        const stage = firstStage({
+          hodApproverId: approver,
+          employeeName: name,
+          subject: type.name,
+          startDate: input.start_date,
+        });
         const created = db
           .prepare(
             `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
-                      approval_status, created_at)
-                    VALUES (?, 'leave', ?, ?, ?, ?, ?, 'Pending', ?)`,
+                      approval_status, hod_comments, created_at)
+                    VALUES (?, 'leave', ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.employeeId,
@@ -89,18 +99,20 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
             input.end_date,
             days,
             input.reason,
+            stage.status,
+            stage.hodComments,
             isoStamp(now),
           );
         const request = requestById(db, Number(created.lastInsertRowid))!;
-        const me = employeeJson(db, user.employeeId)!;
-        for (const approver of hodApproverIds(db, user.employeeId)) {
+        if (approver !== null) {
           notify(db, approver, now, {
             type: 'leave_request',
             title: 'New leave request',
-            message: `${me.first_name} ${me.last_name} applied for ${type.name}: ${daysText(days)} from ${input.start_date}.`,
+            message: `${name} applied for ${type.name}: ${daysText(days)} from ${input.start_date}.`,
             link: '/approvals',
           });
         }
+        sendNotices(db, user.employeeId, now, stage.notices);
         notify(db, user.employeeId, now, {
           type: 'leave_submitted',
           title: 'Request submitted',

@@ -1,6 +1,7 @@
 // The caller's team: a head's department or a manager's direct reports.
 import type { FastifyInstance } from 'fastify';
-import { dateOnly, monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../dates';
+import { todayOf } from '../domain/calendar';
 import {
   attendanceRows,
   isOnLeave,
@@ -37,7 +38,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/team',
     authed(ctx, (call) => {
-      const today = ymd(dateOnly(call.now));
+      const today = ymd(todayOf(call.now, ctx.calendar));
       const departments: { id: number | null; name: string | null; members: object[] }[] = [];
       const members = team(call);
       for (const m of members) {
@@ -84,7 +85,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
       const members = team(call);
       const { year, month } = fields(call.body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
-      const today = ymd(dateOnly(call.now));
+      const today = ymd(todayOf(call.now, ctx.calendar));
       return {
         year,
         month,
