@@ -110,6 +110,12 @@ describe('authorization matrix', () => {
           "INSERT INTO notifications (user_id, type, title, message, is_read, created_at) SELECT id, 'x', 'Private', 'Not yours', 0, '2025-03-13T08:00:00Z' FROM users WHERE username = 'victor.hale'",
         )
         .run();
+      // the head's own leave waits for HR; set back to its first stage, it serves as the head's own pending request
+      t.app.orvane.db
+        .prepare(
+          "UPDATE requests SET approval_status = 'Pending' WHERE request_category = 'leave' AND approval_status = 'HOD Approved' AND employee_id = (SELECT id FROM employees WHERE first_name = 'Daniel')",
+        )
+        .run();
       const ids = idsOf(t);
       const outcomes: Partial<Record<DemoUser, Outcome>> = {};
       for (const user of DEMO_USERS) {

@@ -52,7 +52,9 @@ describe('loadConfig', () => {
   });
 
   it('never reads ORVANE_NOW in production mode', () => {
-    expect(loadConfig({ ORVANE_NOW: '2025-03-12T09:00:00', NODE_ENV: 'production' }).fixedNow).toBeNull();
+    expect(
+      loadConfig({ ORVANE_NOW: '2025-03-12T09:00:00', NODE_ENV: 'production' }).fixedNow,
+    ).toBeNull();
   });
 
   it.each([

@@ -70,7 +70,9 @@ export function loadConfig(env: Env = process.env): Config {
   if (!Number.isInteger(port)) throw new Error('Setting PORT must be an integer');
   const orgTimeZone = textSetting(env, 'ORG_TIME_ZONE', defaultConfig.orgTimeZone);
   if (!isTimeZone(orgTimeZone))
-    throw new Error(`Setting ORG_TIME_ZONE must be an IANA time zone such as Europe/London, got "${orgTimeZone}"`);
+    throw new Error(
+      `Setting ORG_TIME_ZONE must be an IANA time zone such as Europe/London, got "${orgTimeZone}"`,
+    );
   let workWeek = defaultConfig.workWeek;
   if (env.WORK_WEEK !== undefined && env.WORK_WEEK.trim() !== '') {
     try {
@@ -87,7 +89,9 @@ export function loadConfig(env: Env = process.env): Config {
   if (nowText !== undefined && nowText !== '') {
     fixedNow = parseMoment(nowText, orgTimeZone);
     if (!fixedNow)
-      throw new Error(`Setting ORVANE_NOW must be a date-time such as 2025-03-12T09:00:00, got "${nowText}"`);
+      throw new Error(
+        `Setting ORVANE_NOW must be a date-time such as 2025-03-12T09:00:00, got "${nowText}"`,
+      );
   }
   return {
     ...defaultConfig,

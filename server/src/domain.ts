@@ -342,7 +342,9 @@ export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
   const takesBalance = r.request_category === 'leave' && r.leave_type_id !== null;
   const balance = takesBalance
     ? (db
-        .prepare('SELECT earned, used FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?')
+        .prepare(
+          'SELECT earned, used FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?',
+        )
         .get(r.employee_id, r.leave_type_id) as { earned: number; used: number } | undefined)
     : undefined;
   return {
@@ -409,7 +411,12 @@ export function holidayOn(db: Db, date: string): string | null {
 }
 
 /** Working days in a range: days of the work week that are not public holidays. */
-export function workingDays(db: Db, cal: OrgCalendar, start: CalendarDay, end: CalendarDay): number {
+export function workingDays(
+  db: Db,
+  cal: OrgCalendar,
+  start: CalendarDay,
+  end: CalendarDay,
+): number {
   const holidays = new Set(
     (
       db

@@ -35,7 +35,12 @@ describe('seeded attendance', () => {
   it('puts nobody at work today before the moment of seeding', () => {
     const db = openDb(':memory:');
     try {
-      seed(db, { now: new Date(2025, 2, 13, 7, 0), calendar, demoPassword: 'seed-test', scryptCost: 1024 });
+      seed(db, {
+        now: new Date(2025, 2, 13, 7, 0),
+        calendar,
+        demoPassword: 'seed-test',
+        scryptCost: 1024,
+      });
       const arrivals = db
         .prepare(
           "SELECT check_in FROM attendance WHERE date = '2025-03-13' AND check_in IS NOT NULL",

@@ -453,7 +453,8 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
 
   const isWeekend = (d: CalendarDay) => !isWorkingDay(d, calendar);
   const isWorkday = (d: CalendarDay) => !isWeekend(d) && !holidays.has(ymd(d));
-  const workdaysBetween = (a: CalendarDay, b: CalendarDay) => eachDay(a, b).filter(isWorkday).length;
+  const workdaysBetween = (a: CalendarDay, b: CalendarDay) =>
+    eachDay(a, b).filter(isWorkday).length;
   /** The n-th working day after `from` (n >= 1). */
   const workdayAfter = (from: CalendarDay, n: number) => {
     let d = from;
@@ -824,7 +825,13 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     [ymd(addDays(monday, -6)), { status: 'absent', notes: 'No check-in recorded' }],
     [
       ymd(addDays(monday, -5)),
-      { status: 'present', check_in: '07:56', check_out: null, hoursText: 'n/a', notes: 'Clock reader fault' },
+      {
+        status: 'present',
+        check_in: '07:56',
+        check_out: null,
+        hoursText: 'n/a',
+        notes: 'Clock reader fault',
+      },
     ],
   ]);
   for (const p of PEOPLE) {
@@ -885,7 +892,7 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
       } else if (!isDemo && !p.habit && r < 0.05 && key !== todayKey) {
         row = { status: 'absent', notes: 'No check-in recorded' };
       } else {
-        const late = p.habit === 'punctual' ? false : p.habit === 'late' ? r < 0.5 : r < 0.17;
+        const late = p.habit === 'punctual' ? false : p.habit === 'late' ? r < 0.25 : r < 0.17;
         const checkIn = late
           ? shiftStart + 6 + Math.floor(r2 * 35)
           : shiftStart - 2 - Math.floor(r2 * 12);

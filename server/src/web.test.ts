@@ -76,7 +76,10 @@ describe('web serving, headers and errors', () => {
   );
 
   it('serves the seeded photo as a PNG', async () => {
-    const res = await send(t.app, 'GET', '/media/photos/nadia-brooks.png');
+    const { photo } = t.app.orvane.db
+      .prepare("SELECT photo FROM employees WHERE first_name = 'Nadia'")
+      .get() as { photo: string };
+    const res = await send(t.app, 'GET', photo);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');

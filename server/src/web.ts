@@ -91,7 +91,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
     if (!row) throw new HttpError(404, 'Not Found');
     return reply
       .type(row.content_type)
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'private, max-age=3600') // a person's photo: never kept by shared caches
       .send(row.data);
   });
 

@@ -29,7 +29,8 @@ const DAY_CODES = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 function dayCode(text: string): number {
   const index = DAY_CODES.indexOf(text.trim().slice(0, 3).toLowerCase());
-  if (index < 0 || text.trim().length < 3) throw new Error(`"${text.trim()}" is not a day of the week`);
+  if (index < 0 || text.trim().length < 3)
+    throw new Error(`"${text.trim()}" is not a day of the week`);
   return index;
 }
 

@@ -49,13 +49,16 @@ export type Decision =
     };
 
 /** The comment recorded when a request has no head of department to pass. */
-export const STRAIGHT_TO_HR_COMMENT = 'No head of department decides this request; sent straight to HR';
+export const STRAIGHT_TO_HR_COMMENT =
+  'No head of department decides this request; sent straight to HR';
 
 const refuse = (message: string): Decision => ({ ok: false, message });
 const tail = (comments: string | null) => (comments ? `: ${comments}` : '.');
 
 /** Where a new request starts: with its head of department, or at the HR stage when it has none. */
-export function firstStage(request: Pick<WorkflowRequest, 'hodApproverId' | 'employeeName' | 'subject' | 'startDate'>): {
+export function firstStage(
+  request: Pick<WorkflowRequest, 'hodApproverId' | 'employeeName' | 'subject' | 'startDate'>,
+): {
   status: string;
   hodComments: string | null;
   notices: Notice[];
@@ -88,10 +91,16 @@ export function decide(
     : decideAsHr(request, actor, action, comments);
 }
 
-function decideAsHod(r: WorkflowRequest, actor: Actor, action: Action, comments: string | null): Decision {
+function decideAsHod(
+  r: WorkflowRequest,
+  actor: Actor,
+  action: Action,
+  comments: string | null,
+): Decision {
   if (!actor.isHod) return refuse('Only a head of department can take this decision');
   if (r.employeeId === actor.employeeId) return refuse('You cannot decide on your own request');
-  if (r.hodApproverId !== actor.employeeId) return refuse('This request is not from your department');
+  if (r.hodApproverId !== actor.employeeId)
+    return refuse('This request is not from your department');
   if (r.status !== 'Pending')
     return refuse(`This request is not waiting for a head of department (status: ${r.status})`);
   const note = tail(comments);
@@ -137,10 +146,16 @@ function decideAsHod(r: WorkflowRequest, actor: Actor, action: Action, comments:
   };
 }
 
-function decideAsHr(r: WorkflowRequest, actor: Actor, action: Action, comments: string | null): Decision {
+function decideAsHr(
+  r: WorkflowRequest,
+  actor: Actor,
+  action: Action,
+  comments: string | null,
+): Decision {
   if (!actor.isHr) return refuse('Only an HR officer can take this decision');
   if (r.employeeId === actor.employeeId) return refuse('You cannot decide on your own request');
-  if (r.status !== 'HOD Approved') return refuse(`This request is not waiting for HR (status: ${r.status})`);
+  if (r.status !== 'HOD Approved')
+    return refuse(`This request is not waiting for HR (status: ${r.status})`);
   const note = tail(comments);
   if (action === 'reject') {
     return {

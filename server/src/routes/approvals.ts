@@ -60,7 +60,13 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
       return inWriteTransaction(db, () => {
         const request = requestById(db, request_id);
         if (!request) return refuse('Request not found');
-        const decision = decide(workflowRequest(db, request), actor, stage, action as Action, comments);
+        const decision = decide(
+          workflowRequest(db, request),
+          actor,
+          stage,
+          action as Action,
+          comments,
+        );
         if (!decision.ok) return refuse(decision.message);
         const stamp = isoStamp(now);
         const changed = db
@@ -71,8 +77,14 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
               : `UPDATE requests SET approval_status = ?, hr_comments = ?, hr_decided_by = ?, hr_decided_at = ?
                  WHERE id = ? AND approval_status = ?`,
           )
-          .run(decision.status, comments, user.employeeId, stamp, request_id, request.approval_status)
-          .changes;
+          .run(
+            decision.status,
+            comments,
+            user.employeeId,
+            stamp,
+            request_id,
+            request.approval_status,
+          ).changes;
         if (changed !== 1) return refuse('This request has already been decided');
         if (decision.balanceUsed > 0) {
           db.prepare(

@@ -17,7 +17,13 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
     authed(ctx, ({ body, user, now }) => {
       const { year, month } = fields(body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
-      const rows = attendanceRows(ctx.db, user.employeeId, first, last, ymd(todayOf(now, ctx.calendar)));
+      const rows = attendanceRows(
+        ctx.db,
+        user.employeeId,
+        first,
+        last,
+        ymd(todayOf(now, ctx.calendar)),
+      );
       return { year, month, records: rows.map(attendanceJson), summary: summaryOf(rows) };
     }),
   );

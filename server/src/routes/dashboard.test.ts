@@ -1,4 +1,4 @@
-import { DEMO_USERS, makeApp, type TestApp } from '../testSupport';
+import { DEMO_USERS, makeApp, send, type TestApp } from '../testSupport';
 
 const DASHBOARD_KEYS = [
   'employee',
@@ -102,15 +102,32 @@ describe('dashboard of each demo account (Thursday 13 March 2025)', () => {
       for (const status of ['on_leave', 'day_off', 'public_holiday', 'absent']) {
         expect(days.some((d) => d.status === status)).toBe(true);
       }
-      expect(days.some((d) => d.is_future && d.status === 'future')).toBe(true);
+      // the weekend to come is known to be off
+      expect(days[6]).toMatchObject({ is_future: true, status: 'day_off' });
     },
   );
 
-  it('shows the staff photo as a media path that is served as a PNG', async () => {
+  it('gives each account a week of its own', async () => {
+    const weeks = new Set<string>();
+    for (const user of DEMO_USERS) {
+      const days: (Day & { check_in: string | null })[] = (await (await t.as(user))('/dashboard'))
+        .body.attendance.week_days;
+      weeks.add(JSON.stringify(days.map((d) => [d.status, d.check_in])));
+    }
+    expect(weeks.size).toBe(DEMO_USERS.length);
+  });
+
+  it('names photos unguessably and serves them privately, at least 256 pixels wide', async () => {
     const staff = await t.as('staff');
     const hod = await t.as('hod');
-    expect((await staff('/dashboard')).body.employee.photo).toBe('/media/photos/nadia-brooks.png');
+    const photo: string = (await staff('/dashboard')).body.employee.photo;
+    expect(photo).toMatch(/^\/media\/photos\/[0-9a-f]{32}\.png$/);
     expect((await hod('/dashboard')).body.employee.photo).toBeNull();
+    const res = await send(t.app, 'GET', photo);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toMatch(/^private/);
+    expect(res.bytes.readUInt32BE(16)).toBeGreaterThanOrEqual(256); // IHDR width
   });
 });
 
@@ -119,24 +136,25 @@ describe('the week on other days', () => {
   // "today" once, just after midnight or just before the next one.
   const p = 'present';
   const f = 'future';
+  const o = 'day_off'; // the weekend, whether past or to come
   it.each([
-    ['Monday', new Date(2024, 11, 30, 0, 5), [p, 'on_leave', 'public_holiday', f, f, f, f]],
-    ['Tuesday', new Date(2024, 11, 31, 23, 59), [p, p, 'on_leave', 'public_holiday', f, f, f]],
-    ['Wednesday', new Date(2025, 0, 1, 0, 5), [p, 'absent', p, 'on_leave', 'public_holiday', f, f]],
+    ['Monday', new Date(2024, 11, 30, 0, 5), [p, 'on_leave', 'public_holiday', f, f, o, o]],
+    ['Tuesday', new Date(2024, 11, 31, 23, 59), [p, p, 'on_leave', 'public_holiday', f, o, o]],
+    ['Wednesday', new Date(2025, 0, 1, 0, 5), [p, 'absent', p, 'on_leave', 'public_holiday', o, o]],
     [
       'Thursday',
       new Date(2025, 0, 2, 23, 59),
-      [p, 'absent', 'day_off', p, 'on_leave', 'public_holiday', f],
+      [p, 'absent', 'day_off', p, 'on_leave', 'public_holiday', o],
     ],
     [
       'Friday',
       new Date(2025, 0, 3, 0, 5),
-      [p, 'on_leave', 'absent', 'day_off', p, 'public_holiday', f],
+      [p, 'on_leave', 'absent', 'day_off', p, 'public_holiday', o],
     ],
     [
       'Saturday',
       new Date(2025, 0, 4, 23, 59),
-      [p, p, 'on_leave', 'public_holiday', 'absent', 'day_off', f],
+      [p, p, 'on_leave', 'public_holiday', 'absent', 'day_off', o],
     ],
     [
       'Sunday',
@@ -164,14 +182,16 @@ describe('the week on other days', () => {
             '2025-01-04',
             '2025-01-05',
           ]);
-          expect(days.map((d) => d.status)).toEqual(statuses);
+          // the staff account's week; the others place the same kinds on other days
+          if (user === 'staff') expect(days.map((d) => d.status)).toEqual(statuses);
+          expect(days.slice(5).map((d) => d.status)).toEqual(statuses.slice(5));
           expect(days.map((d) => d.is_today)).toEqual(days.map((_d, i) => i === todayIndex));
           expect(days.map((d) => d.is_future)).toEqual(days.map((_d, i) => i > todayIndex));
 
           const past = days.slice(0, todayIndex + 1);
           const worked = past.filter((d) => d.status === 'present');
           // a late day of more than 8 hours as soon as a day has passed, and an on-time day every day
-          if (todayIndex > 0)
+          if (todayIndex > 0 && user === 'staff')
             expect(worked.some((d) => d.is_late && (d.hours ?? 0) > 8 && d.check_out)).toBe(true);
           expect(worked.some((d) => !d.is_late)).toBe(true);
           if (todayIndex < 5) {
@@ -211,8 +231,8 @@ describe('the week on other days', () => {
         'future',
         'future',
         'future',
-        'future',
-        'future',
+        'day_off',
+        'day_off',
       ]);
       expect(days[1].is_today).toBe(true);
     } finally {

@@ -109,7 +109,15 @@ describe('read endpoints', () => {
         'Day Shift',
         'Early Shift',
         'Late Shift',
+        'Flexible Hours',
       ]);
+      // a shift that ends when the day's work is done has no end time
+      expect(body.shifts[3]).toEqual({
+        id: 4,
+        name: 'Flexible Hours',
+        start_time: '10:00',
+        end_time: null,
+      });
       const noah = body.staff.find((s: { name: string }) => s.name === 'Noah Fischer');
       expect(noah.shift_id).toBeNull();
       expect(body.staff).toHaveLength(4);
@@ -163,7 +171,7 @@ describe('read endpoints', () => {
         earned: 21,
         used: 3,
         pending: 2,
-        remaining: 18,
+        remaining: 16,
       });
     });
   });

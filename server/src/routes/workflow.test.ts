@@ -50,7 +50,8 @@ describe('leave workflow', () => {
 
   it('runs from submission through both approvals and takes the days from the balance', async () => {
     const before = await balance(staff, ANNUAL);
-    expect(before).toMatchObject({ earned: 21, used: 3, pending: 2, remaining: 18 });
+    // what can still be asked for: earned less approved and open days
+    expect(before).toMatchObject({ earned: 21, used: 3, pending: 2, remaining: 16 });
 
     const submitted = await submit({});
     expect(submitted.status).toBe(200);
@@ -62,7 +63,7 @@ describe('leave workflow', () => {
       request_category: 'leave',
     });
     const id = submitted.body.request.id;
-    expect(await balance(staff, ANNUAL)).toMatchObject({ used: 3, pending: 5, remaining: 18 });
+    expect(await balance(staff, ANNUAL)).toMatchObject({ used: 3, pending: 5, remaining: 13 });
     expect(await latestNotification(hod)).toMatchObject({ type: 'leave_request', is_read: false });
 
     const hodQueue = (await hod('/approvals')).body;
@@ -89,7 +90,7 @@ describe('leave workflow', () => {
       request: { approval_status: 'Approved', hr_comments: null },
     });
     expect(await latestNotification(staff)).toMatchObject({ type: 'leave_approved' });
-    expect(await balance(staff, ANNUAL)).toMatchObject({ used: 6, pending: 2, remaining: 15 });
+    expect(await balance(staff, ANNUAL)).toMatchObject({ used: 6, pending: 2, remaining: 13 });
     expect((await hr('/approvals')).body.history[0]).toMatchObject({
       id,
       approval_status: 'Approved',
@@ -146,6 +147,46 @@ describe('leave workflow', () => {
     expect(
       (await hr('/approvals/hr-action', { request_id: timeOut.id, action: 'approve' })).body
         .success,
+    ).toBe(false);
+  });
+
+  it("sends a head of department's request straight to HR, who decides it", async () => {
+    const res = await hod('/leaves/submit', {
+      leave_type_id: ANNUAL,
+      start_date: '2025-05-05',
+      end_date: '2025-05-06',
+      reason: 'Conference',
+    });
+    expect(res.body.request).toMatchObject({
+      approval_status: 'HOD Approved',
+      hod_comments: 'No head of department decides this request; sent straight to HR',
+    });
+    expect(await latestNotification(hr)).toMatchObject({
+      type: 'leave_request',
+      title: 'Awaiting HR approval',
+    });
+    const id = res.body.request.id;
+    expect((await hr('/approvals')).body.pending.map((r: Request) => r.id)).toContain(id);
+    expect(
+      (await hr('/approvals/hr-action', { request_id: id, action: 'approve' })).body,
+    ).toMatchObject({
+      success: true,
+      request: { approval_status: 'Approved' },
+    });
+  });
+
+  it('offers exactly the remaining days', async () => {
+    const { remaining } = await balance(staff, CASUAL);
+    expect(remaining).toBe(5);
+    // Monday 5 to Friday 9 May: five working days, all that is left
+    expect(
+      (await submit({ leave_type_id: CASUAL, start_date: '2025-05-05', end_date: '2025-05-09' }))
+        .body.success,
+    ).toBe(true);
+    expect(await balance(staff, CASUAL)).toMatchObject({ remaining: 0 });
+    expect(
+      (await submit({ leave_type_id: CASUAL, start_date: '2025-05-12', end_date: '2025-05-12' }))
+        .body.success,
     ).toBe(false);
   });
 
@@ -250,7 +291,7 @@ describe('leave workflow', () => {
   ])('refuses %s with success false', async (_case, change, message) => {
     const res = await submit(change);
     expect(res).toEqual({ status: 200, body: { success: false, message } });
-    expect((await staff('/leaves')).body.requests).toHaveLength(9);
+    expect((await staff('/leaves')).body.requests).toHaveLength(10);
   });
 
   it('counts days already asked for against the balance', async () => {
@@ -388,7 +429,7 @@ describe('leave workflow', () => {
           "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Ethan' AND r.approval_status = 'Pending'",
         ),
         own: idOf(
-          "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Daniel' AND r.approval_status = 'Pending'",
+          "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Daniel' AND r.request_category = 'leave' AND r.approval_status = 'HOD Approved'",
         ),
         'hr-own': idOf(
           "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Olivia' AND r.approval_status = 'Pending'",
