@@ -1,9 +1,10 @@
-// Browser tests: the web build in Debian's Chromium at phone size, against a reference backend started for the run.
+// Browser tests: the web build in Debian's Chromium at phone size, each worker against a backend of its own on a
+// fixed clock (see e2e/support/backend.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-import { dbPath, demoPassword, testOrigin, testPort, webDir, workDir } from './e2e/support/env';
+import { ORG_TIME_ZONE, testOrigin } from './e2e/support/env';
 
 // Playwright's own browser download is unavailable here, so the system Chromium is used.
 function chromiumPath(): string {
@@ -24,53 +25,31 @@ function chromiumPath(): string {
 
 const isCI = !!process.env.CI;
 
-// Build once with the test server's origin baked in (same origin, so no CORS), then serve it from a fresh database.
-// Metro keeps its cache under the temp directory and does not key it by EXPO_PUBLIC_* values, so a build
-// running at the same time elsewhere could leak its origin into ours: the export gets a cache of its own, and
-// the bundle is checked for the origin before the server starts.
-const cacheDir = path.join(workDir, 'tmp');
-const serverCommand = [
-  `rm -rf "${workDir}"`,
-  `mkdir -p "${cacheDir}"`,
-  `TMPDIR="${cacheDir}" npx expo export -p web --output-dir "${webDir}"`,
-  `{ grep -rqF "${testOrigin}" "${webDir}/_expo" || { echo "web build lacks ${testOrigin}" >&2; exit 1; }; }`,
-  'npx tsx server/main.ts',
-].join(' && ');
-
 export default defineConfig({
   testDir: 'e2e',
-  // The demo accounts are shared and one test changes a password: one worker keeps runs free of collisions.
-  workers: 1,
-  fullyParallel: false,
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/globalSetup.ts',
+  // each worker has its own backend, set back before every test, so tests run side by side
+  fullyParallel: true,
   retries: 0,
   forbidOnly: isCI,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // a little room for anti-aliasing; a moved or missing block still fails
+    toHaveScreenshot: { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' },
+  },
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   reporter: isCI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   use: {
     baseURL: testOrigin,
     viewport: { width: 390, height: 844 },
+    timezoneId: ORG_TIME_ZONE,
+    locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: serverCommand,
-    url: `${testOrigin}/`,
-    timeout: 240_000,
-    reuseExistingServer: !isCI,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    env: {
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_SERVER_ORIGIN: testOrigin,
-      PORT: String(testPort),
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      WEB_DIR: webDir,
-      ORVANE_DEMO_PASSWORD: demoPassword,
-    },
-  },
 });

@@ -1,12 +1,18 @@
-// Shared fixtures: page objects, a request log started before the first page load, and signing in.
+// Shared fixtures: a backend per worker set back before every test, the page on the fixed clock, page objects,
+// a request log started before the first page load, and signing in.
 import { test as base, expect } from '@playwright/test';
 
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
+import { type Backend, startAppPage, startBackend } from './support/backend';
 import { demoPassword } from './support/env';
 import { NetworkLog } from './support/network';
+
+interface WorkerFixtures {
+  backend: Backend;
+}
 
 interface Fixtures {
   login: LoginPage;
@@ -18,7 +24,22 @@ interface Fixtures {
   signIn: (username: string, password?: string) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, provide, workerInfo) => {
+      const backend = await startBackend(workerInfo.parallelIndex);
+      await provide(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from the seeded data, in a browser whose clock stands at the seed's moment.
+  page: async ({ page, backend }, provide) => {
+    backend.reset();
+    await startAppPage(page, backend);
+    await provide(page);
+  },
   login: async ({ page }, provide) => provide(new LoginPage(page)),
   shell: async ({ page }, provide) => provide(new ShellPage(page)),
   home: async ({ page }, provide) => provide(new HomePage(page)),

@@ -2,18 +2,27 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildApp } from './src/app';
-import { DEFAULT_DEMO_PASSWORD, loadConfig } from './src/config';
+import { loadConfig } from './src/config';
 import { DEMO_ACCOUNTS } from './src/seed';
+import { startupLines } from './src/startup';
 
 async function main() {
   const config = loadConfig();
   if (config.dbPath !== ':memory:') mkdirSync(dirname(resolve(config.dbPath)), { recursive: true });
   const app = await buildApp({ config, logger: true });
-  const address = await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host });
+  const bound = app.server.address();
+  const host = typeof bound === 'object' && bound ? bound.address : config.host;
+  const port = typeof bound === 'object' && bound ? bound.port : config.port;
 
-  const shown =
-    config.host === '0.0.0.0' || config.host === '::' ? `http://localhost:${config.port}` : address;
-  console.log(`Veldran Staff Orvane backend listening on ${address} (open ${shown})`);
+  const [first, password, ...rest] = startupLines({
+    host,
+    port,
+    seeded: app.orvane.seeded,
+    demoPassword: config.demoPassword,
+    fixedNow: config.fixedNow,
+  });
+  console.log(first);
   console.log(
     `  database: ${config.dbPath}${app.orvane.seeded ? ' (seeded now)' : ' (existing data)'}`,
   );
@@ -21,21 +30,12 @@ async function main() {
   console.log(
     `  web build: ${web}${existsSync(join(web, 'index.html')) ? '' : ' (missing: run `npm start` or `npm run build:web`)'}`,
   );
+  console.log(`  organisation time zone: ${config.orgTimeZone}`);
   console.log('  demo accounts:');
   for (const account of DEMO_ACCOUNTS)
     console.log(`    ${account.username.padEnd(8)} ${account.description}`);
-  if (app.orvane.seeded) {
-    console.log(`  demo password (all accounts): ${config.demoPassword}`);
-  } else {
-    console.log(
-      '  demo password: the one in effect when this database was seeded (delete the file to seed again)',
-    );
-  }
-  if (config.demoPassword === DEFAULT_DEMO_PASSWORD) {
-    console.log(
-      '  note: the demo password is the built-in default; set ORVANE_DEMO_PASSWORD for anything beyond local use',
-    );
-  }
+  console.log(`  ${password}`);
+  for (const line of rest) console.log(`  ${line}`);
 
   const stop = () => {
     app.close().then(

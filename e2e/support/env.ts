@@ -1,14 +1,26 @@
-// Where the browser tests find the backend they start: one fixed port, a throw-away database and web build.
+// Where the browser tests find their backends: one web build, and per worker a server on a fixed clock.
+import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
+// The web build's backend origin. No server listens there: the browser's requests to it are handed to the
+// worker's own server (see support/backend.ts), so the build is shared by every worker.
 export const testPort = Number(process.env.E2E_PORT ?? 18081);
 export const testOrigin = `http://127.0.0.1:${testPort}`;
 export const apiBase = `${testOrigin}/api/mobile`;
 
-// Fixed per port, so the runner, its workers and the server agree on it without passing anything around.
-export const workDir = path.join(os.tmpdir(), `orvane-e2e-${testPort}`);
-export const dbPath = path.join(workDir, 'orvane.sqlite');
+// One folder per checkout, so that test runs of two checkouts on one machine never share a build.
+const checkout = createHash('sha256')
+  .update(path.resolve(__dirname, '..', '..'))
+  .digest('hex')
+  .slice(0, 8);
+export const workDir = path.join(os.tmpdir(), `orvane-e2e-${checkout}-${testPort}`);
 export const webDir = path.join(workDir, 'dist');
 
 export const demoPassword = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane123';
+
+/** The moment every test runs at, in the organisation's zone; the seed is laid out around it. */
+export const ORG_TIME_ZONE = 'Europe/London';
+export const FIXED_NOW_TEXT = '2025-03-12T09:00:00';
+/** The same moment as an instant (London is on UTC in March before the clocks change). */
+export const FIXED_NOW = new Date('2025-03-12T09:00:00Z');

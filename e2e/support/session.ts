@@ -1,14 +1,12 @@
-// Ends a session on the server side by editing the test backend's database directly.
+// Ends a session on the server side by editing the worker backend's database directly.
 import { createHash } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
-import { dbPath } from './env';
-
 /** Marks the session of `token` as long expired; the backend keeps only the SHA-256 of a token. */
-export function expireSession(token: string): void {
+export function expireSession(dbFile: string, token: string): void {
   const hash = createHash('sha256').update(token, 'utf8').digest('hex');
-  const db = new Database(dbPath, { fileMustExist: true });
+  const db = new Database(dbFile, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
     const { changes } = db

@@ -1,24 +1,24 @@
 // The profile: each account's details, the back arrow rule, password change and sign-out.
 import { expect, test } from './fixtures';
-import { demoUsers } from './support/accounts';
-import { apiFetchAs, apiLogin, apiPost } from './support/api';
 import { demoPassword, testOrigin } from './support/env';
 
+const people: [string, string, string, string, string][] = [
+  ['staff', 'Nadia Brooks', 'nadia.brooks@veldran.example', 'VSO-1003', 'Accounts Officer'],
+  ['hod', 'Daniel Mercer', 'daniel.mercer@veldran.example', 'VSO-1002', 'Head of Finance'],
+  ['hr', 'Olivia Hart', 'olivia.hart@veldran.example', 'VSO-1008', 'HR Officer'],
+  ['manager', 'Maya Kowalski', 'maya.kowalski@veldran.example', 'VSO-1010', 'Operations Manager'],
+];
+
 test.describe('details', () => {
-  for (const user of demoUsers) {
+  for (const [user, name, ...details] of people) {
     test(`${user} sees its own profile`, async ({ shell, profile, signIn }) => {
-      const reply = await apiFetchAs(user, demoPassword, '/profile');
-      const employee = reply.employee ?? {};
       await signIn(user);
       await shell.open('profile');
       await profile.waitForContent();
 
-      const name = `${employee.first_name ?? ''} ${employee.last_name ?? ''}`.trim();
-      await expect(profile.name).toHaveText(name || '-');
-      for (const value of [employee.email, employee.employee_id, employee.position]) {
-        if (typeof value === 'string' && value !== '') {
-          await expect(profile.root.getByText(value, { exact: true }).first()).toBeVisible();
-        }
+      await expect(profile.name).toHaveText(name);
+      for (const value of details) {
+        await expect(profile.root.getByText(value, { exact: true }).first()).toBeVisible();
       }
     });
   }
@@ -48,22 +48,9 @@ test.describe('back arrow', () => {
 });
 
 test.describe('password and sign-out', () => {
-  // Other tests sign in with the same demo accounts; one worker runs the files, and the password is
-  // set back whatever happens.
+  // every test starts from the seeded database, so the changed password stays in this test
   const user = 'staff';
   const changed = `${demoPassword}-changed`;
-
-  test.afterEach(async () => {
-    const { status, reply } = await apiPost('/auth/login', { username: user, password: changed });
-    if (status < 400 && typeof reply.token === 'string') {
-      await apiPost('/auth/change-password', {
-        token: reply.token,
-        current_password: changed,
-        new_password: demoPassword,
-      });
-    }
-    await apiLogin(user, demoPassword);
-  });
 
   test('change the password, sign out, sign in with the new one', async ({
     page,

@@ -126,13 +126,14 @@ test.describe('the session token', () => {
     login,
     shell,
     home,
+    backend,
   }) => {
     await login.open();
     const token = await signInCapturingToken(page, 'staff', demoPassword);
     await shell.waitUntilShown();
     await home.waitForContent();
 
-    expireSession(token);
+    expireSession(backend.dbFile, token);
     const refused = page.waitForResponse((r) => r.url() === `${apiBase}/dashboard`);
     await pullToRefresh(page, home.root);
     expect((await refused).status()).toBe(401);

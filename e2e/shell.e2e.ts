@@ -1,13 +1,11 @@
 // The main shell: tabs by role, and tab pages that keep their state.
 import { expect, test } from './fixtures';
-import { type DemoUser, expectedTabs } from './support/accounts';
-import { apiLogin } from './support/api';
-import { demoPassword } from './support/env';
 
-const tabsByAccount: [DemoUser, string][] = [
+const tabsByAccount: [string, string][] = [
   ['staff', 'home, leave, profile'],
   ['hod', 'home, leave, approvals, profile'],
   ['hr', 'home, leave, approvals, profile'],
+  ['manager', 'home, leave, profile'],
 ];
 
 test.describe('tabs by role', () => {
@@ -17,12 +15,6 @@ test.describe('tabs by role', () => {
       expect((await shell.visibleTabs()).join(', ')).toBe(tabs);
     });
   }
-
-  test('manager sees the tabs its role flags give', async ({ shell, signIn }) => {
-    const reply = await apiLogin('manager', demoPassword);
-    await signIn('manager');
-    expect(await shell.visibleTabs()).toEqual(expectedTabs(reply));
-  });
 });
 
 test.describe('kept-alive tab pages', () => {

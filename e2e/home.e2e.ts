@@ -1,0 +1,165 @@
+// The dashboard on the fixed clock (Wednesday 12 March 2025, 09:00): tiles and counts per account, the week strip
+// and its day sheet, reloads, the error view and the layout against a reference picture.
+import { expect, test } from './fixtures';
+import { demoPassword } from './support/env';
+import { pullToRefresh } from './support/gestures';
+import type { StatName, TileName } from './pages/HomePage';
+
+interface Expected {
+  name: string;
+  tiles: TileName[];
+  badges: Partial<Record<TileName, string>>;
+  bell: string;
+  stats: Record<StatName, string>;
+}
+
+const accounts: [string, Expected][] = [
+  [
+    'staff',
+    {
+      name: 'Nadia',
+      tiles: ['leave', 'attendance', 'profile'],
+      badges: { leave: '4' },
+      bell: '3',
+      stats: { present: '5', absent: '2', late: '1' },
+    },
+  ],
+  [
+    'hod',
+    {
+      name: 'Daniel',
+      tiles: ['leave', 'attendance', 'profile', 'approvals', 'team'],
+      badges: { leave: '2', approvals: '5', team: '4' },
+      bell: '3',
+      stats: { present: '6', absent: '1', late: '2' },
+    },
+  ],
+  [
+    'hr',
+    {
+      name: 'Olivia',
+      tiles: ['leave', 'attendance', 'profile', 'approvals'],
+      badges: { leave: '1', approvals: '5' },
+      bell: '2',
+      stats: { present: '5', absent: '0', late: '1' },
+    },
+  ],
+  [
+    'manager',
+    {
+      name: 'Maya',
+      tiles: ['leave', 'attendance', 'profile', 'team'],
+      badges: { leave: '2', team: '4' },
+      bell: '2',
+      stats: { present: '7', absent: '1', late: '2' },
+    },
+  ],
+];
+
+test.describe('tiles and counts', () => {
+  for (const [user, expected] of accounts) {
+    test(`${user} sees its tiles and counts`, async ({ home, signIn }) => {
+      await signIn(user);
+      await expect(home.name).toHaveText(expected.name);
+      expect(await home.shownTiles()).toEqual(expected.tiles);
+      for (const tile of expected.tiles) {
+        const badge = expected.badges[tile];
+        if (badge === undefined) await expect(home.tileBadge(tile)).toHaveCount(0);
+        else await expect(home.tileBadge(tile)).toHaveText(badge);
+      }
+      await expect(home.bellBadge).toHaveText(expected.bell);
+      for (const [stat, figure] of Object.entries(expected.stats)) {
+        await expect(home.stat(stat as StatName)).toHaveText(new RegExp(`(^|\\D)${figure}(\\D|$)`));
+      }
+    });
+  }
+});
+
+test.describe('week strip', () => {
+  test('a tap on Monday opens the sheet of a long, late day', async ({ home, signIn }) => {
+    await signIn('staff');
+    await home.day(0).click();
+    await expect(home.daySheet).toBeVisible();
+    await expect(home.daySheet).toContainText('Monday, Mar 10');
+    for (const [label, value] of [
+      ['Check In', '08:25'],
+      ['Check Out', '18:10'],
+      ['Hours', '9.75h'],
+      ['Late', '25 min'],
+    ]) {
+      await expect(home.daySheet.getByText(label, { exact: true })).toBeVisible();
+      await expect(home.daySheet.getByText(value, { exact: true })).toBeVisible();
+    }
+
+    // The sheet closes by a tap outside it (on the dimmed backdrop above it, once it has slid in).
+    await home.daySheetBackdrop.click({ position: { x: 195, y: 40 } });
+    await expect(home.daySheet).toBeHidden();
+  });
+
+  test('the days to come show what is known: leave, a holiday and the weekend', async ({
+    home,
+    signIn,
+  }) => {
+    await signIn('staff');
+    for (const [index, title, label, value] of [
+      [3, 'Thursday, Mar 13', 'Type', 'Annual Leave'],
+      [4, 'Friday, Mar 14', 'Holiday', 'Unity Day'],
+      [5, 'Saturday, Mar 15', 'Status', 'Weekend'],
+    ] as const) {
+      await home.day(index).click();
+      await expect(home.daySheet).toContainText(title);
+      await expect(home.daySheet.getByText(label, { exact: true })).toBeVisible();
+      await expect(home.daySheet.getByText(value, { exact: true })).toBeVisible();
+      await home.daySheetBackdrop.click({ position: { x: 195, y: 40 } });
+      await expect(home.daySheet).toBeHidden();
+    }
+  });
+});
+
+test.describe('loading', () => {
+  test('a pull reloads the dashboard once', async ({ page, home, network, signIn }) => {
+    await signIn('staff');
+    await page.waitForLoadState('networkidle');
+    const before = network.api('/dashboard').length;
+
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/dashboard'));
+    await pullToRefresh(page, home.root);
+    await reloaded;
+    await home.waitForContent();
+    await page.waitForLoadState('networkidle');
+    expect(network.api('/dashboard').length).toBe(before + 1);
+  });
+
+  // The web build's backend origin is fixed at build time, so "backend down" is simulated by refusing
+  // the dashboard request in the browser rather than by stopping the shared test server.
+  test('with the backend unreachable the error view shows, and Retry recovers', async ({
+    page,
+    home,
+    login,
+    shell,
+  }) => {
+    await login.open();
+    await page.route('**/api/mobile/dashboard', (route) => route.abort('connectionrefused'));
+    await login.signIn('staff', demoPassword);
+    await shell.waitUntilShown();
+
+    await expect(home.error).toBeVisible();
+    await expect(home.error).toContainText('Failed to load');
+    await expect(home.error).toContainText('Check your connection and try again');
+    await expect(home.name).toHaveCount(0);
+
+    await page.unroute('**/api/mobile/dashboard');
+    await home.retry.click();
+    await home.waitForContent();
+    await expect(home.error).toHaveCount(0);
+  });
+});
+
+// The reference picture is taken on the fixed clock; after an intended change of the layout, take it again with
+// `npx playwright test --update-snapshots e2e/home.e2e.ts`.
+test('the dashboard at 390×844 matches its reference picture', async ({ page, home, signIn }) => {
+  await signIn('hod');
+  await expect(home.week).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await expect(page).toHaveScreenshot('home-390x844.png');
+});

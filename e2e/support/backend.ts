@@ -1,0 +1,123 @@
+// A reference backend per test worker: its own database, seeded around a fixed moment, set back before every test.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+
+import {
+  demoPassword,
+  FIXED_NOW,
+  FIXED_NOW_TEXT,
+  ORG_TIME_ZONE,
+  testOrigin,
+  webDir,
+  workDir,
+} from './env';
+
+export interface Backend {
+  /** Where the worker's server listens, as http://127.0.0.1:PORT. */
+  origin: string;
+  dbFile: string;
+  /** Sets the database back to the state it was seeded in. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export async function startBackend(worker: number): Promise<Backend> {
+  fs.mkdirSync(workDir, { recursive: true });
+  const dbFile = path.join(workDir, `worker-${worker}.sqlite`);
+  const pristine = `${dbFile}.seeded`;
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, pristine])
+    fs.rmSync(file, { force: true });
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: '0', // a free port, read back from the start-up line
+      HOST: '127.0.0.1',
+      DB_PATH: dbFile,
+      WEB_DIR: webDir,
+      ORVANE_NOW: FIXED_NOW_TEXT,
+      ORG_TIME_ZONE,
+      ORVANE_DEMO_PASSWORD: demoPassword,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const bound = /bound to 127\.0\.0\.1:(\d+)/.exec(output);
+      if (bound) {
+        clearTimeout(timer);
+        resolve(Number(bound[1]));
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited (${code}):\n${output}`));
+    });
+  });
+
+  const snapshot = new Database(dbFile);
+  snapshot.exec(`VACUUM INTO '${pristine.replace(/'/g, "''")}'`);
+  snapshot.close();
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dbFile,
+    reset() {
+      const db = new Database(dbFile);
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.exec(`ATTACH DATABASE '${pristine.replace(/'/g, "''")}' AS seeded`);
+        const tables = db
+          .prepare(
+            "SELECT name FROM seeded.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+          )
+          .all() as { name: string }[];
+        db.transaction(() => {
+          for (const { name } of tables) {
+            db.exec(
+              `DELETE FROM main."${name}"; INSERT INTO main."${name}" SELECT * FROM seeded."${name}";`,
+            );
+          }
+        }).immediate();
+        db.exec('DETACH DATABASE seeded');
+      } finally {
+        db.close();
+      }
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Prepares a page for the app: the browser's clock stands at the backend's fixed moment, and every request to the
+ * web build's origin (pages, API, photos) is answered by this worker's backend.
+ */
+export async function startAppPage(page: Page, backend: Backend): Promise<void> {
+  await page.clock.setFixedTime(FIXED_NOW);
+  await page.context().route(`${testOrigin}/**`, async (route) => {
+    const url = backend.origin + route.request().url().slice(testOrigin.length);
+    try {
+      await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined); // the page or the run is closing
+    }
+  });
+}

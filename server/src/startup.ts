@@ -1,0 +1,42 @@
+// What the backend prints when it starts: where it listens, which URL to open, and one true word on the demo password.
+import { DEFAULT_DEMO_PASSWORD } from './config';
+
+export interface StartupFacts {
+  /** Address and port actually bound. */
+  host: string;
+  port: number;
+  seeded: boolean;
+  demoPassword: string;
+  fixedNow: Date | null;
+}
+
+const WILDCARDS = ['0.0.0.0', '::', ''];
+
+/** The URL a browser on this computer opens: a wildcard or loopback bind is reached as localhost. */
+export function urlToOpen(host: string, port: number): string {
+  const name =
+    WILDCARDS.includes(host) || host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+export function passwordLine(seeded: boolean, demoPassword: string): string {
+  if (!seeded)
+    return 'Demo accounts keep the password they had when this database was seeded, unless changed since (delete the file to seed again).';
+  // a password chosen through the setting is not echoed into logs
+  return demoPassword === DEFAULT_DEMO_PASSWORD
+    ? `Demo accounts were seeded with the built-in password "${DEFAULT_DEMO_PASSWORD}"; set ORVANE_DEMO_PASSWORD before the first start for anything beyond local use.`
+    : 'Demo accounts were seeded with the password given in ORVANE_DEMO_PASSWORD.';
+}
+
+export function startupLines(facts: StartupFacts): string[] {
+  const bound = facts.host.includes(':')
+    ? `[${facts.host}]:${facts.port}`
+    : `${facts.host}:${facts.port}`;
+  const everywhere = WILDCARDS.includes(facts.host) ? ' (every network interface)' : '';
+  const lines = [
+    `Veldran Staff Orvane backend bound to ${bound}${everywhere}; open ${urlToOpen(facts.host, facts.port)}`,
+    passwordLine(facts.seeded, facts.demoPassword),
+  ];
+  if (facts.fixedNow) lines.push(`Clock fixed at ${facts.fixedNow.toISOString()} (ORVANE_NOW).`);
+  return lines;
+}
