@@ -79,6 +79,8 @@ export async function startBackend(worker: number): Promise<Backend> {
       const db = new Database(dbFile);
       try {
         db.pragma('busy_timeout = 5000');
+        // tables are refilled one by one, so references are checked by nobody in between
+        db.pragma('foreign_keys = OFF');
         db.exec(`ATTACH DATABASE '${pristine.replace(/'/g, "''")}' AS seeded`);
         const tables = db
           .prepare(
