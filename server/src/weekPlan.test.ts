@@ -38,6 +38,14 @@ describe('planWeek', () => {
     expect(plan.some((k) => k === 'present_now' || k === 'present_on_time')).toBe(true);
   });
 
+  it.each([1, 2])('starts the accounts at other kinds with today at index %i', (today) => {
+    // later in the week every kind fits for everyone; the accounts' hours tell them apart then
+    const weeks = [0, 1, 2].map((variant) => planWeek(today, variant).join());
+    expect(new Set(weeks).size).toBe(3);
+    // days to come are the same for everyone: holidays and leave known in advance
+    for (const w of weeks) expect(w.split(',').slice(today)).toEqual(planWeek(today).slice(today));
+  });
+
   it('puts the weekend day off on Saturday when the whole week is past', () => {
     expect(planWeek(6)[5]).toBe('day_off');
   });
