@@ -2,11 +2,12 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, COLUMN_MAX_WIDTH, useAppFonts } from './config/theme';
+import { ApiConfig } from './config/apiConfig';
+import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { SnackbarProvider } from './widgets/Snackbar';
 
@@ -23,7 +24,9 @@ export function OrvaneApp() {
       <PaperProvider theme={theme}>
         {/* Dark icons over a transparent bar: the app draws edge to edge on every platform. */}
         <StatusBar style="dark" />
-        {fontsLoaded ? (
+        {ApiConfig.startupError !== null ? (
+          <StartupRefused reason={ApiConfig.startupError} />
+        ) : fontsLoaded ? (
           // A phone's column on wider windows; dialogs open in it too, through its own portal host.
           <View style={styles.outer}>
             <View style={styles.column} testID="app.column">
@@ -43,6 +46,18 @@ export function OrvaneApp() {
   );
 }
 
+/** Shown instead of the app when the server address could expose the sign-in. */
+function StartupRefused({ reason }: { reason: string }) {
+  return (
+    <View style={styles.refused} testID="app.startupRefused" role="alert">
+      <Text style={styles.refusedTitle} role="heading">
+        The app cannot start here
+      </Text>
+      <Text style={styles.refusedText}>{reason}</Text>
+    </View>
+  );
+}
+
 /** Locks the orientation and hands back the root component for registration. */
 export function main(): ComponentType {
   // Not waited for; browsers refuse the lock, which leaves the page as it is.
@@ -54,4 +69,12 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: AppColors.background },
   outer: { flex: 1, alignItems: 'center', backgroundColor: AppColors.background },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+  refused: {
+    flex: 1,
+    padding: 24,
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  refusedTitle: { fontSize: 20, fontFamily: Fonts.w700, color: AppColors.textPrimary },
+  refusedText: { marginTop: 12, fontSize: 15, fontFamily: Fonts.w400, color: AppColors.textSecondary },
 });

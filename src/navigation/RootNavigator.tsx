@@ -1,4 +1,4 @@
-// The app's one stack of pages, reachable from non-view code through ApiService.navigatorKey.
+// The app's one stack of pages, reachable from non-view code through navigatorKey.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -12,16 +12,24 @@ import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { TeamScreen } from '../screens/team/TeamScreen';
-import { ApiService } from '../services/apiService';
+import { canSeeApprovals, canSeeTeam } from '../services/session';
+import { sessionPage } from './guards';
 import { linking } from './linking';
 import { Routes, type RootStackParamList } from './routes';
+import { navigatorKey } from './sessionNavigation';
 
 export const appTitle = 'Veldran Staff Orvane';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The one navigator key, shared with the request routine (session expiry goes back to "/login").
-const navigatorRef = ApiService.navigatorKey;
+// Pages of a signed-in user; the splash and the login screen are the only ones outside the session.
+const HomePage = sessionPage(MainShell);
+const AttendancePage = sessionPage(AttendanceScreen);
+const NotificationsPage = sessionPage(NotificationsScreen);
+const TeamPage = sessionPage(TeamScreen, canSeeTeam);
+const LeavePage = sessionPage(LeaveScreen);
+const ApprovalsPage = sessionPage(ApprovalsScreen, canSeeApprovals);
+const ProfilePage = sessionPage(ProfileScreen);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -41,7 +49,7 @@ const documentTitle = { formatter: () => appTitle };
 export function RootNavigator() {
   return (
     <NavigationContainer
-      ref={navigatorRef}
+      ref={navigatorKey}
       linking={linking}
       documentTitle={documentTitle}
       theme={navigationTheme}
@@ -49,13 +57,13 @@ export function RootNavigator() {
       <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={Routes.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.login} component={LoginScreen} />
-        <Stack.Screen name={Routes.home} component={MainShell} />
-        <Stack.Screen name={Routes.attendance} component={AttendanceScreen} />
-        <Stack.Screen name={Routes.notifications} component={NotificationsScreen} />
-        <Stack.Screen name={Routes.team} component={TeamScreen} />
-        <Stack.Screen name={Routes.leave} component={LeaveScreen} />
-        <Stack.Screen name={Routes.approvals} component={ApprovalsScreen} />
-        <Stack.Screen name={Routes.profile} component={ProfileScreen} />
+        <Stack.Screen name={Routes.home} component={HomePage} />
+        <Stack.Screen name={Routes.attendance} component={AttendancePage} />
+        <Stack.Screen name={Routes.notifications} component={NotificationsPage} />
+        <Stack.Screen name={Routes.team} component={TeamPage} />
+        <Stack.Screen name={Routes.leave} component={LeavePage} />
+        <Stack.Screen name={Routes.approvals} component={ApprovalsPage} />
+        <Stack.Screen name={Routes.profile} component={ProfilePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

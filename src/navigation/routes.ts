@@ -14,4 +14,11 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-export type RootStackParamList = { [K in (typeof Routes)[keyof typeof Routes]]: undefined };
+/** The splash may carry the address it was opened at, to open once the session is confirmed. */
+export interface SplashParams {
+  next?: string;
+}
+
+export type RootStackParamList = {
+  [K in RouteName]: K extends typeof Routes.splash ? SplashParams | undefined : undefined;
+};

@@ -1,12 +1,14 @@
 // First route: shows the logo while it decides from the stored session where the user starts.
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../config/theme';
+import { sessionTarget } from '../navigation/linking';
 import { Routes, type RootStackParamList } from '../navigation/routes';
+import { markEntryChecked } from '../navigation/sessionNavigation';
 import { ApiService } from '../services/apiService';
 import { LogoTile } from '../widgets/LogoTile';
 import { AppText } from '../widgets/AppText';
@@ -30,9 +32,15 @@ async function decideStartRoute(
   }
 }
 
+type SplashRoute = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>['route'];
+
 export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { key: ownKey } = useRoute();
+  const route = useRoute<SplashRoute>();
+  const ownKey = route.key;
+  // The address the app was opened at, read when the decision falls (a link may arrive meanwhile).
+  const next = useRef<string | undefined>(undefined);
+  next.current = route.params?.next;
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -48,9 +56,9 @@ export function SplashScreen() {
     // A splash that is gone before the wait is over asks nothing of the backend.
     const timer = setTimeout(() => {
       void (async () => {
-        let next: typeof Routes.home | typeof Routes.login = Routes.login;
+        let decision: typeof Routes.home | typeof Routes.login = Routes.login;
         try {
-          next = await decideStartRoute(await ApiService.token);
+          decision = await decideStartRoute(await ApiService.token);
         } catch {
           // An unreadable store is no session.
         }
@@ -59,8 +67,19 @@ export function SplashScreen() {
         // screen may not be unmounted yet: it is gone from the stack and must not navigate again.
         const stack = navigation.getState();
         if (!stack.routes.some((route) => route.key === ownKey)) return;
-        // Aimed at this route, so that a page opened over the splash meanwhile is not the one replaced.
-        navigation.dispatch({ ...StackActions.replace(next), source: ownKey, target: stack.key });
+        if (decision === Routes.home) markEntryChecked();
+        const opened = next.current;
+        if (opened === undefined) {
+          // Aimed at this route, so that a page opened over the splash meanwhile is not the one replaced.
+          navigation.dispatch({ ...StackActions.replace(decision), source: ownKey, target: stack.key });
+          return;
+        }
+        // Opened at an address: the page asked for (with the shell beneath), or the login screen alone.
+        const target = decision === Routes.home ? sessionTarget(opened) : undefined;
+        navigation.dispatch({
+          ...CommonActions.reset(target ?? { index: 0, routes: [{ name: decision }] }),
+          target: stack.key,
+        });
       })();
     }, splashWaitMs);
 

@@ -1,13 +1,6 @@
 // The one gateway to the backend: request routine, session state and every service operation.
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-
 import { ApiConfig } from '../config/apiConfig';
 import { EmployeeModel, UserModel } from '../models/models';
-import type { RootStackParamList } from '../navigation/routes';
 import { ApiException } from './apiException';
 import {
   copyJsonObject,
@@ -19,6 +12,13 @@ import {
   type JsonValue,
 } from './json';
 import { secureStore } from './secureStore';
+import {
+  announceSessionEnded,
+  getSessionSnapshot,
+  resetSession,
+  updateSession,
+  type SessionSnapshot,
+} from './session';
 import { decodeBody, postJson } from './transport';
 
 export { ApiException };
@@ -37,9 +37,6 @@ function field(obj: JsonObject, key: string): JsonValue | undefined {
 }
 
 export class ApiService {
-  static readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef<RootStackParamList>();
-
   /** Limit for one exchange, from the start of the POST to the last byte of the reply. */
   static requestTimeoutMs = 15000;
 
@@ -48,11 +45,38 @@ export class ApiService {
   private static _storeQueue: Promise<unknown> = Promise.resolve();
   // Bumped by saveToken and clearSession: a store read that one of them overtook is stale.
   private static _tokenGeneration = 0;
-  static currentUser: UserModel | null = null;
-  static permissions: string[] = [];
-  static isHod = false;
-  static isHr = false;
-  static capabilities: JsonObject = {};
+
+  // The session fields live in the observable session store, so that views follow every change.
+  static get currentUser(): UserModel | null {
+    return getSessionSnapshot().user;
+  }
+  static set currentUser(user: UserModel | null) {
+    updateSession({ user });
+  }
+  static get permissions(): readonly string[] {
+    return getSessionSnapshot().permissions;
+  }
+  static set permissions(permissions: readonly string[]) {
+    updateSession({ permissions });
+  }
+  static get isHod(): boolean {
+    return getSessionSnapshot().isHod;
+  }
+  static set isHod(isHod: boolean) {
+    updateSession({ isHod });
+  }
+  static get isHr(): boolean {
+    return getSessionSnapshot().isHr;
+  }
+  static set isHr(isHr: boolean) {
+    updateSession({ isHr });
+  }
+  static get capabilities(): JsonObject {
+    return getSessionSnapshot().capabilities;
+  }
+  static set capabilities(capabilities: JsonObject) {
+    updateSession({ capabilities: copyJsonObject(capabilities) });
+  }
 
   // ---- session ----
 
@@ -83,42 +107,48 @@ export class ApiService {
     await ApiService._inStoreOrder(() => secureStore.setItem(TOKEN_KEY, token));
   }
 
+  /** Forgets the session and announces its end (the navigation returns to the login screen). */
   static async clearSession(): Promise<void> {
     // Memory first, so a request started during the deletion already goes without a token.
     ApiService._cachedToken = null;
     ApiService._tokenGeneration++;
-    ApiService.currentUser = null;
-    ApiService.permissions = [];
-    ApiService.isHod = false;
-    ApiService.isHr = false;
-    ApiService.capabilities = {};
+    resetSession();
+    // Announced before the deletion: no page of the ended session may act on the emptied roles meanwhile,
+    // and a store that fails to delete still leaves the app signed out.
+    announceSessionEnded();
     await ApiService._inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
   }
 
   /** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
   static hydrateSession(reply: JsonObject): void {
-    const user = field(reply, 'user');
-    if (isJsonObject(user)) ApiService.currentUser = UserModel.fromJson(user);
+    const next: { -readonly [K in keyof SessionSnapshot]: SessionSnapshot[K] } = {
+      ...getSessionSnapshot(),
+    };
+    // Published however far the steps got: the steps before a failure take effect, the later ones not.
+    try {
+      const user = field(reply, 'user');
+      if (isJsonObject(user)) next.user = UserModel.fromJson(user);
 
-    // Built only to check its types; screens read the employee from their own replies.
-    const employee = field(reply, 'employee');
-    if (isJsonObject(employee)) EmployeeModel.fromJson(employee);
+      // Built only to check its types; screens read the employee from their own replies.
+      const employee = field(reply, 'employee');
+      if (isJsonObject(employee)) EmployeeModel.fromJson(employee);
 
-    const permissions = field(reply, 'permissions');
-    if (Array.isArray(permissions)) {
-      ApiService.permissions = permissions.map((p, i) => {
-        if (typeof p !== 'string') throw new TypeError(`permissions[${i}] must be text`);
-        return p;
-      });
+      const permissions = field(reply, 'permissions');
+      if (Array.isArray(permissions)) {
+        next.permissions = permissions.map((p, i) => {
+          if (typeof p !== 'string') throw new TypeError(`permissions[${i}] must be text`);
+          return p;
+        });
+      }
+
+      next.isHod = field(reply, 'is_hod') === true || next.permissions.includes('leave.approve_hod');
+      next.isHr = field(reply, 'is_hr') === true || next.permissions.includes('leave.approve_hr');
+
+      const capabilities = field(reply, 'capabilities');
+      if (isJsonObject(capabilities)) next.capabilities = copyJsonObject(capabilities);
+    } finally {
+      updateSession(next);
     }
-
-    ApiService.isHod =
-      field(reply, 'is_hod') === true || ApiService.permissions.includes('leave.approve_hod');
-    ApiService.isHr =
-      field(reply, 'is_hr') === true || ApiService.permissions.includes('leave.approve_hr');
-
-    const capabilities = field(reply, 'capabilities');
-    if (isJsonObject(capabilities)) ApiService.capabilities = copyJsonObject(capabilities);
   }
 
   static async login(username: string, password: string): Promise<JsonObject> {
@@ -240,6 +270,8 @@ export class ApiService {
 
   /** Posts body (plus the session token) and returns the reply object, or fails with ApiException. */
   static async _post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
+    // The app does not start with an unsafe origin; nothing may be sent to one either.
+    if (ApiConfig.startupError !== null) throw new Error(ApiConfig.startupError);
     const token = await ApiService.token;
     if (token !== null && !has(body, 'token')) body.token = token;
 
@@ -249,8 +281,8 @@ export class ApiService {
     });
 
     if (reply.status === 401) {
+      // Clearing announces the end of the session; the navigation returns to the login screen.
       await ApiService.clearSession();
-      ApiService._goToLogin();
       throw new ApiException(SESSION_EXPIRED);
     }
 
@@ -288,12 +320,5 @@ export class ApiService {
       return message !== null && message !== undefined ? textForm(message) : textForm(value);
     }
     return textForm(value);
-  }
-
-  /** Replaces the whole stack by the login screen, so "back" cannot return into the ended session. */
-  static _goToLogin(): void {
-    const nav = ApiService.navigatorKey;
-    if (!nav.isReady()) return;
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
   }
 }

@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
+import { markEntryChecked } from '../../navigation/sessionNavigation';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
@@ -50,6 +51,7 @@ export function LoginScreen() {
     setErrorText(null);
     try {
       await ApiService.login(name, password);
+      markEntryChecked();
       if (shown.current) navigation.replace(Routes.home);
     } catch (error) {
       if (shown.current) setErrorText(loginFailureText(error));

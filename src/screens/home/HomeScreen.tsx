@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useSession } from '../../hooks/useSession';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
@@ -22,6 +23,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const load = useScreenLoad();
+  const session = useSession();
   const [reply, setReply] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -78,11 +80,7 @@ export function HomeScreen() {
     );
 
   // The greeting and the years follow the clock at every rebuild; the figures only a new reply.
-  const view = dashboardView(
-    reply,
-    { isHod: ApiService.isHod, isHr: ApiService.isHr, capabilities: ApiService.capabilities },
-    new Date(),
-  );
+  const view = dashboardView(reply, session, new Date());
 
   return (
     <ScreenState

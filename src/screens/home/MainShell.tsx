@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shadowStyle } from '../../config/theme';
-import { ApiService } from '../../services/apiService';
+import { useSession } from '../../hooks/useSession';
+import { canSeeApprovals } from '../../services/session';
 import { AppIcon, type IconSpec } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { useSnackbarClearance } from '../../widgets/Snackbar';
@@ -94,8 +95,8 @@ export function MainShell() {
   // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
   useSnackbarClearance(SHELL_BAR_HEIGHT, useRouteShown());
 
-  // Read at every rebuild: a dashboard reload may have changed the roles.
-  const tabs = shellTabs(ApiService.isHod || ApiService.isHr);
+  // The shell rebuilds whenever the session changes, so the tabs follow the roles of the latest reply.
+  const tabs = shellTabs(canSeeApprovals(useSession()));
   const shown = shownTabIndex(selection.currentIndex, tabs.length);
 
   return (

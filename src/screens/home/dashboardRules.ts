@@ -6,6 +6,7 @@ import { countOf, figureText } from '../../format/numbers';
 import { calcYears, getInitials } from '../../format/people';
 import { objectOf, textOr } from '../../format/read';
 import { isJsonObject, numberOf, textForm, type JsonObject } from '../../services/json';
+import { canSeeApprovals, canSeeTeam, type SessionRoles } from '../../services/session';
 import type { IconSpec } from '../../widgets/AppIcon';
 
 /** Circle geometry of the week strip. */
@@ -265,11 +266,7 @@ export function arcPath(progress: number, size: number): string {
 
 // ---- dashboard view-model ----
 
-export interface SessionRoles {
-  isHod: boolean;
-  isHr: boolean;
-  capabilities: JsonObject;
-}
+export type { SessionRoles };
 
 export type TileName = 'leave' | 'attendance' | 'profile' | 'approvals' | 'team';
 export type TileRoute = '/leave' | '/attendance' | '/profile' | '/approvals' | '/team';
@@ -338,10 +335,12 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
   const summary = objectOf(attendance.month_summary);
   const weekDays = Array.isArray(attendance.week_days) ? attendance.week_days : [];
 
-  const isHod = reply.is_hod === true || session.isHod;
-  const isHr = reply.is_hr === true || session.isHr;
-  const capabilities = {
-    ...(isJsonObject(reply.capabilities) ? reply.capabilities : session.capabilities),
+  const roles: SessionRoles = {
+    isHod: reply.is_hod === true || session.isHod,
+    isHr: reply.is_hr === true || session.isHr,
+    capabilities: {
+      ...(isJsonObject(reply.capabilities) ? reply.capabilities : session.capabilities),
+    },
   };
 
   const tiles = [
@@ -368,7 +367,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
       '/profile',
     ),
   ];
-  if (isHod || isHr) {
+  if (canSeeApprovals(roles)) {
     tiles.push(
       tile(
         'approvals',
@@ -380,7 +379,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
       ),
     );
   }
-  if (isHod || capabilities.manage_team === true) {
+  if (canSeeTeam(roles)) {
     tiles.push(
       tile(
         'team',
