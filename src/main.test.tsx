@@ -3,7 +3,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
 import { main, OrvaneApp } from './main';
+import { navigatorKey } from './navigation/sessionNavigation';
 import { ApiService } from './services/apiService';
+import { parseJson, type JsonObject } from './services/json';
+import { onSessionEnded } from './services/session';
 import * as transport from './services/transport';
 
 // Window metrics come from the native side, which jest does not have.
@@ -12,13 +15,20 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The dashboard page has its own tests; here it only has to be there.
+// The dashboard page has its own tests; here it only has to be there, and to say when it was built.
+const mockHomeBuilt = jest.fn();
 jest.mock('./screens/home/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { HomeScreen: () => <Text testID="home.root">home</Text> };
+  return {
+    HomeScreen: () => {
+      mockHomeBuilt();
+      return <Text testID="home.root">home</Text>;
+    },
+  };
 });
 
-const stack = () => ApiService.navigatorKey.getRootState()?.routes.map((route) => route.name);
+const stack = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+const routeKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key);
 
 async function flush() {
   await act(async () => {
@@ -39,9 +49,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(ApiService, 'token', 'get').mockResolvedValue(null);
   jest.spyOn(ApiService, 'getDashboard').mockResolvedValue({});
+  jest.spyOn(ApiService, 'getProfile').mockResolvedValue({});
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  ApiService.isHod = false;
-  ApiService.isHr = false;
+  mockHomeBuilt.mockClear();
+});
+
+afterEach(async () => {
+  // Ends the session of the test: also closes the entry check for the next one.
+  await ApiService.clearSession();
 });
 
 afterEach(() => {
@@ -94,16 +109,14 @@ describe('OrvaneApp', () => {
   it('a 401 to the dashboard call of the splash ends on one login screen, reached once', async () => {
     jest.spyOn(ApiService, 'getDashboard').mockRestore();
     jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('expired');
-    jest.spyOn(ApiService, 'clearSession').mockResolvedValue();
     jest
       .spyOn(transport, 'postJson')
       .mockResolvedValue({ status: 401, contentType: null, body: new Uint8Array(0) });
     let afterReset: string[] | undefined;
-    const goToLogin = ApiService._goToLogin;
-    jest.spyOn(ApiService, '_goToLogin').mockImplementation(() => {
-      goToLogin();
-      afterReset = ApiService.navigatorKey.getRootState()?.routes.map((route) => route.key);
+    const ended = jest.fn(() => {
+      afterReset = routeKeys();
     });
+    const stop = onSessionEnded(ended);
     // Outside act, so that the splash's own continuation runs before React removes it, as on a device.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<OrvaneApp />);
@@ -111,31 +124,130 @@ describe('OrvaneApp', () => {
     jest.advanceTimersByTime(1500);
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
     await flush();
+    stop();
 
-    expect(ApiService._goToLogin).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/login']);
-    expect(ApiService.navigatorKey.getRootState()?.routes.map((route) => route.key)).toEqual(
-      afterReset,
-    );
+    // The splash did not navigate after the reset.
+    expect(routeKeys()).toEqual(afterReset);
     expect(screen.getByTestId('login.root')).toBeTruthy();
   });
 
-  it('lets code outside the views reset the whole stack to the login screen', async () => {
+  it('returns the whole stack to the login screen when the session ends', async () => {
     jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
     await startApp();
-    act(() => ApiService.navigatorKey.navigate('/team'));
-    expect(stack()).toEqual(['/home', '/team']);
-    act(() => ApiService._goToLogin());
+    act(() => navigatorKey.navigate('/team'));
+    // Staff have no team page: the push gives way to the shell.
+    expect(stack()).toEqual(['/home']);
+    act(() => navigatorKey.navigate('/attendance'));
+    expect(stack()).toEqual(['/home', '/attendance']);
+    await act(() => ApiService.logout());
     expect(stack()).toEqual(['/login']);
   });
 
-  it('opens a linked page over the shell, with a way back to it', async () => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('orvane://attendance');
-    render(<OrvaneApp />);
+  describe('opened at an address', () => {
+    function openAt(url: string) {
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    }
+
+    it('checks the stored session first, then opens the page over the shell', async () => {
+      jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
+      openAt('orvane://attendance');
+      render(<OrvaneApp />);
+      await flush();
+      expect(stack()).toEqual(['/splash']);
+      expect(mockHomeBuilt).not.toHaveBeenCalled();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      await flush();
+      expect(ApiService.getDashboard).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['/home', '/attendance']);
+      expect(screen.getByTestId('placeholder.attendance')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('placeholder.attendance.bar.back')));
+      expect(stack()).toEqual(['/home']);
+    });
+
+    it.each(['orvane://home', 'orvane://leave', 'orvane://login'])(
+      'without a session, %s ends on the login screen and builds no page',
+      async (url) => {
+        openAt(url);
+        await startApp();
+        expect(stack()).toEqual(['/login']);
+        expect(ApiService.getDashboard).not.toHaveBeenCalled();
+        expect(ApiService.getProfile).not.toHaveBeenCalled();
+        expect(mockHomeBuilt).not.toHaveBeenCalled();
+      },
+    );
+
+    it('when the stored session is refused, ends on the login screen', async () => {
+      jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
+      jest.spyOn(ApiService, 'getDashboard').mockRejectedValue(new Error('down'));
+      openAt('orvane://home');
+      await startApp();
+      expect(stack()).toEqual(['/login']);
+      expect(mockHomeBuilt).not.toHaveBeenCalled();
+    });
+
+    const withRoles = (roles: string) => async () => {
+      const reply = parseJson(roles) as JsonObject;
+      ApiService.hydrateSession(reply);
+      return reply;
+    };
+
+    it.each([
+      ['staff', '{}', 'orvane://approvals', ['/home']],
+      ['staff', '{}', 'orvane://team', ['/home']],
+      ['HR', '{"is_hr":true}', 'orvane://approvals', ['/home', '/approvals']],
+      ['HR', '{"is_hr":true}', 'orvane://team', ['/home']],
+      ['a manager', '{"capabilities":{"manage_team":true}}', 'orvane://team', ['/home', '/team']],
+      ['a head of department', '{"is_hod":true}', 'orvane://team', ['/home', '/team']],
+    ])('for %s (%s), %s opens %j', async (_who, roles, url, names) => {
+      jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
+      jest.spyOn(ApiService, 'getDashboard').mockImplementation(withRoles(roles));
+      openAt(url);
+      await startApp();
+      await flush();
+      expect(stack()).toEqual(names);
+    });
+  });
+
+  it('an approvals page gives way to the shell when a reply takes the role away', async () => {
+    jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
+    jest.spyOn(ApiService, 'getDashboard').mockImplementation(async () => {
+      ApiService.hydrateSession({ is_hod: true });
+      return {};
+    });
+    await startApp();
+    act(() => navigatorKey.navigate('/approvals'));
+    expect(stack()).toEqual(['/home', '/approvals']);
+
+    act(() => ApiService.hydrateSession({ is_hod: false }));
     await flush();
-    expect(stack()).toEqual(['/home', '/attendance']);
-    expect(screen.getByTestId('placeholder.attendance')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('placeholder.attendance.bar.back')));
     expect(stack()).toEqual(['/home']);
+  });
+
+  it('pages of an ended session brought back (browser history) hand over to the splash', async () => {
+    jest.spyOn(ApiService, 'token', 'get').mockResolvedValue('t-1');
+    await startApp();
+    act(() => navigatorKey.navigate('/profile'));
+    const signedIn = navigatorKey.getRootState();
+    await act(() => ApiService.logout());
+    jest.spyOn(ApiService, 'token', 'get').mockResolvedValue(null);
+    mockHomeBuilt.mockClear();
+    jest.mocked(ApiService.getProfile).mockClear();
+
+    act(() => navigatorKey.resetRoot(signedIn));
+    await flush();
+    expect(stack()).toEqual(['/splash']);
+    expect(mockHomeBuilt).not.toHaveBeenCalled();
+    expect(ApiService.getProfile).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    await flush();
+    expect(stack()).toEqual(['/login']);
   });
 });

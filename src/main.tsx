@@ -76,5 +76,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   refusedTitle: { fontSize: 20, fontFamily: Fonts.w700, color: AppColors.textPrimary },
-  refusedText: { marginTop: 12, fontSize: 15, fontFamily: Fonts.w400, color: AppColors.textSecondary },
+  refusedText: {
+    marginTop: 12,
+    fontSize: 15,
+    fontFamily: Fonts.w400,
+    color: AppColors.textSecondary,
+  },
 });

@@ -32,7 +32,39 @@ describe('resolveServerOrigin', () => {
   });
 });
 
+describe('resolveServerOrigin on a web page', () => {
+  it.each([
+    [undefined, 'http://127.0.0.1:8091', 'http://127.0.0.1:8091'],
+    ['', 'http://localhost:3000', 'http://localhost:3000'],
+    [undefined, 'https://staff.example.org', 'https://staff.example.org'],
+    [undefined, 'https://staff.example.org:8443', 'https://staff.example.org:8443'],
+    ['https://api.example.org', 'http://localhost:8091', 'https://api.example.org'],
+  ])('with the setting %p on %s talks to %s', (raw, page, origin) => {
+    expect(resolveServerOrigin(raw, page)).toBe(origin);
+  });
+
+  it.each([
+    ['plain http from another host', 'http://staff.example.org'],
+    ['plain http from a LAN address', 'http://192.168.1.20:8080'],
+    ['a page without an origin', 'null'],
+  ])('refuses to start for %s, saying why', (_name, page) => {
+    expect(() => resolveServerOrigin(undefined, page)).toThrow(
+      `This page was loaded from ${page} without https`,
+    );
+  });
+
+  it('keeps the rule for a setting too', () => {
+    expect(() => resolveServerOrigin('http://staff.example.org', 'https://x.org')).toThrow(
+      /EXPO_PUBLIC_SERVER_ORIGIN must use https/,
+    );
+  });
+});
+
 describe('ApiConfig', () => {
+  it('has no start-up error with the default origin', () => {
+    expect(ApiConfig.startupError).toBeNull();
+  });
+
   const origin = ApiConfig.serverOrigin;
 
   it('puts the API under /api/mobile', () => {

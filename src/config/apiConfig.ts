@@ -75,7 +75,10 @@ function configure(): { serverOrigin: string; startupError: string | null } {
       startupError: null,
     };
   } catch (error) {
-    return { serverOrigin: '', startupError: error instanceof Error ? error.message : String(error) };
+    return {
+      serverOrigin: '',
+      startupError: error instanceof Error ? error.message : String(error),
+    };
   }
 }
 

@@ -1,10 +1,5 @@
 // Pages of a signed-in user: shown only once the session is checked, and role pages only with the role.
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,7 +1,9 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linking, stateFromPath } from './linking';
+import { announceSessionEnded } from '../services/session';
+import { entryStateFromPath, linking, pathFromState, stateFromPath } from './linking';
 import { Routes } from './routes';
+import { markEntryChecked } from './sessionNavigation';
 
 const open = (path: string) =>
   stateFromPath(path, linking.config)?.routes.map((route) => route.name);
@@ -34,5 +36,53 @@ describe('stateFromPath', () => {
 describe('route paths', () => {
   it.each(Object.values(Routes))('%s is its own URL path', (name) => {
     expect(getPathFromState({ routes: [{ name }] }, linking.config)).toBe(name);
+  });
+});
+
+describe('entryStateFromPath', () => {
+  const entry = (path: string) =>
+    entryStateFromPath(path, linking.config)?.routes.map((route) =>
+      route.params === undefined ? route.name : [route.name, route.params],
+    );
+
+  afterEach(() => announceSessionEnded());
+
+  it.each([
+    ['/home', [['/splash', { next: '/home' }]]],
+    ['/leave', [['/splash', { next: '/leave' }]]],
+    ['/team?tab=1', [['/splash', { next: '/team?tab=1' }]]],
+    ['/login', ['/splash']],
+    ['/splash?next=%2Fapprovals', ['/splash']],
+  ])('before the session is checked sends %s through the splash: %j', (path, routes) => {
+    expect(entry(path)).toEqual(routes);
+  });
+
+  it.each([
+    ['/home', ['/home']],
+    ['/leave', ['/home', '/leave']],
+    ['/login', ['/splash']],
+  ])('once the session is checked opens %s as %j', (path, routes) => {
+    markEntryChecked();
+    expect(entry(path)).toEqual(routes);
+  });
+
+  it('after the session ends sends every page through the splash again', () => {
+    markEntryChecked();
+    announceSessionEnded();
+    expect(entry('/profile')).toEqual([['/splash', { next: '/profile' }]]);
+  });
+
+  it.each(['/', '/nowhere'])('leaves %j to the initial route', (path) => {
+    expect(entry(path)).toBeUndefined();
+  });
+});
+
+describe('pathFromState', () => {
+  it.each([
+    [{ routes: [{ name: '/splash', params: { next: '/leave' } }] }, '/leave'],
+    [{ routes: [{ name: '/splash' }] }, '/splash'],
+    [{ index: 1, routes: [{ name: '/home' }, { name: '/team' }] }, '/team'],
+  ])('shows %j at %s', (state, path) => {
+    expect(pathFromState(state, linking.config)).toBe(path);
   });
 });

@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { isEntryChecked } from '../navigation/sessionNavigation';
 import { ApiException, ApiService } from '../services/apiService';
 import { splashWaitMs, SplashScreen } from './SplashScreen';
 
-const mockSplashRoute = { key: 'splash-1', name: '/splash' };
+const mockSplashRoute: { key: string; name: string; params?: { next?: string } } = {
+  key: 'splash-1',
+  name: '/splash',
+};
 let mockStack = { key: 'stack-1', routes: [mockSplashRoute] };
 const mockNavigation = { getState: () => mockStack, dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -45,6 +49,7 @@ async function passWait() {
 beforeEach(() => {
   jest.useFakeTimers();
   mockStack = { key: 'stack-1', routes: [mockSplashRoute] };
+  delete mockSplashRoute.params;
   mockNavigation.dispatch.mockReset();
   dashboard = jest.spyOn(ApiService, 'getDashboard').mockResolvedValue({});
 });
@@ -144,5 +149,40 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     await passWait();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  describe('opened at an address', () => {
+    // The stack the splash reset to.
+    const resetTo = () =>
+      mockNavigation.dispatch.mock.calls.map(([action]) => {
+        expect(action).toMatchObject({ type: 'RESET', target: 'stack-1' });
+        return action.payload.routes.map((route: { name: string }) => route.name);
+      });
+
+    it.each([
+      ['/home', ['/home']],
+      ['/leave', ['/home', '/leave']],
+      ['/team?tab=1', ['/home', '/team']],
+      ['/nowhere', ['/home']],
+    ])('with a confirmed session opens %s as %j', async (next, names) => {
+      mockSplashRoute.params = { next };
+      stubToken('t-1');
+      render(<SplashScreen />);
+      await passWait();
+      expect(resetTo()).toEqual([names]);
+      expect(isEntryChecked()).toBe(true);
+    });
+
+    it.each([
+      ['no token', null, () => Promise.resolve({})],
+      ['a refused dashboard call', 't-1', () => Promise.reject(new ApiException('down'))],
+    ])('with %s goes to the login screen alone', async (_label, token, answer) => {
+      mockSplashRoute.params = { next: '/leave' };
+      stubToken(token);
+      dashboard.mockImplementation(answer);
+      render(<SplashScreen />);
+      await passWait();
+      expect(resetTo()).toEqual([['/login']]);
+    });
   });
 });

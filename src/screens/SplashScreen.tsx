@@ -1,13 +1,16 @@
 // First route: shows the logo while it decides from the stored session where the user starts.
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../config/theme';
 import { sessionTarget } from '../navigation/linking';
-import { Routes, type RootStackParamList } from '../navigation/routes';
+import { Routes, type RootStackParamList, type SplashParams } from '../navigation/routes';
 import { markEntryChecked } from '../navigation/sessionNavigation';
 import { ApiService } from '../services/apiService';
 import { LogoTile } from '../widgets/LogoTile';
@@ -36,11 +39,7 @@ type SplashRoute = NativeStackScreenProps<RootStackParamList, typeof Routes.spla
 
 export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const route = useRoute<SplashRoute>();
-  const ownKey = route.key;
-  // The address the app was opened at, read when the decision falls (a link may arrive meanwhile).
-  const next = useRef<string | undefined>(undefined);
-  next.current = route.params?.next;
+  const { key: ownKey } = useRoute<SplashRoute>();
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -66,12 +65,18 @@ export function SplashScreen() {
         // A 401 to the dashboard call has already reset the stack to "/login" by now, while this
         // screen may not be unmounted yet: it is gone from the stack and must not navigate again.
         const stack = navigation.getState();
-        if (!stack.routes.some((route) => route.key === ownKey)) return;
+        const own = stack.routes.find((route) => route.key === ownKey);
+        if (own === undefined) return;
         if (decision === Routes.home) markEntryChecked();
-        const opened = next.current;
+        // The address the app was opened at, read now: a link may have arrived meanwhile.
+        const opened = (own.params as SplashParams | undefined)?.next;
         if (opened === undefined) {
           // Aimed at this route, so that a page opened over the splash meanwhile is not the one replaced.
-          navigation.dispatch({ ...StackActions.replace(decision), source: ownKey, target: stack.key });
+          navigation.dispatch({
+            ...StackActions.replace(decision),
+            source: ownKey,
+            target: stack.key,
+          });
           return;
         }
         // Opened at an address: the page asked for (with the shell beneath), or the login screen alone.

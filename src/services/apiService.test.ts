@@ -9,6 +9,7 @@ import vm from 'node:vm';
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException, ApiService } from './apiService';
 import { stringifyJson, type JsonObject } from './json';
+import { onSessionEnded } from './session';
 
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -246,17 +247,22 @@ describe('replies', () => {
 });
 
 describe('401', () => {
+  let ended: jest.Mock;
+  let stopListening: () => void;
+  beforeEach(() => {
+    ended = jest.fn();
+    stopListening = onSessionEnded(ended);
+  });
+  afterEach(() => stopListening());
+
   it.each([
     ['a JSON body', json(401, '{"detail":"Token expired"}')],
     ['an HTML body', json(401, '<html>401</html>', 'text/html')],
     ['no body', json(401, '')],
-  ])('with %s clears the session and resets to the login screen', async (_name, r) => {
+  ])('with %s clears the session and announces its end once', async (_name, r) => {
     await ApiService.saveToken('old');
     ApiService.isHod = true;
     ApiService.permissions = ['leave.approve_hod'];
-    const nav = ApiService.navigatorKey;
-    jest.spyOn(nav, 'isReady').mockReturnValue(true);
-    const dispatch = jest.spyOn(nav, 'dispatch').mockImplementation(() => undefined);
     reply = r;
 
     await expectApiFailure(ApiService._post('/x', {}), 'Session expired. Please login again.');
@@ -264,33 +270,35 @@ describe('401', () => {
     await expect(ApiService.token).resolves.toBeNull();
     expect(ApiService.isHod).toBe(false);
     expect(ApiService.permissions).toEqual([]);
-    expect(dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'RESET',
-        payload: { index: 0, routes: [{ name: '/login' }] },
-      }),
-    );
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
-  it('with no navigator yet clears the session and navigates nowhere', async () => {
-    const dispatch = jest.spyOn(ApiService.navigatorKey, 'dispatch');
+  it('announces the end after the session is already empty in memory', async () => {
+    await ApiService.saveToken('old');
+    ApiService.isHr = true;
+    let seen: unknown;
+    ended.mockImplementation(() => {
+      seen = { isHr: ApiService.isHr, token: ApiService.token };
+    });
     reply = json(401, '{}');
-    await expect(ApiService._post('/x', {})).rejects.toThrow(
-      'Session expired. Please login again.',
-    );
-    expect(dispatch).not.toHaveBeenCalled();
+    await expect(ApiService._post('/x', {})).rejects.toThrow('Session expired');
+    expect(seen).toMatchObject({ isHr: false });
+    await expect((seen as { token: Promise<string | null> }).token).resolves.toBeNull();
   });
 
-  it('to the sign-in request itself also ends in the login screen', async () => {
-    jest.spyOn(ApiService.navigatorKey, 'isReady').mockReturnValue(true);
-    const dispatch = jest
-      .spyOn(ApiService.navigatorKey, 'dispatch')
-      .mockImplementation(() => undefined);
+  it('to the sign-in request itself also announces the end of the session', async () => {
     reply = json(401, '{"detail":"Invalid credentials"}');
     await expect(ApiService.login('u', 'p')).rejects.toThrow(
       'Session expired. Please login again.',
     );
-    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure other than 401 announces nothing', async () => {
+    await ApiService.saveToken('kept');
+    reply = json(500, '{"detail":"down"}');
+    await expect(ApiService._post('/x', {})).rejects.toThrow('down');
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

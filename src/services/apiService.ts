@@ -113,10 +113,12 @@ export class ApiService {
     ApiService._cachedToken = null;
     ApiService._tokenGeneration++;
     resetSession();
-    // Announced before the deletion: no page of the ended session may act on the emptied roles meanwhile,
-    // and a store that fails to delete still leaves the app signed out.
+    // The deletion is queued first, so a store read started by a listener comes after it.
+    const deletion = ApiService._inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
+    // Announced without waiting: no page of the ended session may act on the emptied roles meanwhile,
+    // and a store that fails to delete still leaves the app on the login screen.
     announceSessionEnded();
-    await ApiService._inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
+    await deletion;
   }
 
   /** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
@@ -141,7 +143,8 @@ export class ApiService {
         });
       }
 
-      next.isHod = field(reply, 'is_hod') === true || next.permissions.includes('leave.approve_hod');
+      next.isHod =
+        field(reply, 'is_hod') === true || next.permissions.includes('leave.approve_hod');
       next.isHr = field(reply, 'is_hr') === true || next.permissions.includes('leave.approve_hr');
 
       const capabilities = field(reply, 'capabilities');

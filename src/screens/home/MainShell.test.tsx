@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
+import { parseJson, type JsonObject } from '../../services/json';
 import { useSnackbar, type SnackbarApi } from '../../widgets/Snackbar';
 import { renderWithProviders, testSafeAreaMetrics } from '../../widgets/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
@@ -41,8 +42,10 @@ function renderShell() {
 }
 
 function setRoles(isHod: boolean, isHr: boolean) {
-  ApiService.isHod = isHod;
-  ApiService.isHr = isHr;
+  act(() => {
+    ApiService.isHod = isHod;
+    ApiService.isHr = isHr;
+  });
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
@@ -126,9 +129,8 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
     expect(selectedTab()).toBe('Profile');
 
+    // The shell follows the session at once, without a tap.
     setRoles(false, false);
-    // The selected tab's tap still rebuilds, and the rebuild re-reads the roles.
-    fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
     expect(selectedTab()).toBe('Profile');
@@ -143,18 +145,39 @@ describe('MainShell', () => {
   });
 
   it('shows Approvals at position 2 when the tabs grow while Profile (2) is selected', () => {
-    const { rebuild } = renderShell();
+    renderShell();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     setRoles(false, true);
-    // The roles are read only when the shell rebuilds.
-    expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
-    rebuild();
 
     expect(tabLabels()).toEqual(['Home', 'Leave', 'Approvals', 'Profile']);
     expect(selectedTab()).toBe('Approvals');
     expect(visiblePages()).toEqual(['approvals']);
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+  });
+
+  it.each([
+    ['is_hod', '{"is_hod":true}'],
+    ['the approval permission', '{"permissions":["leave.approve_hod"]}'],
+  ])(
+    'gains the approvals tab when the dashboard reply brings the role (%s), with no other rebuild',
+    (_name, dashboardReply) => {
+      // A reload: the shell is built before the role is known.
+      renderShell();
+      expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
+
+      act(() => ApiService.hydrateSession(parseJson(dashboardReply) as JsonObject));
+
+      expect(tabLabels()).toEqual(['Home', 'Leave', 'Approvals', 'Profile']);
+      expect(selectedTab()).toBe('Home');
+    },
+  );
+
+  it('loses the approvals tab when the session ends', async () => {
+    setRoles(true, true);
+    renderShell();
+    await act(() => ApiService.clearSession());
+    expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
   });
 });
 
