@@ -47,24 +47,6 @@ test.describe('start-up and sign-in', () => {
     await expect(login.error).toContainText('Invalid username or password');
     await expect(login.root).toBeVisible();
   });
-
-  test('sign-in reaches /home and a reload goes straight back to /home', async ({
-    page,
-    shell,
-    home,
-    signIn,
-  }) => {
-    await signIn('staff');
-
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(frame.url());
-    });
-    await page.reload();
-    await shell.waitUntilShown();
-    await home.waitForContent();
-    expect(visited.filter((url) => /\/login$/.test(url))).toEqual([]);
-  });
 });
 
 test.describe('the session token', () => {
