@@ -50,10 +50,12 @@ export function OrvaneApp() {
 function StartupRefused({ reason }: { reason: string }) {
   return (
     <View style={styles.refused} testID="app.startupRefused" role="alert">
-      <Text style={styles.refusedTitle} role="heading">
-        The app cannot start here
-      </Text>
-      <Text style={styles.refusedText}>{reason}</Text>
+      <View style={styles.refusedBody}>
+        <Text style={styles.refusedTitle} role="heading">
+          The app cannot start here
+        </Text>
+        <Text style={styles.refusedText}>{reason}</Text>
+      </View>
     </View>
   );
 }
@@ -73,8 +75,11 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: 24,
     justifyContent: 'center',
+    alignItems: 'center',
     backgroundColor: AppColors.background,
   },
+  // Lines stay readable in a wide window.
+  refusedBody: { width: '100%', maxWidth: 560 },
   refusedTitle: { fontSize: 20, fontFamily: Fonts.w700, color: AppColors.textPrimary },
   refusedText: {
     marginTop: 12,
