@@ -81,7 +81,7 @@ test.describe('entering at an address', () => {
     await page.goto('/notifications');
     await expect(page.getByTestId('placeholder.notifications')).toBeVisible();
     await expect(page).toHaveURL(/\/notifications$/);
-    await page.getByTestId('placeholder.notifications.back').click();
+    await page.getByTestId('placeholder.notifications.bar.back').click();
     await shell.waitUntilShown();
   });
 
