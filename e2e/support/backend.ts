@@ -109,11 +109,13 @@ export async function startBackend(worker: number): Promise<Backend> {
 }
 
 /**
- * Prepares a page for the app: the browser's clock stands at the backend's fixed moment, and every request to the
- * web build's origin (pages, API, photos) is answered by this worker's backend.
+ * Prepares a page for the app: the browser's clock starts at the backend's fixed moment and runs on from there
+ * (animations measure their progress by it, so a clock that stood still would hold every closing dialog open),
+ * and every request to the web build's origin (pages, API, photos) is answered by this worker's backend.
  */
 export async function startAppPage(page: Page, backend: Backend): Promise<void> {
-  await page.clock.setFixedTime(FIXED_NOW);
+  await page.clock.install({ time: FIXED_NOW });
+  await page.clock.resume();
   await page.context().route(`${testOrigin}/**`, async (route) => {
     const url = backend.origin + route.request().url().slice(testOrigin.length);
     try {

@@ -59,8 +59,9 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
-  // In a browser the modal's own slide-out lets taps through to the page while it runs, so a second
-  // closing tap could land on what opened the sheet: the sheet slides in by itself and closes at once.
+  // In a browser the modal's own slide lets taps through to the page while it slides out, and the modal
+  // only takes Escape (and only leaves the screen) once its CSS animation reports its end: the sheet slides
+  // in by itself instead, the modal is shown and removed at once, and every closing gesture ends closed.
   const web = Platform.OS === 'web';
 
   useEffect(() => {
