@@ -149,8 +149,29 @@ CREATE TABLE IF NOT EXISTS media (
 );
 `;
 
+const STATEMENT_CACHE_LIMIT = 500;
+
+/**
+ * Every SQL text of the server is a constant, so each is compiled once per connection and reused: compiling on
+ * every request cost about a fifth of a dashboard reply. Past the limit (only dynamic SQL could get there) texts
+ * are compiled as before.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
+  reuseStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
