@@ -28,6 +28,7 @@ function signIn(
   from: string,
   username: string,
   password: string,
+  onSent: () => void = () => {},
 ): Promise<{ status: number; ms: number }> {
   const started = performance.now();
   const body = JSON.stringify({ username, password });
@@ -50,6 +51,7 @@ function signIn(
         );
       },
     );
+    req.on('finish', onSent);
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
     req.end(body);
@@ -72,25 +74,58 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const junkAddress = (spread: boolean, i: number) =>
   spread ? `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}` : '127.0.0.2';
 
-async function scenario(port: number, spread: boolean) {
+/** The flood runs in a process of its own, so that its sockets do not slow the real sign-in's client. */
+async function flood(port: number, spread: boolean) {
   const started = performance.now();
+  let sent = 0;
+  const onSent = () => {
+    sent += 1;
+    if (sent === JUNK) console.log('in flight');
+  };
   const junk = Array.from({ length: JUNK }, (_, i) =>
-    signIn(port, junkAddress(spread, i), `made-up-${spread ? 's' : 'o'}-${i}`, 'guess'),
+    signIn(port, junkAddress(spread, i), `made-up-${spread ? 's' : 'o'}-${i}`, 'guess', onSent),
   );
-  await sleep(50); // the flood is in flight
-  const real = await signIn(port, '127.0.0.1', 'staff', PASSWORD);
   const results = await Promise.all(junk);
   const byStatus = new Map<number, number>();
   for (const r of results) byStatus.set(r.status, (byStatus.get(r.status) ?? 0) + 1);
   const sorted = results.map((r) => r.ms).sort((a, b) => a - b);
+  console.log(
+    JSON.stringify({
+      'junk answers': [...byStatus].map(([s, n]) => `${s}:${n}`).join(' '),
+      'junk p50 ms': Math.round(sorted[Math.floor(sorted.length / 2)]),
+      'junk max ms': Math.round(sorted[sorted.length - 1]),
+      'flood total ms': Math.round(performance.now() - started),
+    }),
+  );
+}
+
+async function scenario(port: number, spread: boolean) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', __filename, 'flood', String(port), spread ? 'spread' : 'one'],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: process.env },
+  );
+  const lines: string[] = [];
+  let inFlight!: () => void;
+  const started = new Promise<void>((resolve) => (inFlight = resolve));
+  let buffered = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    buffered += chunk.toString('utf8');
+    const parts = buffered.split('\n');
+    buffered = parts.pop() ?? '';
+    for (const line of parts) if (line === 'in flight') inFlight();
+    lines.push(...parts.filter((line) => line !== 'in flight'));
+  });
+  const ended = new Promise<void>((resolve) => child.on('close', () => resolve()));
+  // every junk request has been written: they are at the server when the real one starts
+  await started;
+  const real = await signIn(port, '127.0.0.1', 'staff', PASSWORD);
+  await ended;
   return {
     flood: spread ? `${JUNK} from ${JUNK} addresses` : `${JUNK} from one address`,
     'real sign-in': real.status,
     'real ms': Math.round(real.ms),
-    'junk answers': [...byStatus].map(([s, n]) => `${s}:${n}`).join(' '),
-    'junk p50 ms': Math.round(sorted[Math.floor(sorted.length / 2)]),
-    'junk max ms': Math.round(sorted[sorted.length - 1]),
-    'flood total ms': Math.round(performance.now() - started),
+    ...JSON.parse(lines.join('')),
   };
 }
 
@@ -122,7 +157,11 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+const run =
+  process.argv[2] === 'flood'
+    ? flood(Number(process.argv[3]), process.argv[4] === 'spread')
+    : main();
+run.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 // Builds the reference backend: database, seed, API routes under /api/mobile and the web build.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { hashPassword, LoginThrottle } from './auth';
+import rateLimit from '@fastify/rate-limit';
+import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
 import { isEmpty, openDb } from './db';
 import type { AppContext } from './domain';
@@ -59,7 +60,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     config,
     now,
     calendar,
-    throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowMinutes * 60_000),
+    throttle: new SignInGuard({
+      checks: config.passwordChecks,
+      checkQueue: config.passwordCheckQueue,
+      accountChecks: config.accountChecks,
+      accountQueue: config.accountCheckQueue,
+      clientMaxFailures: config.loginMaxFailures,
+      accountMaxFailures: config.loginAccountMaxFailures,
+      windowMs: config.loginWindowMinutes * 60_000,
+    }),
     dummyHash: hashPassword('no account has this password', config.scryptCost),
     seeded,
   };
@@ -90,6 +99,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   httpBasics(app, state);
+  // per client address, only on the routes that ask for it (those that check a password)
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts from this address. Try again in ${context.after}.`),
+  });
   await app.register(
     async (api) => {
       authRoutes(api, state);

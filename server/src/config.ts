@@ -15,9 +15,21 @@ export interface Config {
   tokenTtlHours: number;
   demoPassword: string;
   corsOrigin: string;
-  /** Failed sign-ins for one username within the window before it is locked for the rest of the window. */
+  /** Failed sign-ins of one account from one client address within the window before that pair is locked. */
   loginMaxFailures: number;
+  /** Failed sign-ins of one account from all addresses within the window before the account is locked. */
+  loginAccountMaxFailures: number;
   loginWindowMinutes: number;
+  /** Requests to sign in or change the password per client address and minute. */
+  loginRatePerMinute: number;
+  /** Password checks at once on the whole server, and how many may wait; more are answered 429 at once. */
+  passwordChecks: number;
+  passwordCheckQueue: number;
+  /** Password checks of one account at once, and how many may wait. */
+  accountChecks: number;
+  accountCheckQueue: number;
+  /** Time allowed for a whole request, body included, before it is answered 408. */
+  requestTimeoutMs: number;
   /** scrypt cost; tests lower it so that seeding stays quick. */
   scryptCost: number;
   bodyLimitBytes: number;
@@ -42,7 +54,14 @@ export const defaultConfig: Config = {
   demoPassword: DEFAULT_DEMO_PASSWORD,
   corsOrigin: 'http://localhost:8081',
   loginMaxFailures: 5,
+  loginAccountMaxFailures: 100,
   loginWindowMinutes: 15,
+  loginRatePerMinute: 60,
+  passwordChecks: 2,
+  passwordCheckQueue: 16,
+  accountChecks: 2,
+  accountCheckQueue: 8,
+  requestTimeoutMs: 30_000,
   scryptCost: 16384,
   bodyLimitBytes: 64 * 1024,
   orgTimeZone: processTimeZone(),

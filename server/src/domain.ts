@@ -1,6 +1,6 @@
 // Queries and reply shapes of the staff domain, shared by the routes.
 import type { Config } from './config';
-import type { LoginThrottle } from './auth';
+import type { SignInGuard } from './auth';
 import { eachDay, isoStamp, WEEKDAY_NAMES, ymd, type CalendarDay } from './dates';
 import type { Db } from './db';
 import { isWorkingDay, weekOf, type OrgCalendar } from './domain/calendar';
@@ -11,7 +11,7 @@ export interface AppContext {
   config: Config;
   now: () => Date;
   calendar: OrgCalendar;
-  throttle: LoginThrottle;
+  throttle: SignInGuard;
   /** Verified against when a username is unknown, so both failures take the same time. */
   dummyHash: string;
 }

@@ -21,13 +21,13 @@ export function authenticate(ctx: AppContext, token: unknown): SessionUser {
 }
 
 /** Wraps a handler so that it runs only for a valid session and gets the body as an object. */
-export function authed(ctx: AppContext, handler: (call: Call) => unknown) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+export function authed(ctx: AppContext, handler: (call: Call, reply: FastifyReply) => unknown) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(request.body);
     const user = authenticate(
       ctx,
       Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined,
     );
-    return handler({ body, user, now: ctx.now() });
+    return handler({ body, user, now: ctx.now() }, reply);
   };
 }

@@ -23,12 +23,20 @@ export function send(
   app: FastifyInstance,
   method: string,
   path: string,
-  options: { body?: string; headers?: Record<string, string> } = {},
+  options: { body?: string; headers?: Record<string, string>; from?: string } = {},
 ): Promise<RawReply> {
   const { port } = app.server.address() as AddressInfo;
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: options.headers },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: options.headers,
+        // another loopback address stands for another client
+        localAddress: options.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -51,7 +59,7 @@ export function send(
 export interface TestApp {
   app: FastifyInstance;
   clock: { ms: number };
-  post: (path: string, body?: unknown) => Promise<{ status: number; body: any }>;
+  post: (path: string, body?: unknown, from?: string) => Promise<{ status: number; body: any }>;
   login: (username: string, password?: string) => Promise<string>;
   as: (
     username: DemoUser,
@@ -67,12 +75,14 @@ export async function makeApp(
   const app = await buildApp({
     dbPath: ':memory:',
     webDir: options.webDir ?? null,
-    config: { scryptCost: 1024, ...options.config },
+    // one client makes every request here, far more sign-ins a minute than a person would
+    config: { scryptCost: 1024, loginRatePerMinute: 100_000, ...options.config },
     now: () => new Date(clock.ms),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const post = async (path: string, body?: unknown) => {
+  const post = async (path: string, body?: unknown, from?: string) => {
     const res = await send(app, 'POST', API_PREFIX + path, {
+      from,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
     });

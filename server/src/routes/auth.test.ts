@@ -1,3 +1,4 @@
+import * as authModule from '../auth';
 import { makeApp, PASSWORD, type TestApp } from '../testSupport';
 
 describe('sign-in', () => {
@@ -51,59 +52,123 @@ describe('sign-in', () => {
   });
 });
 
+const WRONG = { status: 400, body: { detail: 'Invalid username or password' } };
+const OTHER_CLIENT = '127.0.0.2';
+
 describe('throttling of failed sign-ins', () => {
-  it('locks a username after five failures, even for the right password, until the window has passed', async () => {
-    const t = await makeApp();
-    for (let i = 0; i < 5; i++)
-      expect((await t.post('/auth/login', { username: 'staff', password: 'wrong' })).status).toBe(
-        400,
-      );
-    const locked = await t.post('/auth/login', { username: 'staff', password: PASSWORD });
-    expect(locked.status).toBe(429);
-    expect(locked.body.detail).toMatch(/Too many failed sign-in attempts/);
-    // other names are not affected
-    expect((await t.post('/auth/login', { username: 'hod', password: PASSWORD })).status).toBe(200);
-    t.clock.ms += 15 * 60_000;
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
-      200,
-    );
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({ config: { loginAccountMaxFailures: 9 } });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
     await t.app.close();
   });
+  const attempt = (username: string, password: string, from?: string) =>
+    t.post('/auth/login', { username, password }, from);
 
-  it('counts the failures of one account together, whether named by username or e-mail address', async () => {
-    const t = await makeApp();
+  it('locks an account for the client that guessed wrong, answering exactly as a wrong password', async () => {
+    for (let i = 0; i < 5; i++) expect(await attempt('staff', 'wrong')).toEqual(WRONG);
+    const checks = jest.spyOn(authModule, 'verifyPassword');
+    // the right password from the guessing client gets the wrong password's answer, after a check all the same
+    expect(await attempt('staff', PASSWORD)).toEqual(WRONG);
+    expect(checks).toHaveBeenCalledTimes(1);
+    // the owner on another client and other accounts on this one are not affected
+    expect((await attempt('staff', PASSWORD, OTHER_CLIENT)).status).toBe(200);
+    expect((await attempt('hod', PASSWORD)).status).toBe(200);
+    t.clock.ms += 15 * 60_000;
+    expect((await attempt('staff', PASSWORD)).status).toBe(200);
+  });
+
+  it('counts an account’s failures together, whether named by username or e-mail address', async () => {
+    for (const username of [
+      'staff',
+      'nadia.brooks@veldran.example',
+      'STAFF',
+      'Nadia.Brooks@veldran.example',
+      'staff',
+    ])
+      expect(await attempt(username, 'wrong')).toEqual(WRONG);
+    expect(await attempt('nadia.brooks@veldran.example', PASSWORD)).toEqual(WRONG);
+    expect((await attempt('nadia.brooks@veldran.example', PASSWORD, OTHER_CLIENT)).status).toBe(
+      200,
+    );
+  });
+
+  it('answers a locked unknown name the same way as a locked account', async () => {
+    for (let i = 0; i < 6; i++) expect(await attempt('nobody', 'wrong')).toEqual(WRONG);
+  });
+
+  it('locks the account for every client past its own, higher ceiling', async () => {
+    for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.6'])
+      for (let i = 0; i < 3; i++) expect(await attempt('staff', 'wrong', from)).toEqual(WRONG);
+    expect(await attempt('staff', PASSWORD, '127.0.0.5')).toEqual(WRONG);
+    expect((await attempt('hod', PASSWORD, '127.0.0.5')).status).toBe(200);
+    t.clock.ms += 15 * 60_000;
+    expect((await attempt('staff', PASSWORD, '127.0.0.5')).status).toBe(200);
+  });
+
+  it('starts counting again for the client after a successful sign-in', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await attempt('staff', 'wrong');
+      expect((await attempt('staff', PASSWORD)).status).toBe(200);
+    }
+  });
+
+  it('lets six simultaneous sign-ins with the right password all through', async () => {
+    const results = await Promise.all(Array.from({ length: 6 }, () => attempt('staff', PASSWORD)));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(new Set(results.map((r) => r.body.token)).size).toBe(6);
+  });
+});
+
+describe('sign-in requests per client address', () => {
+  it('answers 429 past the limit, for that address only', async () => {
+    const t = await makeApp({ config: { loginRatePerMinute: 3 } });
     try {
-      for (const username of [
-        'staff',
-        'nadia.brooks@veldran.example',
-        'STAFF',
-        'Nadia.Brooks@veldran.example',
-        'staff',
-      ])
-        expect((await t.post('/auth/login', { username, password: 'wrong' })).status).toBe(400);
-      const locked = await t.post('/auth/login', {
-        username: 'nadia.brooks@veldran.example',
-        password: PASSWORD,
-      });
-      expect(locked.status).toBe(429);
+      for (let i = 0; i < 3; i++)
+        expect((await t.post('/auth/login', { username: 'staff', password: 'wrong' })).status).toBe(
+          400,
+        );
+      const limited = await t.post('/auth/login', { username: 'staff', password: PASSWORD });
+      expect(limited.status).toBe(429);
+      expect(limited.body.detail).toMatch(/^Too many attempts from this address\. Try again in /);
+      expect(
+        (await t.post('/auth/login', { username: 'staff', password: PASSWORD }, OTHER_CLIENT))
+          .status,
+      ).toBe(200);
+      // other endpoints are not limited
+      expect((await t.post('/dashboard', {})).status).toBe(401);
     } finally {
       await t.app.close();
     }
   });
+});
 
-  it('starts counting again after a successful sign-in', async () => {
-    const t = await makeApp();
-    for (let i = 0; i < 4; i++)
-      await t.post('/auth/login', { username: 'staff', password: 'wrong' });
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
-      200,
-    );
-    for (let i = 0; i < 4; i++)
-      await t.post('/auth/login', { username: 'staff', password: 'wrong' });
-    expect((await t.post('/auth/login', { username: 'staff', password: PASSWORD })).status).toBe(
-      200,
-    );
-    await t.app.close();
+describe('sign-out', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+  });
+  afterAll(() => t.app.close());
+  const SIGNED_OUT = { status: 200, body: { success: true, message: 'Signed out' } };
+
+  it('ends the session of the token on the server and leaves the others', async () => {
+    const [token, other] = [await t.login('staff'), await t.login('staff')];
+    expect(await t.post('/auth/logout', { token })).toEqual(SIGNED_OUT);
+    expect((await t.post('/profile', { token })).status).toBe(401);
+    expect((await t.post('/profile', { token: other })).status).toBe(200);
+    expect(await t.post('/auth/logout', { token })).toEqual(SIGNED_OUT);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no token', {}],
+    ['a null token', { token: null }],
+    ['a number', { token: 7 }],
+    ['an unknown token', { token: 'x'.repeat(43) }],
+  ])('answers the same for %s', async (_case, body) => {
+    expect(await t.post('/auth/logout', body)).toEqual(SIGNED_OUT);
   });
 });
 

@@ -1,6 +1,6 @@
-// Sign-in and password change.
-import type { FastifyInstance } from 'fastify';
-import { hashPassword, newToken, verifyPassword } from '../auth';
+// Sign-in, sign-out and password change.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { BUSY, hashPassword, hashToken, newToken, verifyPassword } from '../auth';
 import { isoStamp } from '../dates';
 import { inWriteTransaction } from '../db';
 import { loadUser, sessionJson, type AppContext } from '../domain';
@@ -10,37 +10,42 @@ import { bodyObject, fields, HttpError } from '../http';
 const PASSWORD_MAX = 1024; // scrypt input is bounded so a huge password cannot stall the server
 const MIN_PASSWORD_LENGTH = 6;
 
+/** More password checks are waiting than the server takes on; the client may try again in a moment. */
+function busy(reply: FastifyReply): HttpError {
+  reply.header('Retry-After', '1');
+  return new HttpError(429, 'Too many sign-in attempts at the moment. Please try again shortly.');
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
 
-  app.post('/auth/login', async (request) => {
+  const limited = {
+    config: { rateLimit: { max: config.loginRatePerMinute, timeWindow: 60_000 } },
+  };
+
+  app.post('/auth/login', limited, async (request, reply) => {
     const body = bodyObject(request.body);
     const { username, password } = fields(body, {
       username: { kind: 'string', maxLength: 254 },
       password: { kind: 'string', maxLength: PASSWORD_MAX },
     });
-    const nowMs = ctx.now().getTime();
     const name = username.trim();
     const row = db
       .prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1')
       .get(name, name) as { id: number; password_hash: string | null } | undefined;
     // failures count per account, so its username and its e-mail address share one allowance
-    const key = row ? `account:${row.id}` : `name:${name}`;
-    const wait = ctx.throttle.retryAfter(key, nowMs);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    }
-    // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
-    ctx.throttle.fail(key, nowMs);
-    const matches = await verifyPassword(password, row?.password_hash ?? ctx.dummyHash);
-    if (!row || !row.password_hash || !matches)
+    const key = row ? `account:${row.id}` : `name:${name.toLowerCase()}`;
+    const outcome = await ctx.throttle.signIn(
+      key,
+      request.ip,
+      () => verifyPassword(password, row?.password_hash ?? ctx.dummyHash),
+      () => ctx.now().getTime(),
+    );
+    if (outcome === BUSY) throw busy(reply);
+    if (outcome !== 'accepted' || !row || !row.password_hash)
       throw new HttpError(400, 'Invalid username or password');
-    ctx.throttle.succeed(key);
 
+    const nowMs = ctx.now().getTime();
     const { token, hash } = newToken();
     const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(row.id, nowMs);
@@ -58,9 +63,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
+  // Ends the session of the body's token on the server; the answer is the same whether the token was valid or not.
+  app.post('/auth/logout', async (request) => {
+    const body = bodyObject(request.body);
+    const token = Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
+    if (typeof token === 'string' && token !== '')
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    return { success: true, message: 'Signed out' };
+  });
+
   app.post(
     '/auth/change-password',
-    authed(ctx, async ({ body, user }) => {
+    limited,
+    authed(ctx, async ({ body, user }, reply) => {
       const { current_password, new_password } = fields(body, {
         current_password: { kind: 'string', maxLength: PASSWORD_MAX },
         new_password: { kind: 'string', maxLength: PASSWORD_MAX },
@@ -68,7 +83,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId) as {
         password_hash: string | null;
       };
-      if (!row.password_hash || !(await verifyPassword(current_password, row.password_hash))) {
+      const stored = row.password_hash;
+      const matches = stored
+        ? await ctx.throttle.verify(() => verifyPassword(current_password, stored))
+        : false;
+      if (matches === BUSY) throw busy(reply);
+      if (!matches) {
         throw new HttpError(400, 'Current password is incorrect');
       }
       if (new_password.length < MIN_PASSWORD_LENGTH) {
