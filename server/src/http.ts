@@ -73,7 +73,7 @@ export function bodyObject(raw: unknown): Body {
 
 type FieldRule =
   | { kind: 'string'; required?: boolean; maxLength?: number }
-  | { kind: 'integer'; required?: boolean; min?: number; max?: number }
+  | { kind: 'integer'; required?: boolean; min?: number; max?: number; nullable?: boolean }
   | { kind: 'choice'; required?: boolean; options: readonly string[] };
 
 type Value<R extends FieldRule> = R extends { kind: 'integer' } ? number : string;
@@ -91,6 +91,11 @@ export function fields<S extends Record<string, FieldRule>>(body: Body, rules: S
   for (const [key, rule] of Object.entries(rules)) {
     const value = own(body, key);
     const loc = ['body', key];
+    // an optional key given as null is refused where null must not stand for the key's absence
+    if (value === null && rule.kind === 'integer' && rule.nullable === false) {
+      errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
+      continue;
+    }
     if (value === undefined || value === null) {
       if (rule.required !== false) errors.push({ loc, msg: 'Field required', type: 'missing' });
       continue;

@@ -278,6 +278,7 @@ describe('malformed bodies', () => {
       ],
     ],
     ['/notifications/read', { notification_id: 'all' }, [['notification_id', 'int_type']]],
+    ['/notifications/read', { notification_id: null }, [['notification_id', 'int_type']]],
     ['/auth/change-password', { current_password: PASSWORD }, [['new_password', 'missing']]],
   ])('%s (row %#) answers 422 naming each field', async (path, body, expected) => {
     const withToken = path === '/auth/login' ? body : { ...body, token };

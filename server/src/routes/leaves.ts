@@ -1,6 +1,6 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
-import { daysBetween, isoStamp, parseYmd } from '../dates';
+import { addDays, isoStamp, parseYmd } from '../dates';
 import { inWriteTransaction } from '../db';
 import {
   balanceJson,
@@ -18,9 +18,11 @@ import {
 } from '../domain';
 import { authed } from '../guard';
 import { fields } from '../http';
+import { todayOf } from '../domain/calendar';
 import { firstStage } from '../domain/workflow';
 
-const MAX_SPAN_DAYS = 366;
+/** How far ahead of the organisation's today a request may end. */
+const MAX_DAYS_AHEAD = 365;
 
 const refuse = (message: string) => ({ success: false, message });
 const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
@@ -57,8 +59,11 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       const end = parseYmd(input.end_date);
       if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
       if (end < start) return refuse('End date cannot be before start date');
-      if (daysBetween(end, start) + 1 > MAX_SPAN_DAYS)
-        return refuse('A request cannot span more than a year');
+      const today = todayOf(now, ctx.calendar);
+      if (start < today) return refuse('Start date cannot be in the past');
+      if (end > addDays(today, MAX_DAYS_AHEAD))
+        return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
+      if (input.reason.trim() === '') return refuse('Please give a reason');
       const days = workingDays(db, ctx.calendar, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 

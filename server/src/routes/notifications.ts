@@ -26,7 +26,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
     '/notifications/read',
     authed(ctx, ({ body, user }) => {
       const { notification_id } = fields(body, {
-        notification_id: { kind: 'integer', required: false },
+        // only an absent key means all: a null id is a client's mistake, not a request to mark everything
+        notification_id: { kind: 'integer', required: false, nullable: false },
       });
       if (notification_id === undefined) {
         const updated = db

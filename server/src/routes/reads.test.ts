@@ -215,6 +215,9 @@ describe('read endpoints', () => {
 
         expect((await me('/notifications/read', { notification_id: theirs.id })).status).toBe(404);
         expect((await other('/notifications')).body.notifications[0].is_read).toBe(false);
+        // an explicit null is refused and marks nothing
+        expect((await me('/notifications/read', { notification_id: null })).status).toBe(422);
+        expect((await me('/notifications')).body.unread_count).toBe(3);
 
         expect(
           (await me('/notifications/read', { notification_id: unread.id })).body,

@@ -269,10 +269,32 @@ describe('leave workflow', () => {
       'The selected dates contain no working days',
     ],
     [
-      'more than a year',
+      'an end more than a year ahead',
       { start_date: '2025-05-05', end_date: '2026-05-06' },
-      'A request cannot span more than a year',
+      'End date cannot be more than 365 days ahead',
     ],
+    [
+      'an end one day past a year ahead',
+      { start_date: '2026-03-13', end_date: '2026-03-14' },
+      'End date cannot be more than 365 days ahead',
+    ],
+    [
+      'an end far in the future',
+      { start_date: '9999-03-08', end_date: '9999-03-10' },
+      'End date cannot be more than 365 days ahead',
+    ],
+    [
+      'a start yesterday',
+      { start_date: '2025-03-12', end_date: '2025-03-12' },
+      'Start date cannot be in the past',
+    ],
+    [
+      'a start long ago',
+      { start_date: '2001-03-12', end_date: '2025-05-05' },
+      'Start date cannot be in the past',
+    ],
+    ['an empty reason', { reason: '' }, 'Please give a reason'],
+    ['a blank reason', { reason: ' \t\n ' }, 'Please give a reason'],
     [
       'dates of an open request',
       { start_date: '2025-04-01', end_date: '2025-04-02' },
@@ -292,6 +314,14 @@ describe('leave workflow', () => {
     const res = await submit(change);
     expect(res).toEqual({ status: 200, body: { success: false, message } });
     expect((await staff('/leaves')).body.requests).toHaveLength(10);
+  });
+
+  it.each([
+    ['today', '2025-03-13', '2025-03-13'],
+    ['a day exactly a year ahead', '2026-03-13', '2026-03-13'],
+  ])('accepts a request for %s', async (_case, start_date, end_date) => {
+    const res = await submit({ start_date, end_date });
+    expect(res.body).toMatchObject({ success: true, request: { start_date, end_date } });
   });
 
   it('counts days already asked for against the balance', async () => {
