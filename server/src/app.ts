@@ -1,5 +1,7 @@
 // Builds the reference backend: database, seed, API routes under /api/mobile and the web build.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
@@ -40,6 +42,32 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api/mobile';
 
+/** Failures of the connection itself, before any request was read: answered in the {detail} form, then closed. */
+function answerClientError(config: Config, error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request headers too large']
+        : [400, 'Bad request'];
+  const body = JSON.stringify({ detail });
+  const headers = {
+    ...securityHeaders(config),
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...defaultConfig, ...options.config };
   const fixedNow = config.fixedNow;
@@ -76,11 +104,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: config.bodyLimitBytes,
+    // a client that never finishes its request (or never starts it) is answered 408 and its connection closed
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      // how often the limits are checked, so that they end near their time rather than up to 30 s later
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(config.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: (error, socket) => answerClientError(config, error, socket),
     // failures found before routing (an undecodable URL) answer in the same {detail} form as every other error
     // (no hooks run for these, so the security headers are set here)
     frameworkErrors: (error, _request, reply) => {
       (reply as unknown as FastifyReply)
         .headers(securityHeaders(config))
+        .header('Cache-Control', 'no-store')
         .code(error.statusCode ?? 400)
         .send({ detail: error.message });
     },

@@ -1,13 +1,20 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeApp, send, type TestApp } from './testSupport';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { makeApp, PASSWORD, send, type TestApp } from './testSupport';
 
 // Only used for download headers, which this server never sends; the package ships as ESM only.
 jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
 
-const INDEX =
-  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>';
+// long enough to be worth a compressed copy, like the real page
+const INDEX = `<!doctype html><html><head><meta name="description" content="${'Staff self-service. '.repeat(12)}"></head><body><div id="root"></div><script src="/_expo/static/js/web/app.js"></script></body></html>`;
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE_PATH = `/_expo/static/js/web/index-${HASH}.js`;
+const BUNDLE = 'console.log("a bundle big enough to be worth compressing");\n'.repeat(100);
+const FONT_PATH = `/assets/node_modules/fonts/Inter_400Regular.${HASH}.ttf`;
 
 describe('web serving, headers and errors', () => {
   let t: TestApp;
@@ -17,6 +24,10 @@ describe('web serving, headers and errors', () => {
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), INDEX);
     writeFileSync(join(dir, '_expo/static/js/web/app.js'), 'console.log("app")');
+    writeFileSync(join(dir, BUNDLE_PATH), BUNDLE);
+    mkdirSync(join(dir, 'assets/node_modules/fonts'), { recursive: true });
+    writeFileSync(join(dir, FONT_PATH), 'glyphs '.repeat(100));
+    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ name: 'x'.repeat(400) }));
     t = await makeApp({ webDir: dir, config: { corsOrigin: 'http://localhost:8081' } });
   });
   afterAll(async () => {
@@ -121,6 +132,118 @@ describe('web serving, headers and errors', () => {
     expect(csp).toContain("frame-ancestors 'none'");
   });
 
+  describe('compressed files', () => {
+    it('wrote the copies when the server started', () => {
+      expect(existsSync(join(dir, `${BUNDLE_PATH}.br`))).toBe(true);
+      expect(existsSync(join(dir, `${BUNDLE_PATH}.gz`))).toBe(true);
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip;q=0.5, br;q=1', 'br', brotliDecompressSync],
+      ['identity', undefined, (b: Buffer) => b],
+      ['', undefined, (b: Buffer) => b],
+    ])('answers Accept-Encoding "%s" with %s', async (accept, encoding, decode) => {
+      const res = await send(t.app, 'GET', BUNDLE_PATH, {
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(decode(res.bytes).toString('utf8')).toBe(BUNDLE);
+      expect(String(res.headers.vary).toLowerCase()).toMatch(/accept-encoding/);
+      expect(String(res.headers.vary).toLowerCase()).toMatch(/origin/);
+    });
+
+    it.each([
+      [BUNDLE_PATH, 'public, max-age=31536000, immutable'],
+      [FONT_PATH, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/attendance', 'no-cache'],
+      ['/manifest.json', 'no-cache'],
+    ])('lets %s be kept as %s', async (path, cacheControl) => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const res = await send(t.app, 'GET', path, { headers: { 'accept-encoding': accept } });
+        expect(res.status).toBe(200);
+        expect(res.headers['cache-control']).toBe(cacheControl);
+      }
+    });
+
+    it('serves the page of a deep link compressed like the page itself', async () => {
+      const res = await send(t.app, 'GET', '/team', { headers: { 'accept-encoding': 'gzip' } });
+      const page = await send(t.app, 'GET', '/', { headers: { 'accept-encoding': 'identity' } });
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(res.bytes).toString('utf8')).toBe(page.text);
+      expect(page.text).toBe(INDEX);
+    });
+
+    it('does not serve the copies by their own names', async () => {
+      const res = await send(t.app, 'GET', `${BUNDLE_PATH}.br`);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.text).toBe(INDEX);
+    });
+  });
+
+  describe('caching and browser features', () => {
+    it.each([
+      [
+        'a sign-in with its token',
+        '/api/mobile/auth/login',
+        { username: 'staff', password: PASSWORD },
+        200,
+      ],
+      ['a refused session', '/api/mobile/dashboard', {}, 401],
+      ['an unknown endpoint', '/api/mobile/nothing', {}, 404],
+      ['a malformed body', '/api/mobile/dashboard', '[', 422],
+    ])('forbids keeping %s', async (_case, path, body, status) => {
+      const res = await send(t.app, 'POST', path, {
+        headers: { 'content-type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      expect(res.status).toBe(status);
+      expect(res.headers['cache-control']).toBe('no-store');
+    });
+
+    it('forbids keeping an API error found before routing', async () => {
+      const res = await send(t.app, 'GET', '/api/mobile/%zz');
+      expect(res.status).toBe(400);
+      expect(res.headers['cache-control']).toBe('no-store');
+    });
+
+    it.each(['/', '/api/mobile/dashboard', BUNDLE_PATH])(
+      'turns off unused features on %s',
+      async (path) => {
+        const res = await send(t.app, path.startsWith('/api') ? 'POST' : 'GET', path, {
+          headers: { 'content-type': 'application/json' },
+          body: path.startsWith('/api') ? '{}' : undefined,
+        });
+        const policy = String(res.headers['permissions-policy']);
+        for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb'])
+          expect(policy).toContain(`${feature}=()`);
+      },
+    );
+
+    it.each([
+      ['the allowed origin', 'http://localhost:8081'],
+      ['another origin', 'http://evil.example'],
+      ['no origin', undefined],
+    ])('marks replies to %s as depending on the origin', async (_case, origin) => {
+      for (const [method, path] of [
+        ['POST', '/api/mobile/auth/login'],
+        ['GET', '/'],
+      ]) {
+        const res = await send(t.app, method, path, {
+          headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect(String(res.headers.vary)).toMatch(/\bOrigin\b/i);
+      }
+    });
+  });
+
   describe('CORS', () => {
     it('answers the preflight of the allowed origin', async () => {
       const res = await send(t.app, 'OPTIONS', '/api/mobile/auth/login', {
@@ -189,5 +312,41 @@ describe('without a web build', () => {
     } finally {
       await t.app.close();
     }
+  });
+});
+
+describe('requests that never end', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp({ config: { requestTimeoutMs: 300 } });
+  });
+  afterAll(() => t.app.close());
+
+  /** Writes the given start of a request, then waits for whatever the server answers before it closes. */
+  function stall(start: string): Promise<string> {
+    const { port } = t.app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(start));
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+  }
+
+  it.each([
+    [
+      'a body that stops short',
+      'POST /api/mobile/dashboard HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tok',
+    ],
+    ['headers that never end', 'POST /api/mobile/dashboard HTTP/1.1\r\nHost: x\r\nContent-Ty'],
+    ['a connection that sends nothing', ''],
+  ])('answers %s with 408 and closes the connection', async (_case, start) => {
+    const answer = await stall(start);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\nCache-Control: no-store\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      detail: 'Request timeout',
+    });
   });
 });

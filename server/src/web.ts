@@ -1,10 +1,42 @@
 // Everything outside the API: the web build with deep-link fallback, media, CORS, security headers, JSON errors.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Config } from './config';
 import type { AppContext } from './domain';
 import { HttpError } from './http';
+import { ENCODED_SUFFIX, precompressWeb } from './precompress';
+
+/** Features of the browser the app never uses, turned off for the page and anything it might embed. */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/** Expo names bundles and assets by their content's hash: such a file never changes under its name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.split(sep).join('/').replace(ENCODED_SUFFIX, '');
+  return path.startsWith('_expo/static/') || HASHED_NAME.test(basename(path))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 /** Sources the page may use. Inline styles are how react-native-web renders; fonts and images may arrive as data URLs. */
 export function contentSecurityPolicy(apiOrigins: string[]): string {
@@ -38,6 +70,7 @@ export function securityHeaders(config: Config): Record<string, string> {
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': csp,
     'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }
 
@@ -48,14 +81,16 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && origin === config.corsOrigin) {
+    if (origin !== undefined && origin === config.corsOrigin)
       reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-    }
+    // every reply depends on the Origin sent, also those without the allow header, or a cache could mix them up
+    reply.header('Vary', 'Origin');
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(headers);
+    // API replies carry sessions and personal data (the sign-in reply its token): nothing may keep a copy
+    if (isApiPath(request.url.split('?')[0])) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
@@ -98,6 +133,8 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const root = webDir ? resolve(webDir) : null;
   const hasWeb = root !== null && existsSync(join(root, 'index.html'));
   if (hasWeb) {
+    // the build script writes the best copies; a build made without it gets quicker ones now
+    await precompressWeb(root!, 5);
     // loaded only when there is a build to serve, which keeps API-only runs free of the file-serving stack
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fastifyStatic: typeof import('@fastify/static').default = require('@fastify/static');
@@ -106,6 +143,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      // the copies are chosen by Accept-Encoding, never asked for by name
+      allowedPath: (pathName: string) => !ENCODED_SUFFIX.test(pathName),
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', cacheControlFor(relative(root!, path))),
     });
   }
 
@@ -113,7 +156,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
     const path = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (page && hasWeb && !isApiPath(path) && !path.startsWith('/media/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not Found' });
   });
