@@ -99,7 +99,17 @@ async function flood(port: number, spread: boolean) {
   );
 }
 
-async function scenario(port: number, spread: boolean) {
+/** The floor: a bare Fastify server that refuses every sign-in without any work, on the same machine and load. */
+async function bareServer(port: number) {
+  const { default: Fastify } = await import('fastify');
+  const app = Fastify();
+  app.post('/api/mobile/auth/login', async (_request, reply) =>
+    reply.code(400).send({ detail: 'Invalid username or password' }),
+  );
+  await app.listen({ host: '127.0.0.1', port });
+}
+
+async function scenario(port: number, spread: boolean, label: string) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', __filename, 'flood', String(port), spread ? 'spread' : 'one'],
@@ -122,6 +132,7 @@ async function scenario(port: number, spread: boolean) {
   const real = await signIn(port, '127.0.0.1', 'staff', PASSWORD);
   await ended;
   return {
+    server: label,
     flood: spread ? `${JUNK} from ${JUNK} addresses` : `${JUNK} from one address`,
     'real sign-in': real.status,
     'real ms': Math.round(real.ms),
@@ -131,7 +142,10 @@ async function scenario(port: number, spread: boolean) {
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-flood-'));
-  const port = await freePort();
+  const [port, barePort] = [await freePort(), await freePort()];
+  const bare = spawn(process.execPath, ['--import', 'tsx', __filename, 'bare', String(barePort)], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -144,23 +158,29 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    await waitUntilUp(port);
+    await Promise.all([waitUntilUp(port), waitUntilUp(barePort)]);
     const quiet = await signIn(port, '127.0.0.1', 'staff', PASSWORD);
     console.log(`real sign-in with no flood: ${quiet.status} in ${Math.round(quiet.ms)} ms`);
-    const rows = [await scenario(port, false)];
-    await sleep(1000);
-    rows.push(await scenario(port, true));
+    const rows = [await scenario(barePort, false, 'bare Fastify (floor)')];
+    for (const spread of [false, true]) {
+      await sleep(1000);
+      rows.push(await scenario(port, spread, 'backend'));
+    }
     console.table(rows);
   } finally {
+    bare.kill('SIGTERM');
     server.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+const role = process.argv[2];
 const run =
-  process.argv[2] === 'flood'
+  role === 'flood'
     ? flood(Number(process.argv[3]), process.argv[4] === 'spread')
-    : main();
+    : role === 'bare'
+      ? bareServer(Number(process.argv[3]))
+      : main();
 run.catch((error: unknown) => {
   console.error(error);
   process.exit(1);

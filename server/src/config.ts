@@ -58,7 +58,7 @@ export const defaultConfig: Config = {
   loginWindowMinutes: 15,
   loginRatePerMinute: 60,
   passwordChecks: 2,
-  passwordCheckQueue: 16,
+  passwordCheckQueue: 8,
   accountChecks: 2,
   accountCheckQueue: 8,
   requestTimeoutMs: 30_000,
