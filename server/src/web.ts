@@ -133,8 +133,11 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const root = webDir ? resolve(webDir) : null;
   const hasWeb = root !== null && existsSync(join(root, 'index.html'));
   if (hasWeb) {
-    // the build script writes the best copies; a build made without it gets quicker ones now
-    await precompressWeb(root!, 5);
+    // the build script writes the best copies; a build made without it gets quicker ones now, and a folder that
+    // cannot be written is served as it is
+    await precompressWeb(root!, 5).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'web build served without compressed copies'),
+    );
     // loaded only when there is a build to serve, which keeps API-only runs free of the file-serving stack
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fastifyStatic: typeof import('@fastify/static').default = require('@fastify/static');
