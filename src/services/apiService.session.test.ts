@@ -118,13 +118,45 @@ describe('token', () => {
     expect(ApiService.isHod).toBe(false);
   });
 
-  it('logout clears the session without asking the backend', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  it('logout clears the session, then tells the backend once without waiting or listening', async () => {
+    const never = new Promise<Response>(() => undefined);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockReturnValue(never);
+    const limit = ApiService.requestTimeoutMs;
+    ApiService.requestTimeoutMs = 20;
     await ApiService.saveToken('t');
     await ApiService.logout();
-    expect(fetchSpy).not.toHaveBeenCalled();
     expect(store.__entries.has('auth_token')).toBe(false);
     await expect(ApiService.token).resolves.toBeNull();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchSpy.mock.calls[0] ?? [];
+    expect(String(url)).toMatch(/\/api\/mobile\/auth\/logout$/);
+    expect(init?.body).toBe('{"token":"t"}');
+    // The unanswered sign-out runs out on its own limit, quietly.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    ApiService.requestTimeoutMs = limit;
+    fetchSpy.mockRestore();
+  });
+
+  it.each([
+    ['a refusal of the connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 401', () => Promise.resolve(new Response('{}', { status: 401 }))],
+    ['a 404', () => Promise.resolve(new Response('<html>', { status: 404 }))],
+  ])('the backend\'s answer to the sign-out changes nothing: %s', async (_, answer) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    await ApiService.saveToken('old');
+    await ApiService.logout();
+    // A new session begun meanwhile survives whatever the old token's sign-out hears.
+    await ApiService.saveToken('new');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(ApiService.token).resolves.toBe('new');
+    fetchSpy.mockRestore();
+  });
+
+  it('logout without a session sends nothing', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await ApiService.logout();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
   });
 });
 

@@ -165,7 +165,22 @@ export class ApiService {
 
   /** Sign-out is local: the backend is not asked. */
   static async logout(): Promise<void> {
+    const old = ApiService._cachedToken;
     await ApiService.clearSession();
+    if (old !== null) ApiService._revoke(old);
+  }
+
+  /**
+   * Tells the backend that a signed-out token is done with, so it stops working there too. Sent once and
+   * never waited for; every outcome is ignored (a backend without the path changes nothing). It bypasses
+   * `_post`, whose 401 rule would end whatever session has begun since.
+   */
+  private static _revoke(token: string): void {
+    if (ApiConfig.startupError !== null) return;
+    postJson(ApiConfig.baseUrl + '/auth/logout', stringifyJson({ token }), {
+      timeoutMs: ApiService.requestTimeoutMs,
+      skipBody: () => true,
+    }).catch(() => undefined);
   }
 
   static async getDashboard(): Promise<JsonObject> {
