@@ -1,6 +1,6 @@
 // A tab bar with its swipeable pages, in the theme's tab bar style: the indicator under the label only.
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
@@ -19,6 +19,11 @@ export interface AppTabsProps<K extends string> {
   renderPage: (key: K) => ReactNode;
   /** Tabs get `<testID>.tab.<key>`, pages `<testID>.page.<key>`. */
   testID: string;
+  /**
+   * Wraps the pages below the bar, so that a screen can show its loading or error view in their place
+   * while the tabs (and their counts) stay; the bar is then drawn apart from the pages.
+   */
+  renderBody?: (pages: ReactNode) => ReactNode;
 }
 
 type Route = { key: string; title: string };
@@ -29,6 +34,7 @@ export function AppTabs<K extends string>({
   onIndexChange,
   renderPage,
   testID,
+  renderBody,
 }: AppTabsProps<K>) {
   const window = useWindowDimensions();
   const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
@@ -68,16 +74,79 @@ export function AppTabs<K extends string>({
     [testID],
   );
 
+  const initialLayout = { width: Math.min(window.width, COLUMN_MAX_WIDTH) };
+  if (!renderBody) {
+    return (
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={onIndexChange}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={initialLayout}
+        style={styles.root}
+      />
+    );
+  }
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      onIndexChange={onIndexChange}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      initialLayout={{ width: Math.min(window.width, COLUMN_MAX_WIDTH) }}
-      style={styles.root}
-    />
+    <View style={styles.root}>
+      <StandaloneBar
+        routes={routes}
+        index={index}
+        onIndexChange={onIndexChange}
+        width={initialLayout.width}
+        renderTabBar={renderTabBar}
+      />
+      <View style={styles.root}>
+        {renderBody(
+          <TabView
+            navigationState={{ index, routes }}
+            onIndexChange={onIndexChange}
+            renderScene={renderScene}
+            renderTabBar={noBar}
+            initialLayout={initialLayout}
+            style={styles.root}
+          />,
+        )}
+      </View>
+    </View>
   );
+}
+
+const noBar = () => null;
+
+// The same bar outside the tab view: its position follows the selected index.
+function StandaloneBar({
+  routes,
+  index,
+  onIndexChange,
+  width,
+  renderTabBar,
+}: {
+  routes: Route[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  width: number;
+  renderTabBar: (
+    props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } },
+  ) => ReactNode;
+}) {
+  const [position] = useState(() => new Animated.Value(index));
+  useEffect(() => {
+    position.setValue(index);
+  }, [position, index]);
+  const jumpTo = useCallback(
+    (key: string) => {
+      const next = routes.findIndex((r) => r.key === key);
+      if (next >= 0 && next !== index) onIndexChange(next);
+    },
+    [routes, index, onIndexChange],
+  );
+  return renderTabBar({
+    navigationState: { index, routes },
+    position,
+    jumpTo,
+    layout: { width, height: 0 },
+  });
 }
 
 function TabLabel({ title, focused }: { title: string; focused: boolean }) {

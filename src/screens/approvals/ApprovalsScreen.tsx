@@ -1,7 +1,259 @@
-// Stand-in for the approvals page until it is built.
-import { PlaceholderPage } from '../../navigation/PlaceholderPage';
+// The approvers' desk: requests waiting for the user's decision, those already decided, and the
+// personal time-outs staff have logged, all from one "/approvals" reply kept as the backend sent it.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { PageBar } from '../../navigation/PageBar';
 import { Routes } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { failureText } from '../../services/failureText';
+import type { JsonObject } from '../../services/json';
+import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
+import { EmptyState } from '../../widgets/commonWidgets';
+import { RefreshFlatList } from '../../widgets/RefreshScroll';
+import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { useSnackbar } from '../../widgets/Snackbar';
+import {
+  cardKey,
+  decisionEndpoint,
+  decisionOutcome,
+  failedText,
+  historyView,
+  pendingView,
+  readRequests,
+  tabTitles,
+  timeOutView,
+  type DecisionAction,
+  type RequestList,
+} from './approvalsRules';
+import { DecisionDialog } from './DecisionDialog';
+import { HistoryCard } from './HistoryCard';
+import { PendingCard } from './PendingCard';
+import { TimeOutCard } from './TimeOutCard';
+
+type TabKey = 'pending' | 'history' | 'timeouts';
+
+interface Decision {
+  request: JsonObject;
+  id: number;
+  action: DecisionAction;
+  category: string;
+}
 
 export function ApprovalsScreen() {
-  return <PlaceholderPage name="approvals" title="Approvals" route={Routes.approvals} />;
+  const { run, pull, refreshing, isMounted } = useScreenLoad();
+  const snackbar = useSnackbar();
+  const [tab, setTab] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [pending, setPending] = useState<RequestList>([]);
+  const [history, setHistory] = useState<RequestList>([]);
+  const [timeOuts, setTimeOuts] = useState<RequestList>([]);
+  const [decision, setDecision] = useState<Decision | null>(null);
+
+  // Each list is replaced once its whole array has been read, so a fault in a later one keeps the
+  // lists after it as they were. Loads may overlap; each one's reply replaces the lists it reads.
+  const _fetch = useCallback(
+    (pulled: boolean) =>
+      (pulled ? pull : run)(() => ApiService.getApprovals(), {
+        done(reply) {
+          setPending(readRequests(reply, 'pending'));
+          setHistory(readRequests(reply, 'history'));
+          setTimeOuts(readRequests(reply, 'personal_timeouts'));
+        },
+        failed(failure) {
+          setError(failureText(failure));
+        },
+      }).then(() => {
+        if (isMounted()) setLoading(false);
+      }),
+    [run, pull, isMounted],
+  );
+
+  const _load = useCallback(
+    (pulled = false) => {
+      setLoading(true);
+      setError(null);
+      return _fetch(pulled);
+    },
+    [_fetch],
+  );
+  const _pull = useCallback(() => void _load(true), [_load]);
+
+  useEffect(() => {
+    // The first state already is "loading, no error": only the request is left to start.
+    void _fetch(false);
+  }, [_fetch]);
+
+  const _performAction = useCallback(
+    (request: JsonObject, id: number, action: DecisionAction, comment: string) => {
+      const viaHr = decisionEndpoint(request, ApiService.isHr) === 'hr';
+      void run(
+        () =>
+          viaHr
+            ? ApiService.hrAction(id, action, comment)
+            : ApiService.hodAction(id, action, comment),
+        {
+          done(reply) {
+            const outcome = decisionOutcome(reply, action);
+            if (!outcome.ok) {
+              snackbar.show(outcome.text, 'error');
+              return;
+            }
+            snackbar.show(outcome.text, outcome.kind);
+            void _load();
+          },
+          failed(failure) {
+            snackbar.show(failedText(failureText(failure)), 'error');
+          },
+        },
+      );
+    },
+    [run, snackbar, _load],
+  );
+
+  const titles = tabTitles(pending.length, timeOuts.length);
+  const tabs = useMemo<TabSpec<TabKey>[]>(
+    () => [
+      { key: 'pending', label: titles.pending },
+      { key: 'history', label: titles.history },
+      { key: 'timeouts', label: titles.timeouts },
+    ],
+    [titles.pending, titles.history, titles.timeouts],
+  );
+
+  const _buildPendingList = () =>
+    pending.length === 0 ? (
+      <EmptyState
+        icon={{ name: 'check_circle_outline' }}
+        title="No pending approvals"
+        testID="approvals.pending.empty"
+      />
+    ) : (
+      <RefreshFlatList
+        testID="approvals.pending.list"
+        data={pending}
+        keyExtractor={(_, index) => String(index)}
+        refreshing={refreshing}
+        onRefresh={_pull}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => {
+          const view = pendingView(item);
+          return (
+            <PendingCard
+              view={view}
+              testID={`approvals.pending.${cardKey(item, index)}`}
+              onDecide={(action) => {
+                if (view.id !== null)
+                  setDecision({ request: item, id: view.id, action, category: view.category });
+              }}
+            />
+          );
+        }}
+      />
+    );
+
+  const _buildHistoryList = () =>
+    history.length === 0 ? (
+      <EmptyState
+        icon={{ name: 'history', variant: 'outlined' }}
+        title="No approval history"
+        testID="approvals.history.empty"
+      />
+    ) : (
+      <RefreshFlatList
+        testID="approvals.history.list"
+        data={history}
+        keyExtractor={(_, index) => String(index)}
+        refreshing={refreshing}
+        onRefresh={_pull}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <HistoryCard
+            view={historyView(item)}
+            testID={`approvals.history.${cardKey(item, index)}`}
+          />
+        )}
+      />
+    );
+
+  const _buildTimeOutList = () =>
+    timeOuts.length === 0 ? (
+      <EmptyState
+        icon={{ name: 'access_time', variant: 'outlined' }}
+        title="No personal time-out logs"
+        testID="approvals.timeouts.empty"
+      />
+    ) : (
+      <RefreshFlatList
+        testID="approvals.timeouts.list"
+        data={timeOuts}
+        keyExtractor={(_, index) => String(index)}
+        refreshing={refreshing}
+        onRefresh={_pull}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <TimeOutCard
+            view={timeOutView(item)}
+            testID={`approvals.timeouts.${cardKey(item, index)}`}
+          />
+        )}
+      />
+    );
+
+  const renderPage = (key: TabKey) => {
+    if (key === 'pending') return _buildPendingList();
+    if (key === 'history') return _buildHistoryList();
+    return _buildTimeOutList();
+  };
+
+  const nothingDecided = pending.length === 0 && history.length === 0;
+  const showError = error !== null && nothingDecided;
+
+  return (
+    <View style={styles.root} testID="approvals.root">
+      <PageBar title="Approvals" route={Routes.approvals} testID="approvals.bar" />
+      <AppTabs
+        testID="approvals"
+        tabs={tabs}
+        index={tab}
+        onIndexChange={setTab}
+        renderPage={renderPage}
+        renderBody={(pages) => (
+          <ScreenState
+            testID="approvals.body"
+            loading={loading}
+            // A pull keeps the lists on screen; with none of them to keep it shows the progress view.
+            refreshing={refreshing && !nothingDecided}
+            error={showError ? <LoadError message={error} /> : null}
+            onRefresh={_pull}
+          >
+            {pages}
+          </ScreenState>
+        )}
+      />
+      <DecisionDialog
+        decision={decision}
+        onCancel={() => setDecision(null)}
+        onConfirm={(comment) => {
+          if (!decision) return;
+          setDecision(null);
+          _performAction(decision.request, decision.id, decision.action, comment);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+  },
+  list: {
+    padding: 16,
+    gap: 12,
+  },
+});

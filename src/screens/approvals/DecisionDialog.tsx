@@ -1,0 +1,98 @@
+// The confirmation of a decision, with an optional comment; only its two buttons close it.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { AppButton } from '../../widgets/AppButton';
+import { AppDialog } from '../../widgets/AppDialog';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { actionWording, dialogQuestion, dialogTitle, type DecisionAction } from './approvalsRules';
+
+export interface DecisionRequest {
+  action: DecisionAction;
+  category: string;
+}
+
+export interface DecisionDialogProps {
+  /** The decision being asked about; none: the dialog is closed. */
+  decision: DecisionRequest | null;
+  onCancel: () => void;
+  /** The comment with white space removed at both ends; the dialog expects to be closed by then. */
+  onConfirm: (comment: string) => void;
+}
+
+export function DecisionDialog({ decision, onCancel, onConfirm }: DecisionDialogProps) {
+  const [comment, setComment] = useState('');
+  const [shown, setShown] = useState(decision);
+  // The words stay while the dialog fades out.
+  const [last, setLast] = useState(decision);
+
+  // Every opening starts with an empty comment.
+  if (decision !== shown) {
+    setShown(decision);
+    setComment('');
+    if (decision !== null) setLast(decision);
+  }
+  const current = decision ?? last;
+  const wording = actionWording(current?.action ?? 'approve', current?.category ?? '');
+  const reject = current?.action === 'reject';
+
+  return (
+    <AppDialog
+      visible={decision !== null}
+      // A tap outside or the back gesture leaves the dialog open.
+      onDismiss={() => undefined}
+      dismissable={false}
+      title={dialogTitle(wording)}
+      radius={12}
+      testID="approvals.dialog"
+      content={
+        <View style={styles.content}>
+          <AppText
+            variant="bodyLarge"
+            size={14}
+            color={AppColors.textSecondary}
+            testID="approvals.dialog.question"
+          >
+            {dialogQuestion(wording)}
+          </AppText>
+          <AppTextField
+            label="Comment (optional)"
+            value={comment}
+            onChangeText={setComment}
+            multiline
+            numberOfLines={2}
+            testID="approvals.dialog.comment"
+          />
+        </View>
+      }
+      actions={
+        <>
+          <AppButton
+            mode="text"
+            label="Cancel"
+            onPress={onCancel}
+            testID="approvals.dialog.cancel"
+          />
+          <AppButton
+            label={wording.verb}
+            color={reject ? AppColors.error : AppColors.success}
+            onPress={() => onConfirm(comment.trim())}
+            style={styles.confirm}
+            testID="approvals.dialog.confirm"
+          />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    gap: 16,
+  },
+  confirm: {
+    paddingHorizontal: 8,
+  },
+});
