@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
@@ -14,7 +13,6 @@ describe('placeholder pages', () => {
     [NotificationsScreen, 'notifications', 'Notifications'],
     [TeamScreen, 'team', 'My Team'],
     [LeaveScreen, 'leave', 'Leave'],
-    [ApprovalsScreen, 'approvals', 'Approvals'],
   ])(
     '%p shows placeholder.%s titled %j, without a back control as a shell tab',
     (Page, name, title) => {
