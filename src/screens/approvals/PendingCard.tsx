@@ -80,6 +80,7 @@ export function PendingCard({ view, onDecide, testID }: PendingCardProps) {
             color={AppColors.error}
             onPress={() => onDecide('reject')}
             style={styles.button}
+            contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
             accessibilityLabel={`Reject, ${view.name}`}
             testID={`${testID}.reject`}
@@ -89,6 +90,7 @@ export function PendingCard({ view, onDecide, testID }: PendingCardProps) {
             color={AppColors.success}
             onPress={() => onDecide('approve')}
             style={styles.button}
+            contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
             accessibilityLabel={`${approve.verb}, ${view.name}`}
             testID={`${testID}.approve`}
@@ -147,7 +149,12 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
   },
+  // The theme's wide label margins leave too little room in half a card for "Acknowledge".
+  buttonContent: {
+    paddingHorizontal: 0,
+  },
   buttonLabel: {
     fontSize: 14,
+    marginHorizontal: 8,
   },
 });
