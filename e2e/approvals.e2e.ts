@@ -142,6 +142,7 @@ test('a leave request passes the head of department and then HR', async ({
   await expect(hr.desk.card('pending', id)).toHaveCount(0);
   await expect(hr.desk.tab('pending')).toHaveAccessibleName('Pending (5)');
   expect(hr.network.api('/approvals/hod-action')).toHaveLength(0);
+  await hr.page.context().close();
 
   // Staff: approved, two more days used and two fewer left, and a notification.
   const leaves = await staffLeaves(request, backend);
@@ -168,7 +169,7 @@ test('a request rejected by the head of department reads "Rejected"', async ({
   await hod.desk.button(id, 'reject').click();
   await expect(hod.desk.dialogTitle).toHaveText('Reject Request');
   await expect(hod.desk.dialog).toContainText('Are you sure you want to reject this request?');
-  await expect(hod.desk.confirm).toHaveCSS('background-color', RED);
+  await expect(hod.desk.confirmFill).toHaveCSS('background-color', RED);
   await hod.desk.comment.fill('Quarter-end close');
   await hod.desk.confirm.click();
   await expect(snackbar(hod.page)).toHaveText('Request rejected');
@@ -201,7 +202,7 @@ test('personal time-outs are acknowledged; only the dialog buttons close the dia
   await hod.page.mouse.click(8, 8);
   await expect(hod.desk.dialog).toBeVisible();
   await expect(hod.desk.confirm).toHaveText('Acknowledge');
-  await expect(hod.desk.confirm).toHaveCSS('background-color', GREEN);
+  await expect(hod.desk.confirmFill).toHaveCSS('background-color', GREEN);
   const call = hod.page.waitForRequest((r) => r.url().endsWith('/approvals/hod-action'));
   await hod.desk.confirm.click();
   expect(JSON.parse((await call).postData() ?? '{}')).toMatchObject({
@@ -225,6 +226,7 @@ test('personal time-outs are acknowledged; only the dialog buttons close the dia
     action: 'approve',
   });
   await expect(hr.desk.card('pending', 20)).toHaveCount(0);
+  await hr.page.context().close();
 });
 
 test('a decision already taken elsewhere shows the refusal and keeps the list', async ({
