@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useSession } from '../../hooks/useSession';
 import { PageBar } from '../../navigation/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
@@ -45,6 +46,7 @@ interface Decision {
 export function ApprovalsScreen() {
   const { run, pull, refreshing, isMounted } = useScreenLoad();
   const snackbar = useSnackbar();
+  const { isHr } = useSession();
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -89,7 +91,7 @@ export function ApprovalsScreen() {
 
   const _performAction = useCallback(
     (request: JsonObject, id: number, action: DecisionAction, comment: string) => {
-      const viaHr = decisionEndpoint(request, ApiService.isHr) === 'hr';
+      const viaHr = decisionEndpoint(request, isHr) === 'hr';
       void run(
         () =>
           viaHr
@@ -111,7 +113,7 @@ export function ApprovalsScreen() {
         },
       );
     },
-    [run, snackbar, _load],
+    [run, snackbar, _load, isHr],
   );
 
   const titles = tabTitles(pending.length, timeOuts.length);
