@@ -126,10 +126,13 @@ test.describe('pages by role', () => {
     expect(await shell.visibleTabs()).toEqual(['home', 'leave', 'approvals', 'profile']);
   });
 
-  for (const target of ['/approvals', '/team']) {
+  for (const [target, root] of [
+    ['/approvals', 'approvals.root'],
+    ['/team', 'placeholder.team'],
+  ]) {
     test(`staff typing ${target} land on /home`, async ({ page, shell, home, signIn }) => {
       await signIn('staff');
-      await watchTestIds(page, [`placeholder${target.replace('/', '.')}`]);
+      await watchTestIds(page, [root]);
       await page.goto(target);
       await shell.waitUntilShown();
       await home.waitForContent();
@@ -140,7 +143,7 @@ test.describe('pages by role', () => {
   test('a head of department typing /approvals gets the page', async ({ page, signIn }) => {
     await signIn('hod');
     await page.goto('/approvals');
-    await expect(page.getByTestId('placeholder.approvals').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('approvals.root').filter({ visible: true })).toBeVisible();
     await expect(page).toHaveURL(/\/approvals$/);
   });
 });
