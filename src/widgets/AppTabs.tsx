@@ -1,6 +1,13 @@
 // A tab bar with its swipeable pages, in the theme's tab bar style: the indicator under the label only.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
@@ -84,6 +91,7 @@ export function AppTabs<K extends string>({
         renderTabBar={renderTabBar}
         initialLayout={initialLayout}
         style={styles.root}
+        pagerStyle={styles.pager}
       />
     );
   }
@@ -105,6 +113,7 @@ export function AppTabs<K extends string>({
             renderTabBar={noBar}
             initialLayout={initialLayout}
             style={styles.root}
+            pagerStyle={styles.pager}
           />,
         )}
       </View>
@@ -170,6 +179,11 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
   },
+  // A hidden overflow can still be scrolled by focus moving to a page out of view; a clipped one cannot.
+  pager: Platform.select<ViewStyle>({
+    web: { overflow: 'clip' as ViewStyle['overflow'] },
+    default: {},
+  }),
   bar: {
     backgroundColor: AppColors.white,
     elevation: 0,
