@@ -43,6 +43,8 @@ describe('getInitials', () => {
     ['-', '-'],
     ['ßen', 'SS'],
     ['élodie ßach', 'ÉSS'],
+    // upper case, not title case, of a digraph letter
+    ['ǆemal', 'Ǆ'],
     ['\u{1D4D0}bc def', '\u{1D4D0}D'],
   ])('%p gives %p', (name, expected) => {
     expect(getInitials(name)).toBe(expected);

@@ -51,7 +51,8 @@ export function categoryConfig(category: string): _StatusConfig {
   return fromTable(CATEGORY_TABLE, asText(category), AppColors.textMuted);
 }
 
-function Pill({ config, testID }: { config: _StatusConfig; testID?: string }) {
+/** The tinted pill both badges draw; also for a screen's own short labels (a status, a time). */
+export function Pill({ config, testID }: { config: _StatusConfig; testID?: string }) {
   return (
     <View
       testID={testID}
