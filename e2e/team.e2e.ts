@@ -47,7 +47,11 @@ async function expectedFor(user: string): Promise<Expected> {
     const count = (key: string) => s[key] ?? s[`days_${key}`] ?? 0;
     const [present, absent, late] = [count('present'), count('absent'), count('late')];
     const status =
-      Number(absent) > 0 && Number(present) === 0 ? 'absent' : Number(late) > 0 ? 'late' : 'present';
+      Number(absent) > 0 && Number(present) === 0
+        ? 'absent'
+        : Number(late) > 0
+          ? 'late'
+          : 'present';
     return {
       name: nameOf(row.employee ?? {}),
       summary: `P ${String(present)} · L ${String(late)} · A ${String(absent)}`,
@@ -56,7 +60,8 @@ async function expectedFor(user: string): Promise<Expected> {
   });
   const byId = new Map(list(shifts.shifts).map((s) => [Number(s.id), s]));
   const staff = list(shifts.staff).map((m) => {
-    const shift = m.shift_id === null || m.shift_id === undefined ? undefined : byId.get(Number(m.shift_id));
+    const shift =
+      m.shift_id === null || m.shift_id === undefined ? undefined : byId.get(Number(m.shift_id));
     const hasTimes = shift && text(shift.start_time) !== '' && text(shift.end_time) !== '';
     return {
       name: text(m.name) || '-',

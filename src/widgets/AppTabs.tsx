@@ -1,5 +1,5 @@
 // A tab bar with its swipeable pages, in the theme's tab bar style: the indicator under the label only.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -45,6 +45,7 @@ export function AppTabs<K extends string>({
 }: AppTabsProps<K>) {
   const window = useWindowDimensions();
   const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
+  const settle = useSettledIndex(index, onIndexChange);
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => (
@@ -64,21 +65,20 @@ export function AppTabs<K extends string>({
         tabStyle={styles.tab}
         renderIndicator={() => null}
         pressColor={withOpacity(AppColors.primary, 0.12)}
+        onTabPress={({ route }) => settle.tapped(routes.findIndex((r) => r.key === route.key))}
         options={Object.fromEntries(
           props.navigationState.routes.map((route, i) => [
             route.key,
             {
               testID: `${testID}.tab.${route.key}`,
               accessibilityLabel: route.title,
-              label: () => (
-                <TabLabel title={route.title} focused={i === props.navigationState.index} />
-              ),
+              label: () => <TabLabel title={route.title} focused={i === settle.shown} />,
             },
           ]),
         )}
       />
     ),
-    [testID],
+    [testID, routes, settle],
   );
 
   const initialLayout = { width: Math.min(window.width, COLUMN_MAX_WIDTH) };
@@ -86,7 +86,8 @@ export function AppTabs<K extends string>({
     return (
       <TabView
         navigationState={{ index, routes }}
-        onIndexChange={onIndexChange}
+        onIndexChange={settle.reported}
+        onSwipeStart={settle.swiped}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         initialLayout={initialLayout}
@@ -108,7 +109,8 @@ export function AppTabs<K extends string>({
         {renderBody(
           <TabView
             navigationState={{ index, routes }}
-            onIndexChange={onIndexChange}
+            onIndexChange={settle.reported}
+            onSwipeStart={settle.swiped}
             renderScene={renderScene}
             renderTabBar={noBar}
             initialLayout={initialLayout}
@@ -156,6 +158,48 @@ function StandaloneBar({
     jumpTo,
     layout: { width, height: 0 },
   });
+}
+
+/**
+ * Reports a new index only once the change has settled. The browser's pager reports a swipe when its
+ * page has come to rest, but a tap twice while the index given stays unchanged: at once, and again when
+ * the slide has ended; only the second is passed on, and the tapped tab's label lights up at once.
+ * The Android and iOS pager reports a tap once, as the native page change starts.
+ */
+function useSettledIndex(index: number, onIndexChange: (index: number) => void) {
+  const tapped = useRef<{ index: number; reports: number } | null>(null);
+  const [lit, setLit] = useState<{ index: number; from: number } | null>(null);
+  // A tap lights its label until the given index moves (to it, or elsewhere).
+  const shown = lit !== null && lit.from === index ? lit.index : index;
+
+  return useMemo(
+    () => ({
+      shown,
+      tapped(next: number) {
+        if (Platform.OS !== 'web' || next < 0 || next === index) {
+          tapped.current = null;
+          setLit(null);
+          return;
+        }
+        tapped.current = { index: next, reports: 0 };
+        setLit({ index: next, from: index });
+      },
+      // a swipe during a tap's slide is reported once, when it comes to rest
+      swiped() {
+        tapped.current = null;
+      },
+      reported(next: number) {
+        const tap = tapped.current;
+        if (tap !== null && tap.index === next && tap.reports === 0) {
+          tap.reports = 1;
+          return;
+        }
+        tapped.current = null;
+        onIndexChange(next);
+      },
+    }),
+    [shown, index, onIndexChange],
+  );
 }
 
 function TabLabel({ title, focused }: { title: string; focused: boolean }) {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
 import { renderWithProviders } from '../../widgets/testUtils';
 import { TeamScreen } from './TeamScreen';
 
-// The browser's pager: a tab change reports its new index only once its slide has finished.
+// The browser's pager, as the web build uses it: a tapped tab's page slides in before the change settles.
 jest.mock('../../../node_modules/react-native-tab-view/lib/module/Pager', () => {
   const { PanResponderAdapter } = jest.requireActual(
     '../../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter',
@@ -21,7 +23,8 @@ const TEAM = json(`{"departments": [{"name": "Finance", "members": [
 const ATTENDANCE = json(`{"team": [
   {"employee": {"first_name": "Nadia", "last_name": "Brooks"}, "summary": {"present": 0, "absent": 3, "late": 0}},
   {"employee": {"first_name": "Liam", "last_name": "Chen"}, "summary": {"present": 2.0, "absent": 0, "late": 1}}]}`);
-const SHIFTS = json(`{"shifts": [{"id": 1, "name": "Day", "start_time": "08:00", "end_time": "16:00"}],
+const SHIFTS =
+  json(`{"shifts": [{"id": 1, "name": "Day", "start_time": "08:00", "end_time": "16:00"}],
   "staff": [{"name": "Nadia Brooks", "shift_id": 1.0}, {"name": "Liam Chen", "shift_id": null}]}`);
 
 interface Deferred<T> {
@@ -62,9 +65,11 @@ function serve(name: 'getTeam' | 'getTeamAttendance' | 'getTeamShifts') {
 let team: ReturnType<typeof serve>;
 let attendance: ReturnType<typeof serve>;
 let shifts: ReturnType<typeof serve>;
+let web: { restore(): void };
 
 beforeEach(() => {
   jest.useFakeTimers();
+  web = jest.replaceProperty(Platform, 'OS', 'web');
   team = serve('getTeam');
   attendance = serve('getTeamAttendance');
   shifts = serve('getTeamShifts');
@@ -79,7 +84,9 @@ const page = (tab: string) => within(screen.getByTestId(`team.page.${tab}`));
 
 /** Taps a tab; the change settles only when its slide has run. */
 function tapTab(tab: string) {
-  fireEvent.press(screen.getByTestId(`team.tab.${tab}`));
+  // a left click, as the browser's tab link reads it
+  const click = { button: 0, currentTarget: {}, preventDefault: () => undefined };
+  fireEvent.press(screen.getByTestId(`team.tab.${tab}`), click);
 }
 
 /** Renders the page and lets its first load reach the backend. */
@@ -95,7 +102,7 @@ async function flush() {
 
 async function settle() {
   await act(async () => {
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(3000);
   });
 }
 
@@ -129,6 +136,16 @@ describe('TeamScreen', () => {
     await team.reply(TEAM);
 
     tapTab('attendance');
+    await flush();
+    expect(attendance.spy).not.toHaveBeenCalled();
+    // the tapped tab is lit at once
+    for (const label of within(screen.getByTestId('team.tab.attendance')).getAllByText(
+      'Attendance',
+    ))
+      expect(label).toHaveStyle({ color: AppColors.primary });
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
     expect(attendance.spy).not.toHaveBeenCalled();
     await settle();
     expect(attendance.spy).toHaveBeenCalledTimes(1);
@@ -215,6 +232,8 @@ describe('TeamScreen', () => {
   });
 
   it('a pull reloads only its own tab and keeps its rows under the spinner', async () => {
+    // the pull of Android and iOS, whose RefreshControl a test can reach
+    web.restore();
     await renderTeam();
     await team.reply(TEAM);
 

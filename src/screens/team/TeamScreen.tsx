@@ -33,7 +33,10 @@ interface PageSpec {
 }
 
 const PAGES: Record<TeamTab, PageSpec> = {
-  members: { empty: { icon: { name: 'people_outline' }, title: 'No team members' }, Row: MemberRow },
+  members: {
+    empty: { icon: { name: 'people_outline' }, title: 'No team members' },
+    Row: MemberRow,
+  },
   attendance: {
     empty: { icon: { name: 'fact_check_outlined' }, title: 'No attendance data' },
     Row: AttendanceRow,
@@ -158,7 +161,10 @@ export function TeamScreen() {
           ItemSeparatorComponent={RowGap}
           refreshing={pulls[tab] > 0}
           onRefresh={() => void loaders[tab](true)}
-          contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + insets.bottom }]}
+          contentContainerStyle={[
+            styles.list,
+            { paddingBottom: styles.list.padding + insets.bottom },
+          ]}
         />
       </ScreenState>
     );

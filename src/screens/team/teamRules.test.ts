@@ -141,7 +141,11 @@ describe('attendanceRow', () => {
     ['{"present": null, "days_present": 5}', 'present', 'P 5 · L 0 · A 0'],
     ['{"present": 0, "days_present": 5, "absent": 1}', 'absent', 'P 0 · L 0 · A 1'],
     ['{"days_absent": 2, "days_late": 1}', 'absent', 'P 0 · L 1 · A 2'],
-    ['{"absent": null, "days_absent": null, "late": null, "days_late": 3}', 'late', 'P 0 · L 3 · A 0'],
+    [
+      '{"absent": null, "days_absent": null, "late": null, "days_late": 3}',
+      'late',
+      'P 0 · L 3 · A 0',
+    ],
     ['{"present": 2.0, "absent": 0.0, "late": 1.5}', 'late', 'P 2.0 · L 1.5 · A 0.0'],
     ['{"present": 0.0, "absent": 1}', 'absent', 'P 0.0 · L 0 · A 1'],
     // the present count is only compared with 0: a text "0" is not 0
@@ -259,7 +263,9 @@ describe('shiftRows', () => {
 
   it('keeps the times as received', () => {
     const [row] = shiftRows(
-      json('{"shifts": [{"id": 1, "start_time": 8, "end_time": 16.0}], "staff": [{"shift_id": 1}]}'),
+      json(
+        '{"shifts": [{"id": 1, "start_time": 8, "end_time": 16.0}], "staff": [{"shift_id": 1}]}',
+      ),
     );
     expect(textForm(row)).toBe(
       '{employee_name: -, shift_name: Unassigned, start_time: 8, end_time: 16.0}',
