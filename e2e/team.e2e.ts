@@ -1,5 +1,5 @@
-// The team page as a head of department and as a manager: members, the month's attendance, shifts,
-// the error view with Retry and the empty states.
+// The team page on the fixed clock (Wednesday 12 March 2025) as a head of department and as a manager:
+// members, the month's attendance, shifts, the error view with Retry and the empty states.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
@@ -7,15 +7,6 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { TeamPage, type TeamTab } from './pages/TeamPage';
-import { apiFetchAs, type Reply } from './support/api';
-import { demoPassword } from './support/env';
-
-const teamUsers = ['manager', 'hod'] as const;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const list = (v: unknown): Reply[] => (Array.isArray(v) ? v : []);
-const nameOf = (p: Reply) =>
-  `${text(p.first_name)} ${text(p.last_name)}`.trim() || (text(p.name) === '' ? '-' : text(p.name));
 
 interface Expected {
   members: { name: string; subtitle: string; department: string; onLeave: boolean }[];
@@ -23,54 +14,86 @@ interface Expected {
   shifts: { name: string; shift: string; time: string | null }[];
 }
 
-// What the page should show, read from the backend's own replies for the same account.
-async function expectedFor(user: string): Promise<Expected> {
-  const now = new Date();
-  const [team, month, shifts] = await Promise.all([
-    apiFetchAs(user, demoPassword, '/team'),
-    apiFetchAs(user, demoPassword, '/team/attendance', {
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-    }),
-    apiFetchAs(user, demoPassword, '/team/shifts'),
-  ]);
-  const members = list(team.departments).flatMap((d) =>
-    list(d.members).map((m) => ({
-      name: nameOf(m),
-      subtitle: text(m.position ?? m.job_title ?? 'Staff'),
-      department: text(d.name),
-      onLeave: m.on_leave === true,
-    })),
-  );
-  const attendance = list(month.team).map((row) => {
-    const s: Reply = row.summary ?? {};
-    const count = (key: string) => s[key] ?? s[`days_${key}`] ?? 0;
-    const [present, absent, late] = [count('present'), count('absent'), count('late')];
-    const status =
-      Number(absent) > 0 && Number(present) === 0
-        ? 'absent'
-        : Number(late) > 0
-          ? 'late'
-          : 'present';
-    return {
-      name: nameOf(row.employee ?? {}),
-      summary: `P ${String(present)} · L ${String(late)} · A ${String(absent)}`,
-      status,
-    };
-  });
-  const byId = new Map(list(shifts.shifts).map((s) => [Number(s.id), s]));
-  const staff = list(shifts.staff).map((m) => {
-    const shift =
-      m.shift_id === null || m.shift_id === undefined ? undefined : byId.get(Number(m.shift_id));
-    const hasTimes = shift && text(shift.start_time) !== '' && text(shift.end_time) !== '';
-    return {
-      name: text(m.name) || '-',
-      shift: text(shift?.name) || 'Unassigned',
-      time: hasTimes ? `${text(shift.start_time)} – ${text(shift.end_time)}` : null,
-    };
-  });
-  return { members, attendance, shifts: staff };
-}
+// The seeded teams: one member on leave today, late and absent members, a member without a shift and a
+// shift without an end time in each.
+const teams: [string, Expected][] = [
+  [
+    'manager',
+    {
+      members: [
+        {
+          name: 'Zara Ahmed',
+          subtitle: 'Field Supervisor',
+          department: 'Operations',
+          onLeave: false,
+        },
+        {
+          name: 'Noah Fischer',
+          subtitle: 'Dispatch Officer',
+          department: 'Operations',
+          onLeave: false,
+        },
+        {
+          name: 'Priya Raman',
+          subtitle: 'Fleet Technician',
+          department: 'Operations',
+          onLeave: false,
+        },
+        {
+          name: 'Ethan Walsh',
+          subtitle: 'Logistics Coordinator',
+          department: 'Operations',
+          onLeave: true,
+        },
+      ],
+      attendance: [
+        { name: 'Zara Ahmed', summary: 'P 7 · L 3 · A 0', status: 'late' },
+        { name: 'Noah Fischer', summary: 'P 8 · L 1 · A 0', status: 'late' },
+        { name: 'Priya Raman', summary: 'P 0 · L 0 · A 6', status: 'absent' },
+        { name: 'Ethan Walsh', summary: 'P 7 · L 0 · A 0', status: 'present' },
+      ],
+      shifts: [
+        { name: 'Zara Ahmed', shift: 'Late Shift', time: '13:00 – 22:00' },
+        { name: 'Noah Fischer', shift: 'Unassigned', time: null },
+        { name: 'Priya Raman', shift: 'Day Shift', time: '08:00 – 17:00' },
+        { name: 'Ethan Walsh', shift: 'Early Shift', time: '06:00 – 14:00' },
+      ],
+    },
+  ],
+  [
+    'hod',
+    {
+      members: [
+        {
+          name: 'Nadia Brooks',
+          subtitle: 'Accounts Officer',
+          department: 'Finance',
+          onLeave: false,
+        },
+        { name: 'Liam Chen', subtitle: 'Financial Analyst', department: 'Finance', onLeave: false },
+        { name: 'Amara Nwosu', subtitle: 'Payroll Officer', department: 'Finance', onLeave: true },
+        {
+          name: 'Sofia Reyes',
+          subtitle: 'Accounts Assistant',
+          department: 'Finance',
+          onLeave: false,
+        },
+      ],
+      attendance: [
+        { name: 'Nadia Brooks', summary: 'P 5 · L 1 · A 2', status: 'late' },
+        { name: 'Liam Chen', summary: 'P 7 · L 2 · A 0', status: 'late' },
+        { name: 'Amara Nwosu', summary: 'P 7 · L 0 · A 0', status: 'present' },
+        { name: 'Sofia Reyes', summary: 'P 0 · L 0 · A 7', status: 'absent' },
+      ],
+      shifts: [
+        { name: 'Nadia Brooks', shift: 'Day Shift', time: '08:00 – 17:00' },
+        { name: 'Liam Chen', shift: 'Flexible Hours', time: null },
+        { name: 'Amara Nwosu', shift: 'Day Shift', time: '08:00 – 17:00' },
+        { name: 'Sofia Reyes', shift: 'Unassigned', time: null },
+      ],
+    },
+  ],
+];
 
 async function openTeam(page: Page, signIn: (user: string) => Promise<void>, user: string) {
   await signIn(user);
@@ -81,15 +104,13 @@ async function openTeam(page: Page, signIn: (user: string) => Promise<void>, use
   return team;
 }
 
-for (const user of teamUsers) {
+for (const [user, expected] of teams) {
   test.describe(`as ${user}`, () => {
     test('opens from the tile and shows members, attendance and shifts', async ({
       page,
       signIn,
       network,
     }) => {
-      const expected = await expectedFor(user);
-      expect(expected.members.length).toBeGreaterThan(0);
       const team = await openTeam(page, signIn, user);
       await expect(team.back).toBeVisible();
 
@@ -101,12 +122,14 @@ for (const user of teamUsers) {
         else await expect(team.part('members', i, 'department')).toHaveText(m.department);
         await expect(team.part('members', i, 'onLeave')).toHaveCount(m.onLeave ? 1 : 0);
       }
-      // Only the members load at start.
+      // Only the members load at start; the attendance asks for the month of the device's clock.
       await page.waitForLoadState('networkidle');
       expect(network.api('/team/attendance')).toHaveLength(0);
       expect(network.api('/team/shifts')).toHaveLength(0);
 
+      const month = page.waitForRequest((r) => r.url().endsWith('/api/mobile/team/attendance'));
       await team.select('attendance');
+      expect((await month).postDataJSON()).toMatchObject({ year: 2025, month: 3 });
       await team.settled();
       await expect(team.rows('attendance')).toHaveText(expected.attendance.map((a) => a.name));
       for (const [i, a] of expected.attendance.entries()) {
