@@ -128,7 +128,7 @@ test.describe('pages by role', () => {
 
   for (const [target, root] of [
     ['/approvals', 'approvals.root'],
-    ['/team', 'placeholder.team'],
+    ['/team', 'team.root'],
   ]) {
     test(`staff typing ${target} land on /home`, async ({ page, shell, home, signIn }) => {
       await signIn('staff');

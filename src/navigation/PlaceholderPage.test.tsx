@@ -4,14 +4,12 @@ import type { ComponentType } from 'react';
 import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { TeamScreen } from '../screens/team/TeamScreen';
 import { renderWithProviders } from '../widgets/testUtils';
 
 describe('placeholder pages', () => {
   it.each<[ComponentType, string, string]>([
     [AttendanceScreen, 'attendance', 'Attendance'],
     [NotificationsScreen, 'notifications', 'Notifications'],
-    [TeamScreen, 'team', 'My Team'],
     [LeaveScreen, 'leave', 'Leave'],
   ])(
     '%p shows placeholder.%s titled %j, without a back control as a shell tab',
