@@ -164,8 +164,8 @@ describe('OrvaneApp', () => {
       await flush();
       expect(ApiService.getDashboard).toHaveBeenCalledTimes(1);
       expect(stack()).toEqual(['/home', '/attendance']);
-      expect(screen.getByTestId('placeholder.attendance')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByTestId('placeholder.attendance.bar.back')));
+      expect(screen.getByTestId('attendance.root')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('attendance.bar.back')));
       expect(stack()).toEqual(['/home']);
     });
 

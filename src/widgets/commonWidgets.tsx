@@ -32,7 +32,8 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function fromTable(
+/** A look-up in a label table, matched exactly; a key the table lacks shows as itself in `fallback`. */
+export function fromTable(
   table: Record<string, _StatusConfig>,
   key: string,
   fallback: string,

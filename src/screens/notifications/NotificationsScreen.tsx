@@ -1,9 +1,203 @@
-// Stand-in for the notifications page until it is built.
-import { PlaceholderPage } from '../../navigation/PlaceholderPage';
-import { Routes } from '../../navigation/routes';
+// The notifications page: the list in the backend's order, a tap marks one read, "Read All" marks them all.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function NotificationsScreen() {
+import { AppColors, withOpacity } from '../../config/theme';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
+import type { NotificationModel } from '../../models/models';
+import { PageBar } from '../../navigation/PageBar';
+import { Routes } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { AppButton } from '../../widgets/AppButton';
+import { AppText } from '../../widgets/AppText';
+import { EmptyState } from '../../widgets/commonWidgets';
+import { RefreshFlatList } from '../../widgets/RefreshScroll';
+import { ScreenState } from '../../widgets/ScreenState';
+import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
+
+function _notificationTile(
+  notification: NotificationModel,
+  index: number,
+  onMarkRead: (id: number) => void,
+) {
+  const unread = !notification.isRead;
+  const color = _typeColor(notification.type);
+  const id = `notifications.tile.${index}`;
   return (
-    <PlaceholderPage name="notifications" title="Notifications" route={Routes.notifications} />
+    <Pressable
+      testID={id}
+      // A read notification has nothing to do on a tap.
+      disabled={!unread}
+      onPress={unread ? () => onMarkRead(notification.id) : undefined}
+      accessibilityRole={unread ? 'button' : undefined}
+      accessibilityLabel={`${unread ? 'Unread' : 'Read'}: ${notification.title}. ${notification.message}`}
+      accessibilityHint={unread ? 'Marks it as read' : undefined}
+      style={[styles.tile, unread && styles.tileUnread]}
+    >
+      <View style={[styles.kind, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <View
+          testID={`${id}.dot`}
+          style={[styles.dot, { backgroundColor: unread ? color : withOpacity(color, 0.3) }]}
+        />
+      </View>
+      <View style={styles.texts}>
+        <AppText
+          testID={`${id}.title`}
+          size={14}
+          weight={unread ? 600 : 400}
+          color={AppColors.textPrimary}
+        >
+          {notification.title}
+        </AppText>
+        <AppText
+          testID={`${id}.message`}
+          size={13}
+          color={AppColors.textSecondary}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.message}
+        >
+          {notification.message}
+        </AppText>
+        <AppText
+          testID={`${id}.createdAt`}
+          size={11}
+          color={AppColors.textMuted}
+          style={styles.createdAt}
+        >
+          {notification.createdAt ?? ''}
+        </AppText>
+      </View>
+    </Pressable>
   );
 }
+
+export function NotificationsScreen() {
+  // run and isMounted stay the same across renders (the hook's object does not), so loads keyed on them start once.
+  const { run, isMounted } = useScreenLoad();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [notifications, setNotifications] = useState<NotificationModel[]>([]);
+
+  // A failed load keeps the list as it was and says nothing; the first load to end clears the flag.
+  const _fetch = useCallback(
+    () =>
+      run(() => ApiService.getNotifications(), {
+        done(reply) {
+          setNotifications(readNotifications(reply));
+        },
+      }).then(() => {
+        if (isMounted()) setLoading(false);
+      }),
+    [run, isMounted],
+  );
+
+  const _load = () => {
+    setLoading(true);
+    return _fetch();
+  };
+
+  // The loading flag starts set, so the first load only has to send the request.
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  // The tile changes only once the backend has accepted; a failure leaves it unread, silently.
+  const _markRead = async (id: number) => {
+    try {
+      await ApiService.markNotificationRead(id);
+    } catch {
+      return;
+    }
+    // Applied to the list of that moment, found by id, also after a reload in between.
+    if (isMounted()) setNotifications((list) => markedRead(list, id));
+  };
+
+  const _markAllRead = async () => {
+    try {
+      await ApiService.markNotificationRead();
+    } catch {
+      return;
+    }
+    if (isMounted()) void _load();
+  };
+
+  const readAll = hasUnread(notifications) ? (
+    <AppButton
+      testID="notifications.readAll"
+      mode="text"
+      label="Read All"
+      onPress={() => void _markAllRead()}
+      labelStyle={styles.readAllLabel}
+    />
+  ) : null;
+
+  return (
+    <View testID="notifications.root" style={styles.root}>
+      <PageBar
+        title="Notifications"
+        route={Routes.notifications}
+        testID="notifications.bar"
+        actions={readAll}
+      />
+      <ScreenState
+        testID="notifications.body"
+        loading={loading}
+        empty={
+          notifications.length === 0 ? (
+            <EmptyState
+              testID="notifications.empty"
+              icon={{ name: 'notifications_none_outlined' }}
+              title="No notifications"
+            />
+          ) : null
+        }
+      >
+        <RefreshFlatList
+          testID="notifications.list"
+          refreshing={false}
+          onRefresh={() => void _load()}
+          data={notifications}
+          keyExtractor={(item, index) => `${index}:${item.id}`}
+          renderItem={({ item, index }) =>
+            _notificationTile(item, index, (id) => void _markRead(id))
+          }
+          ItemSeparatorComponent={TileGap}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        />
+      </ScreenState>
+    </View>
+  );
+}
+
+function TileGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  readAllLabel: { fontSize: 13 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    ...AppColors.softShadow(),
+  },
+  tileUnread: { backgroundColor: withOpacity(AppColors.primary, 0.03) },
+  kind: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  texts: { flex: 1, marginLeft: 12 },
+  message: { marginTop: 2 },
+  createdAt: { marginTop: 6 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,50 @@
+// Pure rules of the notifications page: the kind colours, reading the reply, and the local read marks.
+import { AppColors } from '../../config/theme';
+import { field } from '../../format/read';
+import { NotificationModel } from '../../models/models';
+import { isJsonObject } from '../../services/json';
+
+const TYPE_COLORS: Readonly<Record<string, string>> = {
+  leave_approved: AppColors.success,
+  leave_hr_approved: AppColors.success,
+  leave_hod_approved: AppColors.success,
+  leave_rejected: AppColors.error,
+  leave_hr_rejected: AppColors.error,
+  leave_hod_rejected: AppColors.error,
+  leave_request: AppColors.secondary,
+  leave_submitted: AppColors.secondary,
+  time_out_acknowledged: AppColors.secondary,
+  time_out_personal_pending: AppColors.accent,
+  shift_assignment: AppColors.accentDark,
+};
+
+/** The colour of a notification kind, matched exactly (with case); any other kind, or none, is primary. */
+export function _typeColor(type: string | null | undefined): string {
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(TYPE_COLORS, type))
+    return AppColors.primary;
+  return TYPE_COLORS[type];
+}
+
+/** The reply's notifications in order; throws when the list is missing or an element is refused. */
+export function readNotifications(reply: unknown): NotificationModel[] {
+  const list = field(reply, 'notifications');
+  if (!Array.isArray(list)) throw new TypeError('notifications: "notifications" must be a list');
+  return list.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError('notifications: an element must be an object');
+    return NotificationModel.fromJson(element);
+  });
+}
+
+/** The list with the first notification of `id` replaced by its read copy; the same list when none has it. */
+export function markedRead(list: readonly NotificationModel[], id: number): NotificationModel[] {
+  const index = list.findIndex((n) => n.id === id);
+  if (index < 0) return list as NotificationModel[];
+  const next = list.slice();
+  next[index] = list[index].copyWith();
+  return next;
+}
+
+/** "Read All" is offered while any listed notification is unread. */
+export function hasUnread(list: readonly NotificationModel[]): boolean {
+  return list.some((n) => !n.isRead);
+}
