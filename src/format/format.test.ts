@@ -54,6 +54,10 @@ describe('oneDecimal', () => {
     [num('1.5E-1'), '0.2'],
     [num('12345678901234567890.45'), '12345678901234567890.5'],
     [7.5, '7.5'],
+    // plain numbers (hours read from a reply's text) round on their shortest decimal form
+    [0.15, '0.2'],
+    [7.45, '7.5'],
+    [1e21, '1000000000000000000000.0'],
     [num('1e400'), null],
     ['1.5', null],
     [null, null],
