@@ -2,8 +2,10 @@
 // a request log started before the first page load, and signing in.
 import { test as base, expect } from '@playwright/test';
 
+import { AttendancePage } from './pages/AttendancePage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { NotificationsPage } from './pages/NotificationsPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
 import { type Backend, startAppPage, startBackend } from './support/backend';
@@ -19,6 +21,8 @@ interface Fixtures {
   shell: ShellPage;
   home: HomePage;
   profile: ProfilePage;
+  attendance: AttendancePage;
+  notifications: NotificationsPage;
   network: NetworkLog;
   /** Opens the app, signs in through the login screen and waits for the loaded dashboard. */
   signIn: (username: string, password?: string) => Promise<void>;
@@ -44,6 +48,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   shell: async ({ page }, provide) => provide(new ShellPage(page)),
   home: async ({ page }, provide) => provide(new HomePage(page)),
   profile: async ({ page }, provide) => provide(new ProfilePage(page)),
+  attendance: async ({ page }, provide) => provide(new AttendancePage(page)),
+  notifications: async ({ page }, provide) => provide(new NotificationsPage(page)),
   network: async ({ page }, provide) => provide(new NetworkLog(page)),
   signIn: async ({ login, shell, home }, provide) => {
     await provide(async (username, password = demoPassword) => {

@@ -67,7 +67,7 @@ export class HomePage {
   }
 
   get details() {
-    return this.page.getByTestId('home.details');
+    return this.page.getByTestId('home.month.action');
   }
 
   tile(name: TileName) {

@@ -1,0 +1,59 @@
+// Page object of the attendance history.
+import { expect, type Page } from '@playwright/test';
+
+export type ChipName = 'present' | 'absent' | 'late' | 'on_leave';
+export const chipNames: readonly ChipName[] = ['present', 'absent', 'late', 'on_leave'];
+
+export class AttendancePage {
+  constructor(private readonly page: Page) {}
+
+  get root() {
+    return this.page.getByTestId('attendance.root');
+  }
+
+  get back() {
+    return this.page.getByTestId('attendance.bar.back');
+  }
+
+  get loading() {
+    return this.page.getByTestId('attendance.body.loading');
+  }
+
+  get list() {
+    return this.page.getByTestId('attendance.list');
+  }
+
+  get month() {
+    return this.page.getByTestId('attendance.month');
+  }
+
+  get previous() {
+    return this.page.getByTestId('attendance.prev');
+  }
+
+  get next() {
+    return this.page.getByTestId('attendance.next');
+  }
+
+  get empty() {
+    return this.page.getByTestId('attendance.empty');
+  }
+
+  chip(name: ChipName) {
+    return this.page.getByTestId(`attendance.chip.${name}`);
+  }
+
+  row(index: number) {
+    return this.page.getByTestId(`attendance.row.${index}`);
+  }
+
+  rowPart(index: number, part: 'date' | 'status' | 'hours' | 'late') {
+    return this.page.getByTestId(`attendance.row.${index}.${part}`);
+  }
+
+  /** Waits for a month's content (the selector is shown only once the load has ended). */
+  async waitForContent(): Promise<void> {
+    await expect(this.month).toBeVisible();
+    await expect(this.loading).toHaveCount(0);
+  }
+}
