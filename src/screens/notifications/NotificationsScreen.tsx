@@ -130,6 +130,7 @@ export function NotificationsScreen() {
       label="Read All"
       onPress={() => void _markAllRead()}
       labelStyle={styles.readAllLabel}
+      style={styles.readAll}
     />
   ) : null;
 
@@ -178,6 +179,7 @@ function TileGap() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 16, paddingTop: 8 },
+  readAll: { marginRight: 4 },
   readAllLabel: { fontSize: 13 },
   tile: {
     flexDirection: 'row',
