@@ -187,6 +187,32 @@ describe('changing the month', () => {
     expect(getAttendance).toHaveBeenLastCalledWith(3, 2024);
     expect(rowCount()).toBe(1);
   });
+
+  it('keeps the month, figures and rows under the pull spinner while a pulled reload runs', async () => {
+    await openWith(MARCH);
+    const pending = deferred<JsonObject>();
+    getAttendance.mockReturnValueOnce(pending.promise);
+    await act(async () => {
+      screen.getByTestId('attendance.list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
+    expect(screen.getByTestId('attendance.list').props.refreshControl.props.refreshing).toBe(true);
+    expect(month()).toHaveTextContent('March 2024');
+    expect(rowCount()).toBe(6);
+    expect(chips()).toEqual(['Present: 3', 'Absent: 1', 'Late: 2.0', 'Leave: 0']);
+
+    await act(async () => pending.resolve(json(FEBRUARY)));
+    expect(screen.getByTestId('attendance.list').props.refreshControl.props.refreshing).toBe(false);
+    expect(rowCount()).toBe(1);
+  });
+
+  it('still hides the month behind the centred indicator while a changed month loads', async () => {
+    await openWith(MARCH);
+    getAttendance.mockReturnValueOnce(deferred<JsonObject>().promise);
+    await tap('attendance.prev');
+    expect(screen.getByTestId('attendance.body.loading')).toBeTruthy();
+    expect(screen.queryByTestId('attendance.month')).toBeNull();
+  });
 });
 
 describe('silent failures', () => {

@@ -143,7 +143,7 @@ function MonthSelector({
 
 export function AttendanceScreen() {
   // run and isMounted stay the same across renders (the hook's object does not), so loads keyed on them start once.
-  const { run, isMounted } = useScreenLoad();
+  const { run, pull, isMounted, refreshing } = useScreenLoad();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<YearMonth>(() => currentMonth(new Date()));
@@ -152,8 +152,8 @@ export function AttendanceScreen() {
 
   // Failures are silent: what was replaced before the fault stays, the rest keeps the last month's.
   const _fetch = useCallback(
-    (month: YearMonth) =>
-      run(() => ApiService.getAttendance(month.month, month.year), {
+    (month: YearMonth, pulled = false) =>
+      (pulled ? pull : run)(() => ApiService.getAttendance(month.month, month.year), {
         done(reply) {
           setRecords(readRecords(reply));
           setSummary(readSummary(reply));
@@ -161,12 +161,12 @@ export function AttendanceScreen() {
       }).then(() => {
         if (isMounted()) setLoading(false);
       }),
-    [run, isMounted],
+    [run, pull, isMounted],
   );
 
-  const _load = (month: YearMonth) => {
+  const _load = (month: YearMonth, pulled = false) => {
     setLoading(true);
-    return _fetch(month);
+    return _fetch(month, pulled);
   };
 
   // The loading flag starts set, so the first showing only has to send the request; later loads
@@ -197,11 +197,12 @@ export function AttendanceScreen() {
   return (
     <View testID="attendance.root" style={styles.root}>
       <PageBar title="Attendance" route={Routes.attendance} testID="attendance.bar" />
-      <ScreenState testID="attendance.body" loading={loading}>
+      {/* A pulled reload keeps the month on screen, under the pull's spinner. */}
+      <ScreenState testID="attendance.body" loading={loading} refreshing={refreshing}>
         <RefreshFlatList
           testID="attendance.list"
-          refreshing={false}
-          onRefresh={() => void _load(selected)}
+          refreshing={refreshing}
+          onRefresh={() => void _load(selected, true)}
           alwaysScrollable
           data={records}
           keyExtractor={(_, index) => String(index)}

@@ -236,15 +236,35 @@ describe('silent load failures', () => {
     expect(screen.getByTestId('notifications.empty')).toBeTruthy();
   });
 
+  it('keeps the tiles under the pull spinner while a pulled reload runs', async () => {
+    await openWith(LIST);
+    const pending = deferred<JsonObject>();
+    getNotifications.mockReturnValueOnce(pending.promise);
+    await act(async () => {
+      screen.getByTestId('notifications.list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('notifications.body.loading')).toBeNull();
+    expect(screen.getByTestId('notifications.list').props.refreshControl.props.refreshing).toBe(
+      true,
+    );
+    expect(tiles()).toHaveLength(3);
+    expect(titleOf(0)).toHaveTextContent('Leave approved');
+    expect(readAll()).toBeTruthy();
+
+    await act(async () => pending.resolve(json('{"notifications": [{"id": 1, "title": "new"}]}')));
+    expect(screen.getByTestId('notifications.list').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+    expect(tiles()).toHaveLength(1);
+  });
+
   it('lets the first of two overlapping loads clear the indicator', async () => {
     await openWith(LIST);
     const slow = deferred<JsonObject>();
     getNotifications
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce(json('{"notifications": [{"id": 1}]}'));
-    await act(async () => {
-      screen.getByTestId('notifications.list').props.refreshControl.props.onRefresh();
-    });
+    await act(async () => fireEvent.press(readAll()!));
     expect(screen.getByTestId('notifications.body.loading')).toBeTruthy();
     await act(async () => fireEvent.press(readAll()!));
     expect(screen.queryByTestId('notifications.body.loading')).toBeNull();

@@ -75,27 +75,27 @@ function _notificationTile(
 
 export function NotificationsScreen() {
   // run and isMounted stay the same across renders (the hook's object does not), so loads keyed on them start once.
-  const { run, isMounted } = useScreenLoad();
+  const { run, pull, isMounted, refreshing } = useScreenLoad();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [notifications, setNotifications] = useState<NotificationModel[]>([]);
 
   // A failed load keeps the list as it was and says nothing; the first load to end clears the flag.
   const _fetch = useCallback(
-    () =>
-      run(() => ApiService.getNotifications(), {
+    (pulled = false) =>
+      (pulled ? pull : run)(() => ApiService.getNotifications(), {
         done(reply) {
           setNotifications(readNotifications(reply));
         },
       }).then(() => {
         if (isMounted()) setLoading(false);
       }),
-    [run, isMounted],
+    [run, pull, isMounted],
   );
 
-  const _load = () => {
+  const _load = (pulled = false) => {
     setLoading(true);
-    return _fetch();
+    return _fetch(pulled);
   };
 
   // The loading flag starts set, so the first load only has to send the request.
@@ -145,6 +145,7 @@ export function NotificationsScreen() {
       <ScreenState
         testID="notifications.body"
         loading={loading}
+        refreshing={refreshing}
         empty={
           notifications.length === 0 ? (
             <EmptyState
@@ -157,8 +158,8 @@ export function NotificationsScreen() {
       >
         <RefreshFlatList
           testID="notifications.list"
-          refreshing={false}
-          onRefresh={() => void _load()}
+          refreshing={refreshing}
+          onRefresh={() => void _load(true)}
           data={notifications}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           renderItem={({ item, index }) =>
