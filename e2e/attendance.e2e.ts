@@ -1,70 +1,99 @@
-// The attendance history against the reference backend: opened from the dashboard, a month back and forward.
+// The attendance history on the fixed clock (Wednesday 12 March 2025, 09:00) as the staff account: opened from
+// the dashboard, a month back and forward again, across the year into a month without records, and a pull.
 import { expect, test } from './fixtures';
-import type { AttendancePage } from './pages/AttendancePage';
-import { chipNames } from './pages/AttendancePage';
-import { apiFetchAs, type Reply } from './support/api';
-import { demoPassword } from './support/env';
+import type { AttendancePage, ChipName } from './pages/AttendancePage';
+import { pullToRefresh } from './support/gestures';
 
-const STATUS_LABELS: Record<string, string> = {
-  present: 'Present',
-  absent: 'Absent',
-  on_leave: 'On Leave',
-  day_off: 'Day Off',
-  public_holiday: 'Holiday',
-};
-const CHIP_LABELS = { present: 'Present', absent: 'Absent', late: 'Late', on_leave: 'Leave' };
+type Figures = Record<ChipName, string>;
+
+/** A row as the page shows it: date, status, and the hours and late pill when they show at all. */
+interface Row {
+  index: number;
+  date: string;
+  status: string;
+  hours?: string;
+  late?: string;
+}
 
 interface Month {
-  year: number;
-  month: number;
+  label: string;
+  figures: Figures;
+  rows: number;
+  sample: Row[];
 }
 
-const monthOf = (d: Date): Month => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
-const shifted = ({ year, month }: Month, by: number): Month => {
-  const d = new Date(year, month - 1 + by, 1);
-  return monthOf(d);
+const MARCH: Month = {
+  label: 'March 2025',
+  figures: { present: '5', absent: '2', late: '1', on_leave: '1' },
+  rows: 12,
+  sample: [
+    { index: 0, date: 'Sat, 01', status: 'Day Off' },
+    { index: 2, date: 'Mon, 03', status: 'Present', hours: '7.6h' },
+    { index: 3, date: 'Tue, 04', status: 'Absent' },
+    // the clock reader left "n/a" instead of the hours
+    { index: 4, date: 'Wed, 05', status: 'Present' },
+    { index: 5, date: 'Thu, 06', status: 'On Leave' },
+    { index: 9, date: 'Mon, 10', status: 'Present', hours: '9.8h', late: '+25min' },
+    // today: in since 07:52, not yet out
+    { index: 11, date: 'Wed, 12', status: 'Present' },
+  ],
 };
-const label = ({ year, month }: Month) =>
-  new Date(year, month - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
 
-/** "EEE, dd" of a plain calendar date as the reply writes it. */
-function dayText(date: unknown): string {
-  const m = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
-  if (!m) return date === null || date === undefined ? '-' : String(date);
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return `${d.toLocaleDateString('en-US', { weekday: 'short' })}, ${m[3]}`;
-}
+const FEBRUARY: Month = {
+  label: 'February 2025',
+  figures: { present: '17', absent: '0', late: '2', on_leave: '2' },
+  rows: 28,
+  sample: [
+    { index: 1, date: 'Sun, 02', status: 'Day Off' },
+    { index: 6, date: 'Fri, 07', status: 'Present', hours: '8.7h', late: '+20min' },
+    { index: 18, date: 'Wed, 19', status: 'Holiday' },
+    { index: 24, date: 'Tue, 25', status: 'On Leave' },
+    { index: 27, date: 'Fri, 28', status: 'Present', hours: '9.5h' },
+  ],
+};
 
-/** What the page should show for a month, by the backend's own reply. */
-async function expectMonth(attendance: AttendancePage, month: Month): Promise<Reply> {
-  const reply = await apiFetchAs('staff', demoPassword, '/attendance', { ...month });
-  await attendance.waitForContent();
-  await expect(attendance.month).toHaveText(label(month));
-  const summary: Reply = reply.summary ?? {};
-  for (const chip of chipNames) {
+const JANUARY: Month = {
+  label: 'January 2025',
+  figures: { present: '23', absent: '0', late: '4', on_leave: '0' },
+  rows: 31,
+  sample: [
+    { index: 0, date: 'Wed, 01', status: 'Present', hours: '8.8h' },
+    { index: 2, date: 'Fri, 03', status: 'Present', hours: '8.4h', late: '+8min' },
+  ],
+};
+
+const CHIP_LABELS: Record<ChipName, string> = {
+  present: 'Present',
+  absent: 'Absent',
+  late: 'Late',
+  on_leave: 'Leave',
+};
+
+async function expectFigures(attendance: AttendancePage, figures: Figures): Promise<void> {
+  for (const [chip, figure] of Object.entries(figures) as [ChipName, string][]) {
     await expect(attendance.chip(chip)).toHaveAttribute(
       'aria-label',
-      `${CHIP_LABELS[chip]}: ${String(summary[chip] ?? 0)}`,
+      `${CHIP_LABELS[chip]}: ${figure}`,
     );
   }
-  const records: Reply[] = reply.records ?? [];
-  if (records.length === 0) {
-    await expect(attendance.empty).toBeVisible();
-    return reply;
+}
+
+async function expectMonth(attendance: AttendancePage, month: Month): Promise<void> {
+  await attendance.waitForContent();
+  await expect(attendance.month).toHaveText(month.label);
+  await expectFigures(attendance, month.figures);
+  for (const row of month.sample) {
+    await attendance.showRow(row.index);
+    await expect(attendance.rowPart(row.index, 'date')).toHaveText(row.date);
+    await expect(attendance.rowPart(row.index, 'status')).toHaveText(row.status);
+    if (row.hours === undefined) await expect(attendance.rowPart(row.index, 'hours')).toHaveCount(0);
+    else await expect(attendance.rowPart(row.index, 'hours')).toHaveText(row.hours);
+    if (row.late === undefined) await expect(attendance.rowPart(row.index, 'late')).toHaveCount(0);
+    else await expect(attendance.rowPart(row.index, 'late')).toHaveText(row.late);
   }
-  for (const i of [0, Math.min(3, records.length - 1)]) {
-    const record = records[i];
-    await expect(attendance.rowPart(i, 'date')).toHaveText(dayText(record.date));
-    const status = String(record.status ?? '');
-    await expect(attendance.rowPart(i, 'status')).toHaveText(STATUS_LABELS[status] ?? status);
-    const late = record.is_late === true && Number(record.late_minutes ?? 0) > 0;
-    await expect(attendance.rowPart(i, 'late')).toHaveCount(late ? 1 : 0);
-    if (late) await expect(attendance.rowPart(i, 'late')).toHaveText(`+${record.late_minutes}min`);
-    const hours = record.hours === null || record.hours === undefined ? NaN : Number(record.hours);
-    await expect(attendance.rowPart(i, 'hours')).toHaveCount(hours > 0 ? 1 : 0);
-    if (hours > 0) await expect(attendance.rowPart(i, 'hours')).toHaveText(/^\d+\.\dh$/);
-  }
-  return reply;
+  await attendance.showRow(month.rows - 1);
+  await expect(attendance.row(month.rows)).toHaveCount(0);
+  await attendance.scrollToTop();
 }
 
 test('staff opens the attendance from the tile, steps back a month and forward again', async ({
@@ -75,11 +104,9 @@ test('staff opens the attendance from the tile, steps back a month and forward a
   signIn,
 }) => {
   await signIn('staff');
-  const current = monthOf(new Date());
-
   await home.tile('attendance').click();
   await expect(page).toHaveURL(/\/attendance$/);
-  await expectMonth(attendance, current);
+  await expectMonth(attendance, MARCH);
 
   // In the current month the right chevron does nothing.
   await page.waitForLoadState('networkidle');
@@ -87,15 +114,39 @@ test('staff opens the attendance from the tile, steps back a month and forward a
   await attendance.next.click();
   await page.waitForLoadState('networkidle');
   expect(network.api('/attendance').length).toBe(loads);
-  await expect(attendance.month).toHaveText(label(current));
+  await expect(attendance.month).toHaveText(MARCH.label);
 
   await attendance.previous.click();
-  await expectMonth(attendance, shifted(current, -1));
+  await expectMonth(attendance, FEBRUARY);
   await attendance.next.click();
-  await expectMonth(attendance, current);
+  await expectMonth(attendance, MARCH);
 
   await attendance.back.click();
   await home.waitForContent();
+});
+
+test('stepping back crosses the year into a month without records', async ({
+  attendance,
+  home,
+  signIn,
+}) => {
+  await signIn('staff');
+  await home.tile('attendance').click();
+  await expectMonth(attendance, MARCH);
+  await attendance.previous.click();
+  await expectMonth(attendance, FEBRUARY);
+  await attendance.previous.click();
+  await expectMonth(attendance, JANUARY);
+
+  await attendance.previous.click();
+  await attendance.waitForContent();
+  await expect(attendance.month).toHaveText('December 2024');
+  await expect(attendance.empty).toBeVisible();
+  await expect(attendance.empty).toContainText('No attendance records');
+  await expectFigures(attendance, { present: '0', absent: '0', late: '0', on_leave: '0' });
+
+  await attendance.next.click();
+  await expectMonth(attendance, JANUARY);
 });
 
 test('the dashboard\'s "Details" and the route "/attendance" open the same page', async ({
@@ -106,10 +157,41 @@ test('the dashboard\'s "Details" and the route "/attendance" open the same page'
 }) => {
   await signIn('staff');
   await home.details.click();
-  await expectMonth(attendance, monthOf(new Date()));
+  await expectMonth(attendance, MARCH);
   await attendance.back.click();
   await home.waitForContent();
 
   await page.goto('/attendance');
-  await expectMonth(attendance, monthOf(new Date()));
+  await expectMonth(attendance, MARCH);
+});
+
+test('a pull reloads the month and keeps its rows on screen meanwhile', async ({
+  page,
+  home,
+  attendance,
+  signIn,
+}) => {
+  await signIn('staff');
+  await home.tile('attendance').click();
+  await expectMonth(attendance, MARCH);
+
+  // The reload is held back until the page has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/mobile/attendance', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/attendance'));
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/attendance'));
+  await pullToRefresh(page, attendance.list);
+  await sent;
+  await expect(attendance.pullSpinner).toBeVisible();
+  await expect(attendance.loading).toHaveCount(0);
+  await expect(attendance.month).toHaveText(MARCH.label);
+  await expect(attendance.rowPart(9, 'late')).toHaveText('+25min');
+  release();
+  await reloaded;
+  await expect(attendance.pullSpinner).toHaveCount(0);
+  await expectMonth(attendance, MARCH);
 });

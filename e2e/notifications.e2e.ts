@@ -1,26 +1,23 @@
-// The notifications page against the reference backend: from the bell, one read by a tap, then "Read All",
-// and the dashboard's count following; and the time to the first tiles of a long list.
+// The notifications page on the fixed clock (Wednesday 12 March 2025, 09:00) as the staff account: from the bell,
+// one read by a tap, then "Read All", and the dashboard's count following; a pull; and the time to the first tiles
+// of a long list.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { apiFetchAs, type Reply } from './support/api';
-import { demoPassword } from './support/env';
-import { readMarks, restoreMarks } from './support/notifications';
+import { pullToRefresh } from './support/gestures';
 
-const unreadOf = async (): Promise<number> =>
-  Number((await apiFetchAs('staff', demoPassword, '/dashboard')).notifications_unread ?? 0);
+// The staff account's notifications, newest first: three unread, then two read.
+const LISTED = [
+  { title: 'Request submitted', createdAt: '2025-03-11T10:05:00Z', unread: true },
+  { title: 'Approved by head of department', createdAt: '2025-03-10T10:05:00Z', unread: true },
+  { title: 'Leave request rejected', createdAt: '2025-03-08T10:05:00Z', unread: true },
+  { title: 'Shift assignment', createdAt: '2025-03-03T10:05:00Z', unread: false },
+  { title: 'Leave approved', createdAt: '2025-02-13T10:05:00Z', unread: false },
+];
+
+const readMark = (unread: boolean) => (unread ? /^Unread: / : /^Read: /);
 
 test.describe('reading', () => {
-  let saved: ReturnType<typeof readMarks> = [];
-
-  // Every test starts with all but one notification unread and leaves the marks as it found them.
-  test.beforeEach(() => {
-    saved = readMarks('staff');
-    expect(saved.length).toBeGreaterThanOrEqual(3);
-    restoreMarks(saved.map((m, i) => ({ id: m.id, is_read: i === 0 ? 1 : 0 })));
-  });
-  test.afterEach(() => restoreMarks(saved));
-
   test('staff marks one read from the bell, then all, and the dashboard count follows', async ({
     page,
     home,
@@ -28,47 +25,45 @@ test.describe('reading', () => {
     signIn,
   }) => {
     await signIn('staff');
-    const unread = await unreadOf();
-    expect(unread).toBe(saved.length - 1);
-    await expect(home.bellBadge).toHaveText(String(unread));
+    await expect(home.bellBadge).toHaveText('3');
 
     await home.bell.click();
     await expect(page).toHaveURL(/\/notifications$/);
     await notifications.waitForLoaded();
-    const listed: Reply[] = (await apiFetchAs('staff', demoPassword, '/notifications'))
-      .notifications;
-    for (const [i, n] of listed.entries()) {
-      await expect(notifications.title(i)).toHaveText(String(n.title));
-      await expect(notifications.createdAt(i)).toHaveText(String(n.created_at ?? ''));
+    for (const [i, n] of LISTED.entries()) {
+      await expect(notifications.title(i)).toHaveText(n.title);
+      await expect(notifications.createdAt(i)).toHaveText(n.createdAt);
+      await expect(notifications.tile(i)).toHaveAttribute('aria-label', readMark(n.unread));
     }
+    await expect(notifications.tile(LISTED.length)).toHaveCount(0);
     await expect(notifications.readAll).toBeVisible();
 
     // A tap on a read tile does nothing; on an unread one it marks just that one.
-    const readIndex = listed.findIndex((n) => n.is_read === true);
-    const unreadIndex = listed.findIndex((n) => n.is_read !== true);
     const marking = page.waitForRequest((r) => r.url().endsWith('/notifications/read'), {
       timeout: 1500,
     });
-    await notifications.tile(readIndex).click({ force: true });
+    await notifications.tile(3).click({ force: true });
     await expect(marking).rejects.toThrow();
 
-    await notifications.tile(unreadIndex).click();
-    await expect(notifications.tile(unreadIndex)).toHaveAttribute('aria-label', /^Read: /);
-    await expect(notifications.title(unreadIndex)).toHaveCSS('font-family', /Inter_400Regular/);
-    expect(await unreadOf()).toBe(unread - 1);
+    await notifications.tile(1).click();
+    await expect(notifications.tile(1)).toHaveAttribute('aria-label', /^Read: /);
+    await expect(notifications.title(1)).toHaveCSS('font-family', /Inter_400Regular/);
+    await expect(notifications.tile(0)).toHaveAttribute('aria-label', /^Unread: /);
+    await expect(notifications.tile(2)).toHaveAttribute('aria-label', /^Unread: /);
 
     await notifications.back.click();
     await home.waitForContent();
-    await expect(home.bellBadge).toHaveText(String(unread - 1));
+    await expect(home.bellBadge).toHaveText('2');
 
     await home.bell.click();
     await notifications.waitForLoaded();
+    await expect(notifications.tile(1)).toHaveAttribute('aria-label', /^Read: /);
     await notifications.readAll.click();
     await expect(notifications.readAll).toHaveCount(0);
-    for (let i = 0; i < listed.length; i += 1) {
+    for (let i = 0; i < LISTED.length; i += 1) {
       await expect(notifications.tile(i)).toHaveAttribute('aria-label', /^Read: /);
+      await expect(notifications.title(i)).toHaveText(LISTED[i].title);
     }
-    expect(await unreadOf()).toBe(0);
 
     await notifications.back.click();
     await home.waitForContent();
@@ -86,13 +81,47 @@ test.describe('reading', () => {
     await shell.open('profile');
     await profile.notifications.click();
     await notifications.waitForLoaded();
+    await expect(notifications.title(0)).toHaveText(LISTED[0].title);
     await expect(notifications.readAll).toBeVisible();
     await notifications.back.click();
     await expect(profile.root).toBeVisible();
 
     await page.goto('/notifications');
     await notifications.waitForLoaded();
-    await expect(notifications.title(0)).toBeVisible();
+    await expect(notifications.title(0)).toHaveText(LISTED[0].title);
+    await expect(notifications.title(4)).toHaveText(LISTED[4].title);
+  });
+
+  test('a pull reloads the list and keeps the tiles on screen meanwhile', async ({
+    page,
+    home,
+    notifications,
+    signIn,
+  }) => {
+    await signIn('staff');
+    await home.bell.click();
+    await notifications.waitForLoaded();
+    await expect(notifications.title(4)).toHaveText(LISTED[4].title);
+
+    // The reload is held back until the page has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/mobile/notifications', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/notifications'));
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/notifications'));
+    await pullToRefresh(page, notifications.list);
+    await sent;
+    await expect(notifications.pullSpinner).toBeVisible();
+    await expect(notifications.loading).toHaveCount(0);
+    await expect(notifications.title(0)).toHaveText(LISTED[0].title);
+    await expect(notifications.readAll).toBeVisible();
+    release();
+    await reloaded;
+    await expect(notifications.pullSpinner).toHaveCount(0);
+    await expect(notifications.title(4)).toHaveText(LISTED[4].title);
   });
 });
 
@@ -112,6 +141,10 @@ function scripted(count: number): string {
   return `{"notifications": [${items.join(',')}], "unread_count": ${count}}`;
 }
 
+// The page's clock is fixed, and a fixed clock stands in for performance.now(), the resource timings and
+// requestAnimationFrame. An event's timeStamp keeps the real high-resolution time on the same origin as the
+// resource timings, which a PerformanceObserver still reports.
+
 /** From the reply's last byte to the first tile in the page, and how many tiles were drawn. */
 async function firstTiles(page: Page, count: number) {
   const body = scripted(count);
@@ -119,33 +152,43 @@ async function firstTiles(page: Page, count: number) {
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await page.evaluate(() => {
-    const w = window as unknown as { __firstTile?: number };
+    const w = window as unknown as { __firstTile?: number; __replyEnd?: number };
     delete w.__firstTile;
-    performance.clearResourceTimings();
-    const seen = () => document.querySelector('[data-testid="notifications.tile.0"]') !== null;
-    const observer = new MutationObserver(() => {
-      if (seen()) {
-        w.__firstTile = performance.now();
-        observer.disconnect();
+    delete w.__replyEnd;
+    const replies = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+        if (e.name.endsWith('/api/mobile/notifications')) w.__replyEnd = e.responseEnd;
       }
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    replies.observe({ type: 'resource' });
+    const seen = () => document.querySelector('[data-testid="notifications.tile.0"]') !== null;
+    const tiles = new MutationObserver(() => {
+      if (seen()) {
+        w.__firstTile = new Event('first-tile').timeStamp;
+        tiles.disconnect();
+        // the reply's timing entry is queued a little after the reply has been read
+        setTimeout(() => replies.disconnect(), 2000);
+      }
+    });
+    tiles.observe(document.body, { childList: true, subtree: true });
   });
   const started = Date.now();
   await page.getByTestId('home.bell').click();
   await expect(page.getByTestId('notifications.tile.0')).toBeVisible();
   const wall = Date.now() - started;
+  await page.waitForFunction(
+    () => (window as unknown as { __replyEnd?: number }).__replyEnd !== undefined,
+  );
   const figures = await page.evaluate(() => {
-    const w = window as unknown as { __firstTile?: number };
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/api/mobile/notifications'))
-      .pop() as PerformanceResourceTiming | undefined;
+    const w = window as unknown as { __firstTile?: number; __replyEnd?: number };
     const tiles = document.querySelectorAll(
       '[data-testid^="notifications.tile."][data-testid$=".dot"]',
     ).length;
     return {
-      afterReply: entry && w.__firstTile ? w.__firstTile - entry.responseEnd : NaN,
+      afterReply:
+        w.__replyEnd !== undefined && w.__firstTile !== undefined
+          ? w.__firstTile - w.__replyEnd
+          : NaN,
       tiles,
     };
   });
@@ -153,7 +196,7 @@ async function firstTiles(page: Page, count: number) {
   return { ...figures, wall, bytes: body.length };
 }
 
-/** Frame gaps while the list scrolls down by mouse wheel. */
+/** Gaps between animation-frame callbacks, in real time, while the list scrolls down by mouse wheel. */
 async function scrollFrames(page: Page) {
   const list = page.getByTestId('notifications.list');
   const box = await list.boundingBox();
@@ -162,8 +205,8 @@ async function scrollFrames(page: Page) {
     const w = window as unknown as { __frames: number[]; __stop: boolean };
     w.__frames = [];
     w.__stop = false;
-    const tick = (t: number) => {
-      w.__frames.push(t);
+    const tick = () => {
+      w.__frames.push(new Event('frame').timeStamp);
       if (!w.__stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

@@ -23,6 +23,11 @@ export class AttendancePage {
     return this.page.getByTestId('attendance.list');
   }
 
+  /** The pull's spinner above the list, while a pull is dragged or its reload runs. */
+  get pullSpinner() {
+    return this.page.getByTestId('attendance.list.pull');
+  }
+
   get month() {
     return this.page.getByTestId('attendance.month');
   }
@@ -49,6 +54,23 @@ export class AttendancePage {
 
   rowPart(index: number, part: 'date' | 'status' | 'hours' | 'late') {
     return this.page.getByTestId(`attendance.row.${index}.${part}`);
+  }
+
+  /** Scrolls the list down until the row has been built, and brings it into view. */
+  async showRow(index: number): Promise<void> {
+    const row = this.row(index);
+    await expect
+      .poll(async () => {
+        if ((await row.count()) > 0) return true;
+        await this.list.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+        return false;
+      })
+      .toBe(true);
+    await row.scrollIntoViewIfNeeded();
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.list.evaluate((el) => el.scrollTo({ top: 0 }));
   }
 
   /** Waits for a month's content (the selector is shown only once the load has ended). */

@@ -20,6 +20,11 @@ export class NotificationsPage {
     return this.page.getByTestId('notifications.list');
   }
 
+  /** The pull's spinner above the list, while a pull is dragged or its reload runs. */
+  get pullSpinner() {
+    return this.page.getByTestId('notifications.list.pull');
+  }
+
   get empty() {
     return this.page.getByTestId('notifications.empty');
   }
