@@ -75,13 +75,15 @@ test.describe('entering at an address', () => {
   test('/notifications with a session opens the page over the shell', async ({
     page,
     shell,
+    notifications,
     signIn,
   }) => {
     await signIn('staff');
     await page.goto('/notifications');
-    await expect(page.getByTestId('placeholder.notifications')).toBeVisible();
+    await notifications.waitForLoaded();
+    await expect(notifications.title(0)).toHaveText('Request submitted');
     await expect(page).toHaveURL(/\/notifications$/);
-    await page.getByTestId('placeholder.notifications.bar.back').click();
+    await notifications.back.click();
     await shell.waitUntilShown();
   });
 
