@@ -1,10 +1,10 @@
 // Browser tests: the web build in Debian's Chromium at phone size, each worker against a backend of its own on a
-// fixed clock (see e2e/support/backend.ts).
+// fixed clock that also serves the page (see e2e/support/backend.ts; the fixtures set the base URL to it).
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-import { ORG_TIME_ZONE, testOrigin } from './e2e/support/env';
+import { ORG_TIME_ZONE } from './e2e/support/env';
 
 // Playwright's own browser download is unavailable here, so the system Chromium is used.
 function chromiumPath(): string {
@@ -43,7 +43,6 @@ export default defineConfig({
   reporter: isCI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: testOrigin,
     viewport: { width: 390, height: 844 },
     timezoneId: ORG_TIME_ZONE,
     locale: 'en-US',

@@ -1,5 +1,6 @@
-// Shared fixtures: a backend per worker set back before every test, the page on the fixed clock, page objects,
-// a request log started before the first page load, and signing in.
+// Shared fixtures: a backend per worker set back before every test, which also serves the page (so the base
+// URL is its origin), the page on the fixed clock, page objects, a request log started before the first page
+// load, and signing in.
 import { test as base, expect } from '@playwright/test';
 
 import { AttendancePage } from './pages/AttendancePage';
@@ -38,10 +39,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  baseURL: async ({ backend }, provide) => provide(backend.origin),
   // Every test starts from the seeded data, in a browser whose clock stands at the seed's moment.
   page: async ({ page, backend }, provide) => {
     backend.reset();
-    await startAppPage(page, backend);
+    await startAppPage(page);
     await provide(page);
   },
   login: async ({ page }, provide) => provide(new LoginPage(page)),

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { apiBase, demoPassword } from './support/env';
+import { API_PATH, demoPassword } from './support/env';
 import { expireSession } from './support/session';
 import { clearForms, dumpBrowserStorage } from './support/storage';
 import { pullToRefresh } from './support/gestures';
@@ -15,7 +15,7 @@ async function signInCapturingToken(
   username: string,
   password: string,
 ): Promise<string> {
-  const reply = page.waitForResponse((r) => r.url() === `${apiBase}/auth/login`);
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === `${API_PATH}/auth/login`);
   await page.getByTestId('login.username').fill(username);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
@@ -78,6 +78,7 @@ test.describe('the session token', () => {
     home,
     profile,
     network,
+    backend,
   }) => {
     await login.open();
     const token = await signInCapturingToken(page, 'staff', demoPassword);
@@ -95,7 +96,7 @@ test.describe('the session token', () => {
     }
     const authenticated = network.api().filter((r) => !r.url.endsWith('/auth/login'));
     expect(authenticated.map((r) => r.url)).toEqual(
-      expect.arrayContaining([`${apiBase}/dashboard`, `${apiBase}/profile`]),
+      expect.arrayContaining([`${backend.apiBase}/dashboard`, `${backend.apiBase}/profile`]),
     );
     for (const r of authenticated) {
       expect(r.method).toBe('POST');
@@ -116,7 +117,7 @@ test.describe('the session token', () => {
     await home.waitForContent();
 
     expireSession(backend.dbFile, token);
-    const refused = page.waitForResponse((r) => r.url() === `${apiBase}/dashboard`);
+    const refused = page.waitForResponse((r) => r.url() === `${backend.apiBase}/dashboard`);
     await pullToRefresh(page, home.root);
     expect((await refused).status()).toBe(401);
     await login.waitUntilShown();

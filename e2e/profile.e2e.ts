@@ -1,6 +1,6 @@
 // The profile: each account's details, the back arrow rule, password change and sign-out.
 import { expect, test } from './fixtures';
-import { demoPassword, testOrigin } from './support/env';
+import { demoPassword } from './support/env';
 
 const people: [string, string, string, string, string][] = [
   ['staff', 'Nadia Brooks', 'nadia.brooks@veldran.example', 'VSO-1003', 'Accounts Officer'],
@@ -58,6 +58,7 @@ test.describe('password and sign-out', () => {
     shell,
     profile,
     signIn,
+    backend,
   }) => {
     await signIn(user);
     await shell.open('profile');
@@ -72,7 +73,7 @@ test.describe('password and sign-out', () => {
     // Back from the login screen must not lead into the ended session: the app replaces its history
     // entries, so back leaves it (or, if an entry of the app is reached, that shows the login screen).
     await page.goBack();
-    if (page.url().startsWith(testOrigin)) await login.waitUntilShown();
+    if (page.url().startsWith(backend.origin)) await login.waitUntilShown();
     await expect(shell.root).toHaveCount(0);
     expect(page.url()).not.toMatch(/\/home$/);
     await page.goForward();

@@ -1,10 +1,7 @@
 // Entering at an address, following the session's roles, and one web build behind any port.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { expect, test } from './fixtures';
-import { apiBase, demoPassword, webDir, workDir } from './support/env';
+import { startBackend } from './support/backend';
+import { demoPassword } from './support/env';
 import { seenTestIds, watchTestIds } from './support/seen';
 
 /** Backend calls whose body carries no token (the sign-in itself aside). */
@@ -23,6 +20,7 @@ test.describe('entering at an address', () => {
     home,
     network,
     signIn,
+    backend,
   }) => {
     await signIn('staff');
     await watchTestIds(page, ['splash.root', 'login.root']);
@@ -35,9 +33,10 @@ test.describe('entering at an address', () => {
     await expect(shell.root).toHaveCount(0);
     await shell.waitUntilShown();
     await home.waitForContent();
+    await expect(home.name).toHaveText('Nadia');
 
     const calls = network.api().slice(before);
-    expect(calls[0]?.url).toBe(`${apiBase}/dashboard`);
+    expect(calls[0]?.url).toBe(`${backend.apiBase}/dashboard`);
     expect(withoutToken(calls)).toEqual([]);
     expect(await seenTestIds(page)).toEqual(['splash.root']);
   });
@@ -47,10 +46,11 @@ test.describe('entering at an address', () => {
     login,
     home,
     signIn,
+    backend,
   }) => {
     await signIn('staff');
     await watchTestIds(page, ['shell.root', 'home.error']);
-    await page.route(`${apiBase}/dashboard`, (route) => route.abort('connectionrefused'));
+    await page.route(`${backend.apiBase}/dashboard`, (route) => route.abort('connectionrefused'));
 
     await page.reload();
     await login.waitUntilShown();
@@ -125,6 +125,7 @@ test.describe('pages by role', () => {
     await page.reload();
     await shell.waitUntilShown();
     await home.waitForContent();
+    await expect(home.name).toHaveText('Daniel');
     expect(await shell.visibleTabs()).toEqual(['home', 'leave', 'approvals', 'profile']);
   });
 
@@ -151,58 +152,35 @@ test.describe('pages by role', () => {
 });
 
 test.describe('one web build behind any port', () => {
-  let server: ChildProcess | undefined;
-  let origin = '';
+  test('a second server on another port serves the same build, and the page signs in against it', async ({
+    page,
+    login,
+    shell,
+    home,
+    network,
+    backend,
+  }, testInfo) => {
+    const second = await startBackend(`second-${testInfo.parallelIndex}`);
+    try {
+      expect(second.origin).not.toBe(backend.origin);
+      expect(second.origin).not.toMatch(/:8080$/);
+      await page.goto(`${second.origin}/`);
+      await login.waitUntilShown();
+      await login.signIn('staff', demoPassword);
+      await shell.waitUntilShown();
+      await home.waitForContent();
+      // the second server's own seed on the same fixed clock
+      await expect(home.name).toHaveText('Nadia');
+      await expect(home.tileBadge('leave')).toHaveText('4');
 
-  test.beforeAll(async () => {
-    const dir = path.join(workDir, 'second-server');
-    fs.rmSync(dir, { recursive: true, force: true });
-    fs.mkdirSync(dir, { recursive: true });
-    const child = spawn(path.join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_PATH: path.join(dir, 'orvane.sqlite'),
-        WEB_DIR: webDir,
-        ORVANE_DEMO_PASSWORD: demoPassword,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    server = child;
-    origin = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`no second server:\n${output}`)), 60_000);
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found[1]);
-        }
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.on('exit', (code) => reject(new Error(`second server stopped (${code}):\n${output}`)));
-    });
-  });
-
-  test.afterAll(() => {
-    server?.kill('SIGTERM');
-  });
-
-  test('signs in against the server that served the page', async ({ page, login, shell, home }) => {
-    expect(origin).not.toMatch(/:8080$/);
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/mobile/')) calls.push(r.url());
-    });
-    await page.goto(`${origin}/`);
-    await login.waitUntilShown();
-    await login.signIn('staff', demoPassword);
-    await shell.waitUntilShown();
-    await home.waitForContent();
-    expect(calls.length).toBeGreaterThan(0);
-    for (const url of calls) expect(url.startsWith(`${origin}/api/mobile/`), url).toBe(true);
+      await network.settle();
+      const calls = network.api();
+      expect(calls.map((r) => new URL(r.url).pathname)).toEqual(
+        expect.arrayContaining(['/api/mobile/auth/login', '/api/mobile/dashboard']),
+      );
+      for (const { url } of calls) expect(url.startsWith(`${second.apiBase}/`), url).toBe(true);
+    } finally {
+      await second.stop();
+    }
   });
 });

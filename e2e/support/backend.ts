@@ -7,18 +7,20 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import {
+  API_PATH,
   demoPassword,
   FIXED_NOW,
   FIXED_NOW_TEXT,
   ORG_TIME_ZONE,
-  testOrigin,
   webDir,
   workDir,
 } from './env';
 
 export interface Backend {
-  /** Where the worker's server listens, as http://127.0.0.1:PORT. */
+  /** Where the server listens, as http://127.0.0.1:PORT; it serves the web build there too. */
   origin: string;
+  /** The app's API on this server: `${origin}/api/mobile`. */
+  apiBase: string;
   dbFile: string;
   /** Sets the database back to the state it was seeded in. */
   reset(): void;
@@ -27,9 +29,13 @@ export interface Backend {
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-export async function startBackend(worker: number): Promise<Backend> {
+/**
+ * Starts a server with a database of its own, named after `name` (a worker's index, or a test's own name for
+ * a second server).
+ */
+export async function startBackend(name: number | string): Promise<Backend> {
   fs.mkdirSync(workDir, { recursive: true });
-  const dbFile = path.join(workDir, `worker-${worker}.sqlite`);
+  const dbFile = path.join(workDir, `${typeof name === 'number' ? `worker-${name}` : name}.sqlite`);
   const pristine = `${dbFile}.seeded`;
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, pristine])
     fs.rmSync(file, { force: true });
@@ -72,8 +78,10 @@ export async function startBackend(worker: number): Promise<Backend> {
   snapshot.exec(`VACUUM INTO '${pristine.replace(/'/g, "''")}'`);
   snapshot.close();
 
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
+    apiBase: `${origin}${API_PATH}`,
     dbFile,
     reset() {
       const db = new Database(dbFile);
@@ -109,19 +117,12 @@ export async function startBackend(worker: number): Promise<Backend> {
 }
 
 /**
- * Prepares a page for the app: the browser's clock starts at the backend's fixed moment and runs on from there
- * (animations measure their progress by it, so a clock that stood still would hold every closing dialog open),
- * and every request to the web build's origin (pages, API, photos) is answered by this worker's backend.
+ * Prepares a page for the app: the browser's clock starts at the backends' fixed moment and runs on from there
+ * (animations measure their progress by it, so a clock that stood still would hold every closing dialog open).
+ * The page is opened at a backend's origin (the fixtures make the worker's backend the base URL), and the app
+ * then talks to it.
  */
-export async function startAppPage(page: Page, backend: Backend): Promise<void> {
+export async function startAppPage(page: Page): Promise<void> {
   await page.clock.install({ time: FIXED_NOW });
   await page.clock.resume();
-  await page.context().route(`${testOrigin}/**`, async (route) => {
-    const url = backend.origin + route.request().url().slice(testOrigin.length);
-    try {
-      await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined); // the page or the run is closing
-    }
-  });
 }

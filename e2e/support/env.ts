@@ -3,18 +3,16 @@ import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
-// The web build's backend origin. No server listens there: the browser's requests to it are handed to the
-// worker's own server (see support/backend.ts), so the build is shared by every worker.
-export const testPort = Number(process.env.E2E_PORT ?? 18081);
-export const testOrigin = `http://127.0.0.1:${testPort}`;
-export const apiBase = `${testOrigin}/api/mobile`;
+/** Where the reference backend answers the app, on whichever origin it listens. */
+export const API_PATH = '/api/mobile';
 
 // One folder per checkout, so that test runs of two checkouts on one machine never share a build.
 const checkout = createHash('sha256')
   .update(path.resolve(__dirname, '..', '..'))
   .digest('hex')
   .slice(0, 8);
-export const workDir = path.join(os.tmpdir(), `orvane-e2e-${checkout}-${testPort}`);
+export const workDir = path.join(os.tmpdir(), `orvane-e2e-${checkout}`);
+/** The web build, made without a server origin: a page talks to the server that served it. */
 export const webDir = path.join(workDir, 'dist');
 
 export const demoPassword = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane123';

@@ -1,7 +1,7 @@
 // Records every request a page makes, so tests can count backend calls and look for the token in transit.
 import type { Page, Request } from '@playwright/test';
 
-import { apiBase } from './env';
+import { API_PATH } from './env';
 
 export interface RecordedRequest {
   url: string;
@@ -35,10 +35,13 @@ export class NetworkLog {
     return this.requests;
   }
 
-  /** Backend calls so far, optionally only those to one endpoint path such as "/dashboard". */
+  /** Backend calls so far, to any server, optionally only those to one endpoint path such as "/dashboard". */
   api(path?: string): RecordedRequest[] {
-    return this.requests.filter((r) =>
-      path === undefined ? r.url.startsWith(`${apiBase}/`) : r.url === `${apiBase}${path}`,
-    );
+    return this.requests.filter((r) => {
+      const called = new URL(r.url).pathname;
+      return path === undefined
+        ? called.startsWith(`${API_PATH}/`)
+        : called === `${API_PATH}${path}`;
+    });
   }
 }
