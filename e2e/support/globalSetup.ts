@@ -20,6 +20,6 @@ export default async function globalSetup(): Promise<void> {
     env,
     stdio: 'pipe',
   });
-  // as the build script does, so that the servers starting side by side find the copies made
-  await precompressWeb(webDir);
+  // once here, so that the servers starting side by side find the copies made; a quick quality, as at start-up
+  await precompressWeb(webDir, 5);
 }
