@@ -8,7 +8,7 @@ import { ApprovalsPage } from './pages/ApprovalsPage';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { startAppPage, type Backend } from './support/backend';
-import { demoPassword, ORG_TIME_ZONE, testOrigin } from './support/env';
+import { demoPassword, ORG_TIME_ZONE } from './support/env';
 import { NetworkLog } from './support/network';
 
 const GREEN = 'rgb(16, 185, 129)';
@@ -82,13 +82,13 @@ async function openDesk(page: Page, user: User) {
 /** A second browser on the same backend and clock, for another account. */
 async function otherBrowser(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: testOrigin,
+    baseURL: backend.origin,
     viewport: { width: 390, height: 844 },
     timezoneId: ORG_TIME_ZONE,
     locale: 'en-US',
   });
   const page = await context.newPage();
-  await startAppPage(page, backend);
+  await startAppPage(page);
   return page;
 }
 
