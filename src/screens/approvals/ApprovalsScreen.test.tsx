@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { deferred, renderWithProviders } from '../../widgets/testUtils';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -23,15 +23,6 @@ const TIMEOUT_LOG = `{"id": 30, "employee_name": "Zara Khan", "reason": "School 
 const FULL = `{"pending": [${PENDING_LEAVE}, ${PENDING_TIMEOUT}, ${HOD_APPROVED}],
   "history": [${HISTORY}], "personal_timeouts": [${TIMEOUT_LOG}]}`;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<JsonObject>;
 

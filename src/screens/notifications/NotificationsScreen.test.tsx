@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppColors, withOpacity } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { deferred, renderWithProviders } from '../../widgets/testUtils';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -20,15 +20,6 @@ const TWINS = `{"notifications": [
   {"id": 5, "title": "second", "is_read": false}
 ]}`;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let getNotifications: jest.SpyInstance;
 let markRead: jest.SpyInstance;

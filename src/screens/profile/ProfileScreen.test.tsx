@@ -12,7 +12,7 @@ import { ApiConfig } from '../../config/apiConfig';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { deferred, renderWithProviders } from '../../widgets/testUtils';
 import { ProfileScreen } from './ProfileScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -59,15 +59,6 @@ function renderProfile(placement: Placement = 'tab') {
 const stackRoutes = () => navRef.getRootState()?.routes ?? [];
 const routeNames = () => stackRoutes().map((r) => r.name);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const statLabels = () =>
