@@ -9,6 +9,8 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // the date picker's own colour helpers ship as ES modules only
+  'color(-string|-convert|-name)?/',
   'react-native-vector-icons',
   '@material/material-color-utilities',
   'lossless-json',

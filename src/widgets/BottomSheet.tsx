@@ -15,6 +15,7 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
@@ -129,26 +130,29 @@ export function BottomSheet({
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View testID={testID ? `${testID}.overlay` : undefined} style={styles.root}>
-        <Pressable
-          testID={testID ? `${testID}.backdrop` : undefined}
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        {avoidKeyboard ? (
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            style={styles.avoider}
-          >
-            {sheet}
-          </KeyboardAvoidingView>
-        ) : (
-          sheet
-        )}
-        <SnackbarHost />
-      </View>
+      {/* Menus and dialogs opened inside the sheet are drawn over it, not under the modal. */}
+      <Portal.Host>
+        <View testID={testID ? `${testID}.overlay` : undefined} style={styles.root}>
+          <Pressable
+            testID={testID ? `${testID}.backdrop` : undefined}
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          {avoidKeyboard ? (
+            <KeyboardAvoidingView
+              behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+              style={styles.avoider}
+            >
+              {sheet}
+            </KeyboardAvoidingView>
+          ) : (
+            sheet
+          )}
+          <SnackbarHost />
+        </View>
+      </Portal.Host>
     </Modal>
   );
 }

@@ -16,11 +16,7 @@ import { categoryConfig } from '../../widgets/commonWidgets';
  * The records of one array of the reply. A missing key, a value that is not an array or an element
  * that is not a readable object fails the whole list, so a list is only ever replaced whole.
  */
-export function readRecords<T>(
-  reply: unknown,
-  key: string,
-  fromJson: (obj: JsonObject) => T,
-): T[] {
+export function readRecords<T>(reply: unknown, key: string, fromJson: (obj: JsonObject) => T): T[] {
   const list = field(reply, key);
   if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
   return list.map((element, i) => {

@@ -1,0 +1,354 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { ApiException, ApiService } from '../../services/apiService';
+import { parseJson, type JsonObject } from '../../services/json';
+import { renderWithProviders } from '../../widgets/testUtils';
+import { LeaveScreen } from './LeaveScreen';
+
+const json = (text: string) => parseJson(text) as JsonObject;
+
+const FULL = `{
+  "requests": [
+    {"id": 1, "leave_type": "Annual Leave", "approval_status": "Pending", "reason": "Family trip",
+     "start_date": "2025-03-05", "days_requested": 2},
+    {"id": 2, "request_category": "time_out_personal", "approval_status": "HOD Approved", "hours_lost": 1.5}
+  ],
+  "leave_types": [{"id": 4, "name": "Annual Leave"}, {"id": 5, "name": "Sick Leave"}],
+  "balances": [{"leave_type": "Annual Leave", "color": "#417667", "earned": 10, "used": 2.5, "remaining": 7.5}]
+}`;
+
+let getLeaves: jest.SpyInstance;
+let cancelLeave: jest.SpyInstance;
+let submitLeave: jest.SpyInstance;
+
+beforeEach(() => {
+  getLeaves = jest.spyOn(ApiService, 'getLeaves').mockResolvedValue(json(FULL));
+  cancelLeave = jest.spyOn(ApiService, 'cancelLeave').mockResolvedValue(json('{"success": true}'));
+  submitLeave = jest.spyOn(ApiService, 'submitLeave').mockResolvedValue(json('{"success": true}'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// 1 March 2025, mid-afternoon: the form's first date is that day at midnight.
+const MARCH_1 = () => new Date(2025, 2, 1, 15, 30);
+
+// Lets the mocked replies arrive and the screen settle.
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderLoaded(now = MARCH_1) {
+  renderWithProviders(<LeaveScreen now={now} />);
+  await flush();
+  expect(screen.queryByTestId('leave.balances.loading')).toBeNull();
+}
+
+async function openRequests() {
+  fireEvent.press(screen.getByTestId('leave.tab.requests'));
+  await flush();
+}
+
+function snackbar() {
+  const bar = screen.getByTestId('snackbar');
+  return {
+    text: within(bar).getByText(/./).props.children,
+    color: StyleSheet.flatten(bar.props.style).backgroundColor,
+  };
+}
+
+describe('loading', () => {
+  it('shows the balances first and the requests on the second tab', async () => {
+    await renderLoaded();
+    expect(screen.getByTestId('leave.balance.0.left')).toHaveTextContent('7.5 left');
+    expect(screen.getByTestId('leave.balance.0.earned')).toHaveTextContent('Earned: 10.0');
+    expect(screen.getByTestId('leave.balance.0.used')).toHaveTextContent('Used: 2.5');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('leave.balance.0.fill').props.style),
+    ).toMatchObject({
+      width: '25%',
+      backgroundColor: '#417667',
+    });
+    await openRequests();
+    expect(screen.getByTestId('leave.request.1.title')).toHaveTextContent('Annual Leave');
+    expect(screen.getByTestId('leave.request.1.date')).toHaveTextContent('05 Mar 2025');
+    expect(screen.getByTestId('leave.request.1.days')).toHaveTextContent('2.0 days');
+    expect(screen.getByTestId('leave.request.2.title')).toHaveTextContent('Personal T/O');
+    expect(screen.getByTestId('leave.request.2.hours')).toHaveTextContent('1.5h');
+    expect(screen.queryByTestId('leave.request.2.days')).toBeNull();
+    expect(screen.getByTestId('leave.request.2.date')).toHaveTextContent('-');
+  });
+
+  it('keeps the "+" button active while the first load is outstanding', async () => {
+    getLeaves.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<LeaveScreen now={MARCH_1} />);
+    expect(screen.getByTestId('leave.balances.loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    expect(screen.getByText('Leave Request')).toBeTruthy();
+  });
+
+  it('replaces only the lists read before a missing key, silently', async () => {
+    await renderLoaded();
+    getLeaves.mockResolvedValue(
+      json(
+        '{"requests": [{"id": 9, "approval_status": "Approved", "reason": "New"}], "balances": []}',
+      ),
+    );
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
+    });
+    await flush();
+    // the balances come after the missing leave types, so they stay as they were
+    expect(screen.getByTestId('leave.balance.0.left')).toHaveTextContent('7.5 left');
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.queryByTestId('leave.balances.loading')).toBeNull();
+    await openRequests();
+    expect(screen.getByTestId('leave.request.9')).toBeTruthy();
+    expect(screen.queryByTestId('leave.request.1')).toBeNull();
+    // and the form still offers the leave types of the first reply
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    fireEvent.press(screen.getByTestId('leave.form.type'));
+    expect(screen.getByTestId('leave.form.type.option.1')).toHaveTextContent('Sick Leave');
+  });
+
+  it('after a failed first load shows both empty states and no message', async () => {
+    getLeaves.mockRejectedValue(new ApiException('No connection'));
+    await renderLoaded();
+    expect(screen.getByText('No balances found')).toBeTruthy();
+    await openRequests();
+    expect(screen.getByText('No requests yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to create one')).toBeTruthy();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('cancelling', () => {
+  it('offers the cancel control on "Pending" only, whatever the category', async () => {
+    getLeaves.mockResolvedValue(
+      json(`{"leave_types": [], "balances": [], "requests": [
+        {"id": 1, "approval_status": "Pending"}, {"id": 2, "approval_status": "pending"},
+        {"id": 3, "approval_status": "HOD Approved"}, {"id": 4, "request_category": "time_out_personal"},
+        {"id": 5, "request_category": "outstation_duty", "approval_status": "Pending"}]}`),
+    );
+    await renderLoaded();
+    await openRequests();
+    const cancellable = [1, 2, 3, 4, 5].filter((id) =>
+      screen.queryByTestId(`leave.request.${id}.cancel`),
+    );
+    expect(cancellable).toEqual([1, 4, 5]);
+  });
+
+  it.each([
+    ['the dialog\'s "No"', () => fireEvent.press(screen.getByTestId('leave.cancel.no'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('asks first; %s cancels nothing', async (_how, close) => {
+    await renderLoaded();
+    await openRequests();
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    expect(screen.getByText('Cancel Request?')).toBeTruthy();
+    expect(screen.getByText('This will cancel your pending request.')).toBeTruthy();
+    close();
+    // the dialog fades out
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Cancel Request?')).toBeNull();
+    expect(cancelLeave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['{"success": false}', 'Cancel failed', AppColors.error, 1],
+    [
+      '{"success": false, "message": "Only pending requests can be cancelled"}',
+      'Only pending requests can be cancelled',
+      AppColors.error,
+      1,
+    ],
+    ['{"success": true}', 'Cancelled', AppColors.success, 2],
+    ['{}', 'Cancelled', AppColors.success, 2],
+    [
+      '{"success": "no", "message": "Request cancelled"}',
+      'Request cancelled',
+      AppColors.success,
+      2,
+    ],
+  ])('a reply %s shows %s and loads %s time(s) in all', async (reply, text, color, loads) => {
+    cancelLeave.mockResolvedValue(json(reply));
+    await renderLoaded();
+    await openRequests();
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    expect(cancelLeave).toHaveBeenCalledWith(1);
+    await flush();
+    expect(snackbar()).toEqual({ text, color });
+    expect(getLeaves).toHaveBeenCalledTimes(loads);
+  });
+
+  it('shows a transport failure on the default background and does not reload', async () => {
+    cancelLeave.mockRejectedValue(new ApiException('Connection timed out'));
+    await renderLoaded();
+    await openRequests();
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    await flush();
+    expect(snackbar()).toEqual({ text: 'Connection timed out', color: AppColors.textPrimary });
+    expect(getLeaves).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the form', () => {
+  // the outermost element that takes the picker's props
+  const picker = () => screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'en' })[0].props;
+
+  async function pick(field: 'start' | 'end', date: Date) {
+    fireEvent.press(screen.getByTestId(`leave.form.${field}`));
+    await act(async () => picker().onConfirm({ date }));
+  }
+
+  async function fill(reason = '  ') {
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    fireEvent.press(screen.getByTestId('leave.form.type'));
+    fireEvent.press(screen.getByTestId('leave.form.type.option.1'));
+    await pick('start', new Date(2025, 2, 10));
+    await pick('end', new Date(2025, 2, 12));
+    fireEvent.changeText(screen.getByTestId('leave.form.reason'), reason);
+  }
+
+  // the date fields are drawn inside their buttons, hidden from screen readers
+  const fieldOf = (name: 'start' | 'end') =>
+    screen.getByTestId(`leave.form.${name}.field`, { includeHiddenElements: true });
+
+  const submit = () => act(async () => fireEvent.press(screen.getByTestId('leave.form.submit')));
+  const formShown = () => screen.queryByText('Leave Request') !== null;
+
+  it('offers today up to 365 days on, and the start date onwards for the end', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    fireEvent.press(screen.getByTestId('leave.form.start'));
+    expect(picker()).toMatchObject({
+      mode: 'single',
+      locale: 'en',
+      date: new Date(2025, 2, 1),
+      validRange: { startDate: new Date(2025, 2, 1), endDate: new Date(2026, 2, 1) },
+    });
+    await act(async () => picker().onConfirm({ date: new Date(2025, 2, 10) }));
+    expect(fieldOf('start')).toHaveProp('value', '2025-03-10');
+
+    fireEvent.press(screen.getByTestId('leave.form.end'));
+    expect(picker()).toMatchObject({
+      date: new Date(2025, 2, 10),
+      validRange: { startDate: new Date(2025, 2, 10), endDate: new Date(2026, 2, 1) },
+    });
+    await act(async () => picker().onConfirm({ date: new Date(2025, 2, 12) }));
+
+    // a later start date leaves the end date as it stands
+    await pick('start', new Date(2025, 2, 15));
+    expect(fieldOf('end')).toHaveProp('value', '2025-03-12');
+    fireEvent.press(screen.getByTestId('leave.form.end'));
+    expect(picker()).toMatchObject({ date: new Date(2025, 2, 15) });
+  });
+
+  it('opened on 1 January of a leap year ends on 31 December', async () => {
+    await renderLoaded(() => new Date(2024, 0, 1, 0, 0, 1));
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    fireEvent.press(screen.getByTestId('leave.form.start'));
+    expect(picker().validRange).toEqual({
+      startDate: new Date(2024, 0, 1),
+      endDate: new Date(2024, 11, 31),
+    });
+  });
+
+  it('cancelling a picker changes nothing', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    fireEvent.press(screen.getByTestId('leave.form.start'));
+    await act(async () => picker().onDismiss());
+    expect(screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'en' })).toHaveLength(0);
+    expect(fieldOf('start')).toHaveProp('value', '');
+  });
+
+  it.each([
+    ['nothing', async () => fireEvent.press(screen.getByTestId('leave.fab'))],
+    [
+      'everything but the reason',
+      async () => {
+        await fill('');
+      },
+    ],
+  ])('with %s filled says "Please fill all fields" and sends nothing', async (_what, act_) => {
+    await renderLoaded();
+    await act_();
+    await submit();
+    expect(snackbar()).toEqual({ text: 'Please fill all fields', color: AppColors.textPrimary });
+    expect(submitLeave).not.toHaveBeenCalled();
+  });
+
+  it('sends the fields as typed, with every tap', async () => {
+    // while a submission is outstanding the button stays active
+    submitLeave.mockReturnValue(new Promise(() => {}));
+    await renderLoaded();
+    await fill('  ');
+    await submit();
+    await submit();
+    expect(submitLeave).toHaveBeenCalledTimes(2);
+    expect(submitLeave).toHaveBeenCalledWith(5, '2025-03-10', '2025-03-12', '  ');
+  });
+
+  it.each([
+    ['{"success": false}', 'Submission failed'],
+    [
+      '{"success": false, "message": "You already have a request for some of these dates"}',
+      'You already have a request for some of these dates',
+    ],
+  ])('a refusal %s shows %s in red and keeps the form', async (reply, text) => {
+    submitLeave.mockResolvedValue(json(reply));
+    await renderLoaded();
+    await fill('Trip');
+    await submit();
+    await flush();
+    expect(snackbar()).toEqual({ text, color: AppColors.error });
+    expect(formShown()).toBe(true);
+    expect(screen.getByTestId('leave.form.reason')).toHaveProp('value', 'Trip');
+    expect(fieldOf('end')).toHaveProp('value', '2025-03-12');
+    expect(getLeaves).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['{"success": true}', 'Submitted'],
+    ['{"message": "Leave request submitted"}', 'Leave request submitted'],
+  ])('a success %s closes the form, shows %s in green and reloads', async (reply, text) => {
+    submitLeave.mockResolvedValue(json(reply));
+    await renderLoaded();
+    await fill('Trip');
+    await submit();
+    await flush();
+    expect(snackbar()).toEqual({ text, color: AppColors.success });
+    expect(formShown()).toBe(false);
+    expect(getLeaves).toHaveBeenCalledTimes(2);
+  });
+
+  it('a transport failure shows its text and keeps the form', async () => {
+    submitLeave.mockRejectedValue(new ApiException('Server error (500)'));
+    await renderLoaded();
+    await fill('Trip');
+    await submit();
+    await flush();
+    expect(snackbar()).toEqual({ text: 'Server error (500)', color: AppColors.textPrimary });
+    expect(formShown()).toBe(true);
+    expect(getLeaves).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens empty again after being closed', async () => {
+    await renderLoaded();
+    await fill('Trip');
+    fireEvent.press(screen.getByTestId('leave.form.backdrop'));
+    expect(formShown()).toBe(false);
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    expect(screen.getByTestId('leave.form.reason')).toHaveProp('value', '');
+    expect(screen.getByTestId('leave.form.type.value')).toHaveTextContent('');
+    expect(submitLeave).not.toHaveBeenCalled();
+  });
+});
