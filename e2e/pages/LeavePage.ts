@@ -35,6 +35,11 @@ export class LeavePage {
     return this.root.locator('[data-testid^="leave.balance."][data-testid$=".pill"]');
   }
 
+  /** The request cards themselves (not their parts). */
+  get requestCards() {
+    return this.root.getByTestId(/^leave\.request\.\d+$/);
+  }
+
   request(id: number) {
     return this.shown(`leave.request.${id}`);
   }

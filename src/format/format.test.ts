@@ -58,6 +58,9 @@ describe('oneDecimal', () => {
     [0.15, '0.2'],
     [7.45, '7.5'],
     [1e21, '1000000000000000000000.0'],
+    // records hold doubles: their shortest text is the decimal the reply wrote
+    [1.15, '1.2'],
+    [8.35, '8.4'],
     [num('1e400'), null],
     ['1.5', null],
     [null, null],
