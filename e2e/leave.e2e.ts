@@ -37,6 +37,23 @@ test('shows the balances, then the requests with their strips', async ({ page })
   await expect(leave.cancelControl(16)).toHaveCount(0);
 });
 
+test('pushed from the dashboard it has a back arrow to the dashboard', async ({
+  page,
+  home,
+  shell,
+}) => {
+  const leave = new LeavePage(page);
+  await leave.waitForContent();
+  await expect(leave.back).toHaveCount(0);
+  await shell.open('home');
+  await home.tile('leave').click();
+  await leave.waitForContent();
+  await expect(leave.back).toBeVisible();
+  await expect(leave.balanceCards.first()).toHaveText('16.0 left');
+  await leave.back.click();
+  await expect(home.root).toBeVisible();
+});
+
 test('applies for leave through the date picker and sees it pending', async ({ page }) => {
   const leave = new LeavePage(page);
   await leave.waitForContent();

@@ -63,7 +63,7 @@ test.describe('entering at an address', () => {
     login,
     network,
   }) => {
-    await watchTestIds(page, ['shell.root', 'placeholder.leave']);
+    await watchTestIds(page, ['shell.root', 'leave.root']);
     await page.goto('/leave');
     await expect(login.splash).toBeVisible();
     await login.waitUntilShown();

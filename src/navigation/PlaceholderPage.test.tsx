@@ -1,19 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { renderWithProviders } from '../widgets/testUtils';
+import { PlaceholderPage } from './PlaceholderPage';
+import { Routes } from './routes';
 
 describe('placeholder pages', () => {
-  it.each<[ComponentType, string, string]>([
-    [LeaveScreen, 'leave', 'Leave'],
-  ])(
-    '%p shows placeholder.%s titled %j, without a back control as a shell tab',
-    (Page, name, title) => {
-      renderWithProviders(<Page />);
-      expect(screen.getByTestId(`placeholder.${name}`)).toBeTruthy();
-      expect(screen.getByRole('header', { name: title })).toBeTruthy();
-      expect(screen.queryByTestId(`placeholder.${name}.bar.back`)).toBeNull();
-    },
-  );
+  it('shows its title without a back control as a shell tab', () => {
+    renderWithProviders(<PlaceholderPage name="leave" title="Leave" route={Routes.leave} />);
+    expect(screen.getByTestId('placeholder.leave')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Leave' })).toBeTruthy();
+    expect(screen.queryByTestId('placeholder.leave.bar.back')).toBeNull();
+  });
 });

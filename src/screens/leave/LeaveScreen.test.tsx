@@ -61,6 +61,13 @@ function snackbar() {
 }
 
 describe('loading', () => {
+  it('as a shell tab has the title "Leave" and no back arrow', async () => {
+    await renderLoaded();
+    expect(screen.getByRole('header', { name: 'Leave' })).toBeTruthy();
+    expect(screen.queryByTestId('leave.bar.back')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Balances', selected: true })).toBeTruthy();
+  });
+
   it('shows the balances first and the requests on the second tab', async () => {
     await renderLoaded();
     expect(screen.getByTestId('leave.balance.0.left')).toHaveTextContent('7.5 left');
