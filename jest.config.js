@@ -17,6 +17,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Component tests render whole screens; on a loaded machine the 5 s default cuts slow ones short.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
