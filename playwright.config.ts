@@ -1,27 +1,9 @@
 // Browser tests: the web build in Debian's Chromium at phone size, each worker against a backend of its own on a
 // fixed clock that also serves the page (see e2e/support/backend.ts; the fixtures set the base URL to it).
-import fs from 'node:fs';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
+import { chromiumPath } from './e2e/support/chromium';
 import { ORG_TIME_ZONE } from './e2e/support/env';
-
-// Playwright's own browser download is unavailable here, so the system Chromium is used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const isCI = !!process.env.CI;
 

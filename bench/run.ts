@@ -1,0 +1,202 @@
+// `npm run bench`: builds the app and the floor app, measures every figure against its baseline in this run,
+// prints one table. Loopback only; every part is bounded and the whole run stops by itself.
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { defaultConfig } from '../server/src/config';
+import { compareReaders } from './jsonReader';
+import { buildBoth } from './lib/build';
+import { launch, SLOW_NETWORK } from './lib/browser';
+import { seededReplies } from './lib/replies';
+import { freePort, startBackend } from './lib/servers';
+import { kb, mb, ms, us } from './lib/stats';
+import { pendingRow, ratioRow, renderTable, type Row } from './lib/table';
+import { measureListPages } from './lists';
+import { compareLoads, SPLASH_WAIT_MS } from './pageLoad';
+import { comparePost } from './post';
+import { FRAME_MS, signInClientTime } from './signin';
+import { jsSize } from './sizes';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const LIMIT_MS = 20 * 60_000;
+const USER = 'hod';
+
+function step(text: string): void {
+  console.log(`• ${text}`);
+}
+
+async function backendRows(): Promise<Row[]> {
+  const script = path.join(__dirname, 'backend.ts');
+  if (!fs.existsSync(script))
+    return [pendingRow('reference backend /dashboard and /auth/login req/s', 'pending')];
+  const mod = (await import(script)) as { backendRows?: () => Promise<Row[]> };
+  if (typeof mod.backendRows !== 'function')
+    return [pendingRow('reference backend /dashboard and /auth/login req/s', 'pending')];
+  return mod.backendRows();
+}
+
+async function main(): Promise<void> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+  const rows: Row[] = [];
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const password = defaultConfig.demoPassword;
+
+  step('building the app and the floor app for the web');
+  const builds = buildBoth(scratch, origin);
+  const appJs = jsSize(builds.appDir);
+  const floorJs = jsSize(builds.floorDir);
+  rows.push(ratioRow('web JS, raw', appJs.raw, floorJs.raw, kb));
+  rows.push(ratioRow('web JS, gzip', appJs.gzip, floorJs.gzip, kb, 1.15));
+  rows.push(ratioRow('web JS, brotli', appJs.brotli, floorJs.brotli, kb));
+
+  const app = await startBackend(builds.appDir, scratch, port);
+  const floor = await startBackend(builds.floorDir, scratch);
+  const browser = await launch();
+  try {
+    step('JSON reader on the seeded replies');
+    const seeded = await seededReplies(app.app, USER, password);
+    for (const [name, text] of Object.entries(seeded.replies)) {
+      const t = compareReaders(text);
+      rows.push(
+        ratioRow(
+          `JSON reader vs JSON.parse, ${name} reply (${kb(text.length)})`,
+          t.reader,
+          t.native,
+          us,
+          3,
+        ),
+      );
+      rows.push(ratioRow(`lossless-json vs JSON.parse, ${name} reply`, t.lossless, t.native, us));
+    }
+
+    step('_post against a bare fetch, 1 000 interleaved requests each');
+    const post = await comparePost(scratch, seeded.replies.dashboard, seeded.token);
+    rows.push(
+      ratioRow(
+        '_post vs raw fetch, p50',
+        post.post.p50,
+        post.fetch.p50,
+        (v) => `${v.toFixed(2)} ms`,
+        1.1,
+      ),
+    );
+    rows.push(
+      ratioRow(
+        '_post vs raw fetch, p99',
+        post.post.p99,
+        post.fetch.p99,
+        (v) => `${v.toFixed(2)} ms`,
+      ),
+    );
+
+    const appTarget = {
+      url: `${app.origin}/`,
+      readyTestId: 'login.username',
+      fixedWaitMs: SPLASH_WAIT_MS,
+    };
+    const floorTarget = { url: `${floor.origin}/`, readyTestId: 'floor.root', fixedWaitMs: 0 };
+
+    step(`page loads on loopback, ${RUNS} each`);
+    const fast = await compareLoads(browser, appTarget, floorTarget, RUNS);
+    const f = fast.app.fontsBeforePaint;
+    rows.push({
+      figure: 'fonts fetched before the first paint',
+      app: `${f.files} files, ${mb(f.bytes)} (of ${fast.app.fontsTotal.files}, ${mb(fast.app.fontsTotal.bytes)})`,
+      baseline: `${fast.floor.fontsBeforePaint.files} files, ${mb(fast.floor.fontsBeforePaint.bytes)}`,
+      ratio: null,
+      goal: { text: '≤ 0.2 MB', met: f.bytes <= 0.2 * 1024 * 1024 },
+    });
+    rows.push(ratioRow('first contentful paint, loopback', fast.app.fcp, fast.floor.fcp, ms, 1.2));
+    rows.push(
+      ratioRow('login form visible − splash wait, loopback', fast.app.ready, fast.floor.ready, ms),
+    );
+
+    step(`page loads at 10 Mbit/s and 40 ms RTT, ${RUNS} each`);
+    const slow = await compareLoads(browser, appTarget, floorTarget, RUNS, SLOW_NETWORK);
+    rows.push(
+      ratioRow('first contentful paint, 10 Mbit/s 40 ms', slow.app.fcp, slow.floor.fcp, ms, 1.2),
+    );
+    rows.push(
+      ratioRow(
+        'login form visible − splash wait, 10 Mbit/s 40 ms',
+        slow.app.ready,
+        slow.floor.ready,
+        ms,
+      ),
+    );
+
+    step(`sign-in to greeting, ${RUNS} runs`);
+    const client = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
+    rows.push({
+      ...ratioRow(
+        'sign-in tap → greeting, client time (frames)',
+        client / FRAME_MS,
+        1,
+        (v) => `${v.toFixed(1)}`,
+      ),
+      app: `${ms(client)} = ${(client / FRAME_MS).toFixed(1)} frames`,
+      baseline: `1 frame, ${FRAME_MS.toFixed(1)} ms`,
+      goal: { text: '≤ 3 frames', met: client <= 3 * FRAME_MS },
+    });
+
+    step('list pages, 100 and 10 000 rows');
+    const signIn = async (page: Page) => {
+      await page.goto(`${app.origin}/`);
+      await page.getByTestId('login.username').fill(USER);
+      await page.getByTestId('login.password').fill(password);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('home.greeting').waitFor({ timeout: 30_000 });
+    };
+    for (const list of await measureListPages(browser, app.origin, signIn, RUNS)) {
+      if (!list.small || !list.large) {
+        rows.push(pendingRow(`${list.page}: 10 000 vs 100 rows`, 'not built yet'));
+        continue;
+      }
+      rows.push(
+        ratioRow(
+          `${list.page}: first rows, 10 000 vs 100`,
+          list.large.firstRowMs,
+          list.small.firstRowMs,
+          ms,
+          1.5,
+        ),
+      );
+      rows.push(
+        ratioRow(
+          `${list.page}: JS heap, 10 000 vs 100`,
+          list.large.heapBytes,
+          list.small.heapBytes,
+          mb,
+        ),
+      );
+    }
+
+    step('reference backend');
+    rows.push(...(await backendRows()));
+  } finally {
+    await browser.close();
+    await app.app.close();
+    await floor.app.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+
+  console.log('');
+  console.log(renderTable(rows));
+}
+
+const limit = setTimeout(() => {
+  console.error(`bench: stopped after ${LIMIT_MS / 60_000} minutes`);
+  process.exit(2);
+}, LIMIT_MS);
+limit.unref();
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,85 @@
+// Sign-in tap to the greeting on the dashboard: the time the client spends, with the two requests taken out.
+import type { Browser } from '@playwright/test';
+
+import { closePage, freshPage, shownAt } from './lib/browser';
+import { median } from './lib/stats';
+
+export const FRAME_MS = 1000 / 60;
+
+interface Interval {
+  start: number;
+  end: number;
+}
+
+function unionLength(intervals: Interval[], from: number, to: number): number {
+  const clipped = intervals
+    .map((i) => ({ start: Math.max(from, i.start), end: Math.min(to, i.end) }))
+    .filter((i) => i.end > i.start)
+    .sort((a, b) => a.start - b.start);
+  let total = 0;
+  let cursor = -Infinity;
+  for (const i of clipped) {
+    const start = Math.max(cursor, i.start);
+    if (i.end > start) total += i.end - start;
+    cursor = Math.max(cursor, i.end);
+  }
+  return total;
+}
+
+async function signInOnce(
+  browser: Browser,
+  url: string,
+  username: string,
+  password: string,
+): Promise<number> {
+  const page = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await shownAt(page, 'login.username');
+    await page.getByTestId('login.username').fill(username);
+    await page.getByTestId('login.password').fill(password);
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __greetingAt?: number };
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), {
+        capture: true,
+      });
+      // Seen on the commit that inserts it, before the frame is painted.
+      new MutationObserver(() => {
+        if (w.__greetingAt === undefined && document.querySelector('[data-testid="home.greeting"]'))
+          w.__greetingAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('login.submit').click();
+    await page.waitForFunction(
+      () => (window as unknown as { __greetingAt?: number }).__greetingAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const { tapAt, greetingAt, requests } = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __greetingAt: number };
+      const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/api\/mobile\/(auth\/login|dashboard)$/.test(e.name))
+        .map((e) => ({ start: e.startTime, end: e.responseEnd }));
+      return { tapAt: w.__tapAt, greetingAt: w.__greetingAt, requests: api };
+    });
+    return greetingAt - tapAt - unionLength(requests, tapAt, greetingAt);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** Median client time in ms over `runs` sign-ins. */
+export async function signInClientTime(
+  browser: Browser,
+  url: string,
+  username: string,
+  password: string,
+  runs: number,
+): Promise<number> {
+  const times: number[] = [];
+  await signInOnce(browser, url, username, password);
+  for (let i = 0; i < runs; i++) times.push(await signInOnce(browser, url, username, password));
+  return median(times);
+}
