@@ -9,19 +9,22 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConfig } from './config/apiConfig';
 import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { PaperIcon } from './widgets/AppIcon';
 import { SnackbarProvider } from './widgets/Snackbar';
 
 export { SplashScreen } from './screens/SplashScreen';
 
 // Built once: the theme getter makes a new theme on every call.
 const theme = AppTheme.theme;
+// Paper's parts draw their icons from the app's own icon fonts.
+const paperSettings = { icon: PaperIcon };
 
 export function OrvaneApp() {
   const fontsLoaded = useAppFonts();
   return (
     // Insets known from the first frame on a phone, so nothing jumps once they arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {/* Dark icons over a transparent bar: the app draws edge to edge on every platform. */}
         <StatusBar style="dark" />
         {ApiConfig.startupError !== null ? (
@@ -38,7 +41,7 @@ export function OrvaneApp() {
             </View>
           </View>
         ) : (
-          // The fonts ship with the app, so this blank frame lasts only a moment.
+          // Inter ships with the app, so this blank frame lasts only a moment.
           <View style={styles.loading} testID="app.loadingFonts" />
         )}
       </PaperProvider>

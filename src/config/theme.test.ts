@@ -6,12 +6,20 @@ import {
   TextStyles,
   AppTheme,
   Fonts,
+  IconFonts,
   fontFor,
   shadowStyle,
   useAppFonts,
   withOpacity,
   type BoxShadow,
 } from './theme';
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return { ...actual, useFonts: jest.fn(actual.useFonts), loadAsync: jest.fn(actual.loadAsync) };
+});
+
+import { SCHEME_COLORS, SCHEME_SEED } from './schemeColors';
+import { deriveSchemeColors } from './schemeFromSeed';
 
 describe('withOpacity', () => {
   it.each([
@@ -205,17 +213,61 @@ describe('headerGradient', () => {
 });
 
 describe('useAppFonts', () => {
+  afterEach(() => {
+    const real = jest.requireActual<typeof import('expo-font')>('expo-font');
+    const mocked = jest.requireMock<{ useFonts: jest.Mock; loadAsync: jest.Mock }>('expo-font');
+    mocked.useFonts.mockImplementation(real.useFonts);
+    mocked.loadAsync.mockImplementation(real.loadAsync);
+    mocked.useFonts.mockClear();
+    mocked.loadAsync.mockClear();
+  });
+
   it('turns true once the fonts are in', async () => {
     const { result } = renderHook(() => useAppFonts());
     await waitFor(() => expect(result.current).toBe(true));
   });
 
-  it('also lets the app show when a font fails to load (text falls back)', () => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-font', () => ({ useFonts: () => [false, new Error('font missing')] }));
-      const { useAppFonts: isolated } = jest.requireActual<typeof import('./theme')>('./theme');
-      const { result } = renderHook(() => isolated());
-      expect(result.current).toBe(true);
-    });
+  const fontModule = jest.requireMock<{ useFonts: jest.Mock; loadAsync: jest.Mock }>('expo-font');
+
+  it.each([
+    ['Inter is in and the icon fonts are still loading', [true, null], () => new Promise(() => {})],
+    [
+      'a font fails to load (text falls back)',
+      [false, new Error('font missing')],
+      () => Promise.resolve(),
+    ],
+    ['the icon fonts fail', [true, null], () => Promise.reject(new Error('icons missing'))],
+  ])('lets the app show when %s', (_case, textFonts, iconFonts) => {
+    fontModule.useFonts.mockReturnValue(textFonts);
+    fontModule.loadAsync.mockImplementation(iconFonts);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(true);
+    // the icon fonts are asked for alongside, not waited for
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
+  });
+
+  it('holds the first screen while Inter is loading', () => {
+    fontModule.useFonts.mockReturnValue([false, null]);
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(false);
+  });
+});
+
+describe('scheme colours', () => {
+  it('are the scheme derived from the primary colour', () => {
+    expect(SCHEME_SEED).toBe(AppColors.primary);
+    expect(SCHEME_COLORS).toEqual(deriveSchemeColors(AppColors.primary));
+  });
+
+  it('reach the theme, with the fixed roles set over them', () => {
+    const { colors } = AppTheme.theme;
+    expect(colors.onPrimaryContainer).toBe(SCHEME_COLORS.onPrimaryContainer);
+    expect(colors.elevation.level2).toBe(SCHEME_COLORS.surfaceContainer);
+    expect([colors.primary, colors.secondary, colors.surface, colors.error]).toEqual([
+      AppColors.primary,
+      AppColors.secondary,
+      AppColors.white,
+      AppColors.error,
+    ]);
   });
 });

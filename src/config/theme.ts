@@ -1,15 +1,13 @@
 // The app's palette, shadow presets, typography and the react-native-paper theme built from them.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { MaterialSymbols_400Regular } from '@expo-google-fonts/material-symbols/400Regular';
-import { MaterialSymbols_400Regular_Filled } from '@expo-google-fonts/material-symbols/400Regular_Filled';
-import { MaterialSymbolsRounded_400Regular } from '@expo-google-fonts/material-symbols-rounded/400Regular';
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// From its own file: the package root re-exports every theme, which would bundle the whole kit.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+
+import { iconFontFiles, textFontFiles } from './fontFiles';
+import { SCHEME_COLORS } from './schemeColors';
 
 /** One box shadow: colour `textPrimary` at `opacity`, spread 0, not inset. */
 export interface BoxShadow {
@@ -207,10 +205,6 @@ export const TextStyles = {
 // Inter's natural line height (ascender + descender) for styles that leave it at the default.
 const INTER_LINE = 1.21;
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 function buildFonts(): MD3Theme['fonts'] {
   type Variant = keyof typeof MD3LightTheme.fonts;
   const config: Record<string, object> = {};
@@ -235,8 +229,9 @@ function buildFonts(): MD3Theme['fonts'] {
 }
 
 function buildTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(AppColors.primary)), false, 0);
-  const onSurface = hex(scheme.onSurface);
+  // Derived from the seed `primary` at build time (scripts/gen-scheme-colors.ts); the fixed roles are set here.
+  const scheme = SCHEME_COLORS;
+  const onSurface = scheme.onSurface;
   return {
     ...MD3LightTheme,
     dark: false,
@@ -244,43 +239,43 @@ function buildTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: AppColors.primary,
-      onPrimary: hex(scheme.onPrimary),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: AppColors.secondary,
-      onSecondary: hex(scheme.onSecondary),
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      onSecondary: scheme.onSecondary,
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
       error: AppColors.error,
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: AppColors.background,
-      onBackground: hex(scheme.onBackground),
+      onBackground: scheme.onBackground,
       surface: AppColors.white,
       onSurface,
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
       surfaceDisabled: withOpacity(onSurface, 0.12),
       onSurfaceDisabled: withOpacity(onSurface, 0.38),
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
       elevation: {
         level0: 'transparent',
-        level1: hex(scheme.surfaceContainerLow),
-        level2: hex(scheme.surfaceContainer),
-        level3: hex(scheme.surfaceContainerHigh),
-        level4: hex(scheme.surfaceContainerHigh),
-        level5: hex(scheme.surfaceContainerHighest),
+        level1: scheme.surfaceContainerLow,
+        level2: scheme.surfaceContainer,
+        level3: scheme.surfaceContainerHigh,
+        level4: scheme.surfaceContainerHigh,
+        level5: scheme.surfaceContainerHighest,
       },
     },
   };
@@ -293,16 +288,23 @@ export const AppTheme = {
   },
 };
 
-/** Loads Inter (400–700) and the three icon fonts; true once they are ready (or failed: text falls back). */
+/**
+ * Loads Inter (400–700) and the three icon fonts; true once Inter is ready (or failed: text falls back).
+ * The icon fonts load alongside without holding up the first screen: the splash shows no icon.
+ */
 export function useAppFonts(): boolean {
+  useEffect(() => {
+    loadAsync({
+      [IconFonts.outlined]: iconFontFiles.outlined,
+      [IconFonts.outlinedFilled]: iconFontFiles.outlinedFilled,
+      [IconFonts.rounded]: iconFontFiles.rounded,
+    }).catch(() => undefined);
+  }, []);
   const [loaded, error] = useFonts({
-    [Fonts.w400]: Inter_400Regular,
-    [Fonts.w500]: Inter_500Medium,
-    [Fonts.w600]: Inter_600SemiBold,
-    [Fonts.w700]: Inter_700Bold,
-    [IconFonts.outlined]: MaterialSymbols_400Regular,
-    [IconFonts.outlinedFilled]: MaterialSymbols_400Regular_Filled,
-    [IconFonts.rounded]: MaterialSymbolsRounded_400Regular,
+    [Fonts.w400]: textFontFiles.w400,
+    [Fonts.w500]: textFontFiles.w500,
+    [Fonts.w600]: textFontFiles.w600,
+    [Fonts.w700]: textFontFiles.w700,
   });
   return loaded || error != null;
 }

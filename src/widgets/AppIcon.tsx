@@ -141,6 +141,53 @@ export function AppIcon({
   );
 }
 
+// Names that react-native-paper's own parts ask for (material community icon names), as material symbols.
+const PAPER_ICON_NAMES: Readonly<Record<string, string>> = {
+  alert: 'warning',
+  'arrow-left': 'arrow_back',
+  bell: 'notifications',
+  calendar: 'calendar_today',
+  'chevron-down': 'expand_more',
+  'chevron-up': 'expand_less',
+  'dots-vertical': 'more_vert',
+  eye: 'visibility',
+  'eye-off': 'visibility_off',
+  information: 'info',
+  magnify: 'search',
+  'menu-down': 'arrow_drop_down',
+  pencil: 'edit',
+  plus: 'add',
+};
+
+/** The material symbol drawn for an icon name that a react-native-paper part gives. */
+export function paperIconName(name: string): string {
+  return PAPER_ICON_NAMES[name] ?? name.replace(/-/g, '_');
+}
+
+export interface PaperIconProps {
+  name: unknown;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+}
+
+/**
+ * The icon source handed to react-native-paper (`settings.icon`): its parts draw the app's own icon fonts,
+ * so no second icon font or glyph map is bundled.
+ */
+export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  return (
+    <AppIcon
+      name={paperIconName(String(name))}
+      size={size}
+      color={color}
+      testID={testID}
+      style={direction === 'rtl' ? styles.mirrored : undefined}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   icon: {
     textAlign: 'center',
@@ -149,4 +196,5 @@ const styles = StyleSheet.create({
     fontWeight: 'normal',
     fontStyle: 'normal',
   },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });
