@@ -58,6 +58,26 @@ describe('parseJson', () => {
     expect(jsonKeys(copyJsonObject(v))).toEqual(['b', '2', 'a', '1']);
   });
 
+  it.each([
+    ['{"a": 1, "b": 2, "10": 3, "c": 4}', ['a', 'b', '10', 'c']],
+    ['{"x1": 1, "1x": 2, "0": 3}', ['x1', '1x', '0']],
+    ['{"__proto__": 1, "7": 2}', ['__proto__', '7']],
+  ])('keeps the written order of %s once an integer-like key turns up', (text, keys) => {
+    expect(jsonKeys(obj(text))).toEqual(keys);
+  });
+
+  it('tells apart keys of the same length read one after another', () => {
+    const rows = parseJson(
+      '[{"ab": 1, "ba": 2, "Aa": 3, "BB": 4}, {"ab": 5, "ba": 6, "Aa": 7, "BB": 8}, {"a\\u0062": 9}]',
+    ) as JsonObject[];
+    expect(rows.map((r) => jsonKeys(r))).toEqual([
+      ['ab', 'ba', 'Aa', 'BB'],
+      ['ab', 'ba', 'Aa', 'BB'],
+      ['ab'],
+    ]);
+    expect(textForm(rows[1])).toBe('{ab: 5, ba: 6, Aa: 7, BB: 8}');
+  });
+
   it('lets a repeated key keep its first place and take the last value', () => {
     const v = obj('{"a": 1, "b": 2, "a": 3}');
     expect(jsonKeys(v)).toEqual(['a', 'b']);
@@ -136,6 +156,8 @@ describe('helpers', () => {
 
   it('a JsonNumber only holds number text', () => {
     expect(() => new JsonNumber('1x')).toThrow(SyntaxError);
+    expect(() => new JsonNumber('1x', true)).toThrow(SyntaxError);
+    expect(new JsonNumber('2.5', true).isInteger).toBe(false);
     expect(String(new JsonNumber('3.0'))).toBe('3.0');
   });
 });

@@ -3,16 +3,21 @@
 /** A JSON number as written in the reply, so that 3, 3.0 and 1e2 stay distinguishable. */
 export class JsonNumber {
   readonly text: string;
+  private readonly _integer: boolean;
 
-  constructor(text: string) {
-    if (!NUMBER_TOKEN.test(text)) throw new SyntaxError(`Not a JSON number: ${text}`);
+  constructor(text: string, integer?: boolean) {
+    // The reader has checked its tokens already; anything else given here is checked now.
+    if (integer === undefined || trustedNumbers === 0) {
+      if (!NUMBER_TOKEN.test(text)) throw new SyntaxError(`Not a JSON number: ${text}`);
+      integer = INTEGER_TOKEN.test(text);
+    }
     this.text = text;
-    Object.freeze(this);
+    this._integer = integer;
   }
 
   /** Written without a fraction or an exponent. */
   get isInteger(): boolean {
-    return INTEGER_TOKEN.test(this.text);
+    return this._integer;
   }
 
   valueOf(): number {
@@ -28,6 +33,9 @@ export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | Jso
 export interface JsonObject {
   [key: string]: JsonValue;
 }
+
+// Non-zero only while the reader runs, so that only its own checked tokens skip the check.
+let trustedNumbers = 0;
 
 const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const INTEGER_TOKEN = /^-?(?:0|[1-9]\d*)$/;
@@ -89,9 +97,19 @@ function rememberOrder(obj: JsonObject, keys: string[]): void {
 
 // ---- reader ----
 
-const WHITESPACE = /[ \t\n\r]*/y;
+// A hand-written scanner over char codes: several times faster than token regexes, and it keeps what
+// JSON.parse loses (the number's text, the written order of integer-like keys).
 const STRING_TOKEN = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+const KEY_CACHE_MASK = 255;
+const keyCache: (string | undefined)[] = new Array(KEY_CACHE_MASK + 1).fill(undefined);
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
 class Reader {
   private pos = 0;
@@ -107,19 +125,18 @@ class Reader {
 
   private readValue(): JsonValue {
     this.skipWhitespace();
-    const ch = this.text[this.pos];
-    switch (ch) {
-      case '{':
+    switch (this.text.charCodeAt(this.pos)) {
+      case 123: // {
         return this.readObject();
-      case '[':
+      case 91: // [
         return this.readArray();
-      case '"':
+      case QUOTE:
         return this.readString();
-      case 't':
+      case 116: // t
         return this.readLiteral('true', true);
-      case 'f':
+      case 102: // f
         return this.readLiteral('false', false);
-      case 'n':
+      case 110: // n
         return this.readLiteral('null', null);
       default:
         return this.readNumber();
@@ -129,27 +146,31 @@ class Reader {
   private readObject(): JsonObject {
     this.pos++; // "{"
     const obj: JsonObject = {};
-    const keys: string[] = [];
+    // Written order, kept only once a key that could be an array index turns up.
+    let keys: string[] | null = null;
     this.skipWhitespace();
-    if (this.text[this.pos] === '}') {
+    if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
       return obj;
     }
     for (;;) {
       this.skipWhitespace();
-      if (this.text[this.pos] !== '"') this.fail('Expected a key');
-      const key = this.readString();
+      if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a key');
+      const key = this.readKey();
       this.skipWhitespace();
-      this.expect(':');
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail('Expected ":"');
+      this.pos++;
       const value = this.readValue();
-      if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
-      setOwn(obj, key, value);
+      if (keys === null && isDigit(key.charCodeAt(0))) keys = Object.keys(obj);
+      if (keys !== null && !Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
+      if (key === '__proto__') setOwn(obj, key, value);
+      else obj[key] = value;
       this.skipWhitespace();
-      const next = this.text[this.pos++];
-      if (next === '}') break;
-      if (next !== ',') this.fail('Expected "," or "}"', this.pos - 1);
+      const next = this.text.charCodeAt(this.pos++);
+      if (next === 125) break;
+      if (next !== 44) this.fail('Expected "," or "}"', this.pos - 1);
     }
-    rememberOrder(obj, keys);
+    if (keys !== null) rememberOrder(obj, keys);
     return obj;
   }
 
@@ -157,26 +178,102 @@ class Reader {
     this.pos++; // "["
     const list: JsonValue[] = [];
     this.skipWhitespace();
-    if (this.text[this.pos] === ']') {
+    if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
       return list;
     }
     for (;;) {
       list.push(this.readValue());
       this.skipWhitespace();
-      const next = this.text[this.pos++];
-      if (next === ']') return list;
-      if (next !== ',') this.fail('Expected "," or "]"', this.pos - 1);
+      const next = this.text.charCodeAt(this.pos++);
+      if (next === 93) return list;
+      if (next !== 44) this.fail('Expected "," or "]"', this.pos - 1);
     }
   }
 
   private readString(): string {
-    const token = this.match(STRING_TOKEN, 'Invalid string');
-    return JSON.parse(token) as string;
+    const text = this.text;
+    const start = this.pos + 1;
+    for (let i = start; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        this.pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === BACKSLASH) return this.readEscapedString();
+      if (c < 0x20) break;
+    }
+    return this.fail('Invalid string');
+  }
+
+  // Keys repeat from row to row: a small cache by hash hands back the string already made (and already
+  // interned by its first use as a key), which spares the engine a lookup per property.
+  private readKey(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let hash = 0;
+    for (let i = start; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        this.pos = i + 1;
+        const slot = (hash ^ (i - start)) & KEY_CACHE_MASK;
+        const cached = keyCache[slot];
+        if (cached !== undefined && cached.length === i - start && text.startsWith(cached, start))
+          return cached;
+        const key = text.slice(start, i);
+        keyCache[slot] = key;
+        return key;
+      }
+      if (c === BACKSLASH) return this.readEscapedString();
+      if (c < 0x20) break;
+      hash = (hash * 31 + c) | 0;
+    }
+    return this.fail('Invalid string');
+  }
+
+  // The rare text with escapes: checked by the token pattern, decoded by the platform.
+  private readEscapedString(): string {
+    STRING_TOKEN.lastIndex = this.pos;
+    const found = STRING_TOKEN.exec(this.text);
+    if (!found) this.fail('Invalid string');
+    this.pos += found[0].length;
+    return JSON.parse(found[0]) as string;
   }
 
   private readNumber(): JsonNumber {
-    return new JsonNumber(this.match(NUMBER_AT, 'Unexpected character'));
+    const text = this.text;
+    const start = this.pos;
+    let i = start;
+    let c = text.charCodeAt(i);
+    if (c === 45) c = text.charCodeAt(++i); // "-"
+    if (c === 48) {
+      c = text.charCodeAt(++i);
+    } else if (c >= 49 && c <= 57) {
+      do c = text.charCodeAt(++i);
+      while (isDigit(c));
+    } else {
+      this.fail('Unexpected character');
+    }
+    let integer = true;
+    if (c === 46) {
+      // "."
+      integer = false;
+      c = text.charCodeAt(++i);
+      if (!isDigit(c)) this.fail('Unexpected character', i);
+      do c = text.charCodeAt(++i);
+      while (isDigit(c));
+    }
+    if (c === 101 || c === 69) {
+      // "e" or "E"
+      integer = false;
+      c = text.charCodeAt(++i);
+      if (c === 43 || c === 45) c = text.charCodeAt(++i);
+      if (!isDigit(c)) this.fail('Unexpected character', i);
+      do c = text.charCodeAt(++i);
+      while (isDigit(c));
+    }
+    this.pos = i;
+    return new JsonNumber(text.slice(start, i), integer);
   }
 
   private readLiteral<T>(word: string, value: T): T {
@@ -185,23 +282,10 @@ class Reader {
     return value;
   }
 
-  private match(pattern: RegExp, problem: string): string {
-    pattern.lastIndex = this.pos;
-    const found = pattern.exec(this.text);
-    if (!found) this.fail(problem);
-    this.pos += found[0].length;
-    return found[0];
-  }
-
-  private expect(ch: string): void {
-    if (this.text[this.pos] !== ch) this.fail(`Expected "${ch}"`);
-    this.pos++;
-  }
-
   private skipWhitespace(): void {
-    WHITESPACE.lastIndex = this.pos;
-    WHITESPACE.exec(this.text);
-    this.pos = WHITESPACE.lastIndex;
+    const text = this.text;
+    let c = text.charCodeAt(this.pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++this.pos);
   }
 
   private fail(problem: string, at: number = this.pos): never {
@@ -211,7 +295,12 @@ class Reader {
 
 /** Reads JSON text; every number becomes a JsonNumber. Fails with a SyntaxError on invalid JSON. */
 export function parseJson(text: string): JsonValue {
-  return new Reader(text).readDocument();
+  trustedNumbers++;
+  try {
+    return new Reader(text).readDocument();
+  } finally {
+    trustedNumbers--;
+  }
 }
 
 // ---- text forms ----
