@@ -434,6 +434,29 @@ describe('sign-in and dashboard', () => {
     expect(ApiService.isHod).toBe(true);
   });
 
+  it('returns without waiting for the token write; the dashboard goes out with the token meanwhile', async () => {
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    let finishWrite = () => undefined as void;
+    const written = new Promise<void>((resolve) => (finishWrite = resolve));
+    store.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      await written;
+      secureEntries.set(key, value);
+    });
+    reply = json(200, '{"token":"t-slow"}');
+    await ApiService.login('u', 'p');
+    expect(secureEntries.has('auth_token')).toBe(false);
+
+    reply = json(200, '{}');
+    await ApiService.getDashboard();
+    expect(received[1].body).toBe('{"token":"t-slow"}');
+
+    // a sign-out queued behind the write still ends with no stored token
+    const signedOut = ApiService.logout();
+    finishWrite();
+    await signedOut;
+    expect(secureEntries.has('auth_token')).toBe(false);
+  });
+
   it('sends a token still cached from an earlier session', async () => {
     await ApiService.saveToken('earlier');
     reply = json(200, '{"token":"t-2"}');

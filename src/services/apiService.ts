@@ -158,7 +158,10 @@ export class ApiService {
     const reply = await ApiService._post('/auth/login', { username, password });
     const token = field(reply, 'token');
     if (typeof token !== 'string') throw new TypeError('The sign-in reply has no token text');
-    await ApiService.saveToken(token);
+    // Not waited for: encrypting and writing the token would hold up the dashboard request, which takes the
+    // cached token anyway. The write keeps its place in the store order, so a sign-out's deletion still
+    // comes after it; a failed write leaves this run signed in and the next start at the login screen.
+    ApiService.saveToken(token).catch(() => undefined);
     ApiService.hydrateSession(reply);
     return reply;
   }
