@@ -213,6 +213,7 @@ describe('headerGradient', () => {
 
 describe('useAppFonts', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     const real = jest.requireActual<typeof import('expo-font')>('expo-font');
     const mocked = jest.requireMock<{ useFonts: jest.Mock; loadAsync: jest.Mock }>('expo-font');
     mocked.useFonts.mockImplementation(real.useFonts);
@@ -245,10 +246,15 @@ describe('useAppFonts', () => {
     expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
   });
 
-  it('holds the first screen while Inter is loading', () => {
+  it.each([
+    ['ios', false],
+    ['android', false],
+    ['web', true],
+  ])('on %s, shows the first screen while Inter is loading: %p', (os, shown) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     fontModule.useFonts.mockReturnValue([false, null]);
     const { result } = renderHook(() => useAppFonts());
-    expect(result.current).toBe(false);
+    expect(result.current).toBe(shown);
   });
 });
 

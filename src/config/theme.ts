@@ -289,8 +289,9 @@ export const AppTheme = {
 };
 
 /**
- * Loads Inter (400–700) and the three icon fonts; true once Inter is ready (or failed: text falls back).
- * The icon fonts load alongside without holding up the first screen: the splash shows no icon.
+ * Loads Inter (400–700) and the three icon fonts; true once Inter is ready (or failed: text falls back),
+ * at once on the web. The icon fonts load alongside without holding up the first screen: the splash
+ * shows no icon.
  */
 export function useAppFonts(): boolean {
   useEffect(() => {
@@ -306,7 +307,9 @@ export function useAppFonts(): boolean {
     [Fonts.w600]: textFontFiles.w600,
     [Fonts.w700]: textFontFiles.w700,
   });
-  return loaded || error != null;
+  // A browser holds back only the text whose font is still loading (and shows a fallback after a while), so
+  // on the web the first screen is drawn at once instead of after the font requests.
+  return Platform.OS === 'web' || loaded || error != null;
 }
 
 /** The app's column on a window wider than a phone: at most this wide, centred on the background. */
