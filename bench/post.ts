@@ -9,7 +9,7 @@ import { quantile } from './lib/stats';
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<unknown>;
 
-// The routine as the app ships it, bundled for Node with the navigator and the device store stubbed out.
+// The routine as the app ships it, bundled for Node with the platform and the device store stubbed out.
 async function loadRoutine(scratch: string): Promise<{
   post: Post;
   saveToken: (token: string) => Promise<void>;
@@ -30,8 +30,8 @@ async function loadRoutine(scratch: string): Promise<{
       {
         name: 'stubs',
         setup(b) {
-          b.onResolve({ filter: /^@react-navigation\/native$/ }, () => ({
-            path: path.join(repoRoot, 'bench/stubs/navigation.ts'),
+          b.onResolve({ filter: /^react-native$/ }, () => ({
+            path: path.join(repoRoot, 'bench/stubs/reactNative.ts'),
           }));
           b.onResolve({ filter: /\/secureStore$/ }, () => ({
             path: path.join(repoRoot, 'bench/stubs/secureStore.ts'),
