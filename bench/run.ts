@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { defaultConfig } from '../server/src/config';
+import { backendRows } from './backendRows';
 import { compareReaders } from './jsonReader';
 import { buildBoth } from './lib/build';
 import { launch, SLOW_NETWORK } from './lib/browser';
@@ -25,16 +26,6 @@ const USER = 'hod';
 
 function step(text: string): void {
   console.log(`• ${text}`);
-}
-
-async function backendRows(): Promise<Row[]> {
-  const script = path.join(__dirname, 'backend.ts');
-  if (!fs.existsSync(script))
-    return [pendingRow('reference backend /dashboard and /auth/login req/s', 'pending')];
-  const mod = (await import(script)) as { backendRows?: () => Promise<Row[]> };
-  if (typeof mod.backendRows !== 'function')
-    return [pendingRow('reference backend /dashboard and /auth/login req/s', 'pending')];
-  return mod.backendRows();
 }
 
 async function main(): Promise<void> {
@@ -175,7 +166,7 @@ async function main(): Promise<void> {
     }
 
     step('reference backend');
-    rows.push(...(await backendRows()));
+    rows.push(...backendRows());
   } finally {
     await browser.close();
     await app.app.close();

@@ -10,24 +10,22 @@ export interface Row {
   goal?: { text: string; met: boolean | null };
 }
 
+/** A figure beside its baseline; `goal` a number is an upper bound of the ratio, `{ min }` a lower one. */
 export function ratioRow(
   figure: string,
   app: number,
   baseline: number,
   show: (v: number) => string,
-  goalMax?: number,
+  goal?: number | { min: number },
 ): Row {
   const ratio = baseline > 0 ? app / baseline : null;
-  return {
-    figure,
-    app: show(app),
-    baseline: show(baseline),
-    ratio,
-    goal:
-      goalMax === undefined
-        ? undefined
-        : { text: `≤ ${goalMax}`, met: ratio === null ? null : ratio <= goalMax },
-  };
+  let goalCell: Row['goal'];
+  if (typeof goal === 'number') {
+    goalCell = { text: `≤ ${goal}`, met: ratio === null ? null : ratio <= goal };
+  } else if (goal) {
+    goalCell = { text: `≥ ${goal.min}`, met: ratio === null ? null : ratio >= goal.min };
+  }
+  return { figure, app: show(app), baseline: show(baseline), ratio, goal: goalCell };
 }
 
 export function pendingRow(figure: string, why: string): Row {

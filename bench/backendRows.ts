@@ -1,0 +1,63 @@
+// The reference backend's figures, taken from bench/backend.ts (run as it is run by hand) and put in the table.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { pendingRow, ratioRow, type Row } from './lib/table';
+
+const FIGURE = 'reference backend /dashboard req/s vs bare Fastify';
+const CONNECTIONS = 50;
+
+interface BackendLine {
+  name: string;
+  reqPerSecond: number;
+  p99: number;
+}
+
+// console.table's rows: │ index │ 'name' │ req/s │ p50 ms │ p99 ms │ errors │
+function parseTable(out: string): BackendLine[] {
+  const lines: BackendLine[] = [];
+  for (const line of out.split('\n')) {
+    const cells = line
+      .split('│')
+      .map((c) => c.trim())
+      .filter((c) => c !== '');
+    if (cells.length < 5 || !/^\d+$/.test(cells[0])) continue;
+    lines.push({
+      name: cells[1].replace(/^'|'$/g, ''),
+      reqPerSecond: Number(cells[2]),
+      p99: Number(cells[4]),
+    });
+  }
+  return lines;
+}
+
+export function backendRows(): Row[] {
+  const script = path.join(__dirname, 'backend.ts');
+  if (!fs.existsSync(script)) return [pendingRow(FIGURE, 'pending')];
+  const run = spawnSync('npx', ['tsx', script], {
+    encoding: 'utf8',
+    timeout: 120_000,
+    env: { ...process.env, BENCH_CONNECTIONS: String(CONNECTIONS) },
+  });
+  const lines = parseTable(run.stdout ?? '');
+  const bare = lines.find((l) => l.name.startsWith('bare'));
+  const dashboard = lines.find((l) => l.name.startsWith('/dashboard'));
+  if (run.status !== 0 || !bare || !dashboard)
+    return [pendingRow(FIGURE, 'bench/backend.ts gave no figures')];
+  return [
+    ratioRow(
+      `${FIGURE}, ${CONNECTIONS} connections`,
+      dashboard.reqPerSecond,
+      bare.reqPerSecond,
+      (v) => v.toFixed(0),
+      { min: 0.25 },
+    ),
+    ratioRow(
+      'reference backend /dashboard p99 vs bare Fastify',
+      dashboard.p99,
+      bare.p99,
+      (v) => `${v} ms`,
+    ),
+  ];
+}
