@@ -450,10 +450,10 @@ describe('sign-in and dashboard', () => {
     await ApiService.getDashboard();
     expect(received[1].body).toBe('{"token":"t-slow"}');
 
-    // a sign-out queued behind the write still ends with no stored token
-    const signedOut = ApiService.logout();
+    // an end of session queued behind the write still leaves no stored token
+    const ended = ApiService.clearSession();
     finishWrite();
-    await signedOut;
+    await ended;
     expect(secureEntries.has('auth_token')).toBe(false);
   });
 
