@@ -72,7 +72,7 @@ async function once(
     const shown = await Promise.race([
       shownAt(page, entry.placeholderTestId).then(() => 'placeholder' as const),
       page
-        .waitForSelector(entry.row, { state: 'visible', timeout: 60_000 })
+        .waitForSelector(entry.row, { state: 'visible', timeout: 30_000 })
         .then(() => page.evaluate(() => performance.now())),
     ]);
     if (shown === 'placeholder') return 'placeholder';
@@ -93,7 +93,15 @@ export async function measureListPages(
 ): Promise<ListResult[]> {
   const results: ListResult[] = [];
   for (const entry of LIST_PAGES) {
-    const probe = await once(browser, origin, entry, 100, signIn);
+    // A screen built since its entry was written may name its rows differently: say so and go on.
+    const probe = await once(browser, origin, entry, 100, signIn).catch((error: unknown) => {
+      console.log(`  ${entry.name}: no row matched ${entry.row} (${String(error).split('\n')[0]})`);
+      return 'missing' as const;
+    });
+    if (probe === 'missing') {
+      results.push({ page: entry.name, small: null, large: null });
+      continue;
+    }
     if (probe === 'placeholder') {
       console.log(`  ${entry.name}: not built yet`);
       results.push({ page: entry.name, small: null, large: null });
