@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const password = defaultConfig.demoPassword;
 
   step('building the app and the floor app for the web');
-  const builds = buildBoth(scratch, origin);
+  const builds = await buildBoth(scratch, origin);
   const appJs = jsSize(builds.appDir);
   const floorJs = jsSize(builds.floorDir);
   rows.push(ratioRow('web JS, raw', appJs.raw, floorJs.raw, kb));

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressWeb } from '../../server/src/precompress';
+
 export const repoRoot = path.resolve(__dirname, '../..');
 
 function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
@@ -28,12 +30,17 @@ export interface Builds {
   floorDir: string;
 }
 
-/** The app with `origin` baked in, and the floor app (which talks to no backend). */
-export function buildBoth(scratch: string, origin: string): Builds {
+/**
+ * The app with `origin` baked in, and the floor app (which talks to no backend), each with the compressed
+ * copies that the reference backend serves (written now, so that no load is measured while they are made).
+ */
+export async function buildBoth(scratch: string, origin: string): Promise<Builds> {
   const appDir = path.join(scratch, 'app');
   const floorDir = path.join(scratch, 'floor');
   exportWeb(repoRoot, appDir, { EXPO_PUBLIC_SERVER_ORIGIN: origin });
   exportWeb(path.join(repoRoot, 'bench/floor'), floorDir, {});
+  await precompressWeb(appDir);
+  await precompressWeb(floorDir);
   return { appDir, floorDir };
 }
 
