@@ -20,7 +20,7 @@ function isLoopbackHost(host: string): boolean {
 
 function parseOrigin(origin: string): { scheme: string; host: string } | null {
   const parts = ORIGIN_PATTERN.exec(origin);
-  return parts ? { scheme: parts[1].toLowerCase(), host: parts[2] } : null;
+  return parts ? { scheme: (parts[1] ?? '').toLowerCase(), host: parts[2] ?? '' } : null;
 }
 
 /** Plain http only to this machine, so that the token never crosses a network in the clear. */

@@ -37,7 +37,7 @@ export const stateFromPath: StateFromPath = (path, options) => {
   const routes = state?.routes;
   if (state === undefined || routes === undefined || routes.length !== 1) return state;
   const [only] = routes;
-  if (!pagesOverShell.includes(only.name as RouteName)) return state;
+  if (only === undefined || !pagesOverShell.includes(only.name as RouteName)) return state;
   return { ...state, index: 1, routes: [{ name: Routes.home }, only] };
 };
 

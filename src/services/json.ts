@@ -79,7 +79,7 @@ export function jsonKeys(obj: object): string[] {
 export function copyJsonObject(obj: JsonObject): JsonObject {
   const keys = jsonKeys(obj);
   const copy: JsonObject = {};
-  for (const key of keys) setOwn(copy, key, obj[key]);
+  for (const key of keys) setOwn(copy, key, obj[key] as JsonValue);
   rememberOrder(copy, keys);
   return copy;
 }

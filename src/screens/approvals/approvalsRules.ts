@@ -76,8 +76,10 @@ function upperFirst(piece: string): string {
 
 /** The label of a category: the fixed table, else words from "_"-separated text, each capitalised. */
 export function _formatCategory(category: string): string {
-  if (Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, category))
-    return CATEGORY_LABELS[category];
+  const label = Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, category)
+    ? CATEGORY_LABELS[category]
+    : undefined;
+  if (label !== undefined) return label;
   return category.replace(/_/g, ' ').split(' ').map(upperFirst).join(' ');
 }
 

@@ -22,7 +22,7 @@ const TYPE_COLORS: Readonly<Record<string, string>> = {
 export function _typeColor(type: string | null | undefined): string {
   if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(TYPE_COLORS, type))
     return AppColors.primary;
-  return TYPE_COLORS[type];
+  return TYPE_COLORS[type] ?? AppColors.primary;
 }
 
 /** The reply's notifications in order; throws when the list is missing or an element is refused. */
@@ -38,9 +38,10 @@ export function readNotifications(reply: unknown): NotificationModel[] {
 /** The list with the first notification of `id` replaced by its read copy; the same list when none has it. */
 export function markedRead(list: readonly NotificationModel[], id: number): NotificationModel[] {
   const index = list.findIndex((n) => n.id === id);
-  if (index < 0) return list as NotificationModel[];
+  const found = list[index];
+  if (found === undefined) return list as NotificationModel[];
   const next = list.slice();
-  next[index] = list[index].copyWith();
+  next[index] = found.copyWith();
   return next;
 }
 
