@@ -183,6 +183,11 @@ describe('replies', () => {
     ['200 with a string', json(200, '"ok"'), 'Invalid server response.'],
     ['200 with null', json(200, 'null'), 'Invalid server response.'],
     ['200 with broken JSON', json(200, '{"a":'), 'Invalid server response.'],
+    [
+      '200 with a list 5 000 deep',
+      json(200, `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      'Invalid server response.',
+    ],
     ['204 with no body', json(204, ''), 'Invalid server response.'],
     [
       'an HTML 502 page',

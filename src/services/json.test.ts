@@ -5,6 +5,7 @@ import {
   isJsonObject,
   JsonNumber,
   jsonKeys,
+  MAX_NESTING,
   numberOf,
   parseJson,
   stringifyJson,
@@ -102,6 +103,24 @@ describe('parseJson', () => {
     '"\\x"',
   ])('refuses %p', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  // `n` levels of lists, or of objects under the key "a".
+  const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const objects = (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1);
+
+  it.each([
+    ['lists', lists],
+    ['objects', objects],
+  ])('reads %s nested to the limit, refuses one level more and 5 000 levels', (_, nested) => {
+    expect(parseJson(nested(MAX_NESTING))).toBeTruthy();
+    expect(() => parseJson(nested(MAX_NESTING + 1))).toThrow(/^Nesting deeper than 512 levels/);
+    expect(() => parseJson(nested(5000))).toThrow(SyntaxError);
+  });
+
+  it('counts depth, not length: many shallow lists side by side read', () => {
+    const text = `[${Array.from({ length: 2000 }, () => '[[1]]').join(',')}]`;
+    expect((parseJson(text) as unknown[]).length).toBe(2000);
   });
 });
 

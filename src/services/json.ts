@@ -111,8 +111,13 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+// Far deeper than any reply nests; beyond it a reply is refused before a reader or a text form
+// could run out of stack on it (a 5 000-deep list did, in the text form).
+export const MAX_NESTING = 512;
+
 class Reader {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -143,7 +148,12 @@ class Reader {
     }
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) this.fail(`Nesting deeper than ${MAX_NESTING} levels`);
+  }
+
   private readObject(): JsonObject {
+    this.enter();
     this.pos++; // "{"
     const obj: JsonObject = {};
     // Written order, kept only once a key that could be an array index turns up.
@@ -151,6 +161,7 @@ class Reader {
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
+      this.depth--;
       return obj;
     }
     for (;;) {
@@ -171,22 +182,28 @@ class Reader {
       if (next !== 44) this.fail('Expected "," or "}"', this.pos - 1);
     }
     if (keys !== null) rememberOrder(obj, keys);
+    this.depth--;
     return obj;
   }
 
   private readArray(): JsonValue[] {
+    this.enter();
     this.pos++; // "["
     const list: JsonValue[] = [];
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
+      this.depth--;
       return list;
     }
     for (;;) {
       list.push(this.readValue());
       this.skipWhitespace();
       const next = this.text.charCodeAt(this.pos++);
-      if (next === 93) return list;
+      if (next === 93) {
+        this.depth--;
+        return list;
+      }
       if (next !== 44) this.fail('Expected "," or "]"', this.pos - 1);
     }
   }
