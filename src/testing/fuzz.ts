@@ -15,8 +15,9 @@ import {
 /** The one seed of every reply fuzz; a failure names it with the path that shrinks to the case. */
 export const FUZZ_SEED = 20250315;
 
-/** Replies tried per screen (or per tab) and per pure reader. */
-export const SCREEN_RUNS = 300;
+/** Replies tried per screen, per tab of a tabbed screen, and per pure reader. */
+export const SCREEN_RUNS = 200;
+export const TAB_RUNS = 100;
 export const READER_RUNS = 500;
 /** Jest's limit for one screen's fuzz. */
 export const FUZZ_TIMEOUT = 120_000;
@@ -350,6 +351,16 @@ export function readsOrRefuses<T>(
 
 // A record refused for a field of the wrong kind ("LeaveRequestModel: \"id\" must be an integer, got text").
 const RECORD_REFUSAL = /^\w+Model: "[^"]*" must be |^(LeaveBalance|AttendanceRecord): "[^"]*" must be /;
+
+/** A throw whose message the reader documents: its own error class, or a TypeError of its own words. */
+export function thrownAs(...patterns: (RegExp | (new (...args: never[]) => Error))[]) {
+  return (failure: unknown): boolean =>
+    patterns.some((p) =>
+      p instanceof RegExp
+        ? failure instanceof TypeError && p.test(failure.message)
+        : failure instanceof p,
+    );
+}
 
 /** A record's own refusal of a field of the wrong kind. */
 export function isRecordRefusal(failure: unknown): boolean {

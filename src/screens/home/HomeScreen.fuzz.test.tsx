@@ -1,9 +1,6 @@
 // Reply fuzzing of the dashboard: every reply ends in the content or the "Failed to load" view.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
 import { getSessionSnapshot, resetSession } from '../../services/session';
@@ -27,7 +24,7 @@ import {
   text,
   watchConsoleErrors,
 } from '../../testing/fuzz';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { fuzzMount } from '../../testing/fuzzScreen';
 import { _weekLabel, dashboardView, dayCircleConfig, dayDetailRows } from './dashboardRules';
 import { HomeScreen } from './HomeScreen';
 
@@ -107,18 +104,6 @@ const SHAPE = shaped({
 
 const REPLIES = replies(FIXTURE, SHAPE);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderHome() {
-  return renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={Routes.home} component={HomeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
 afterEach(() => {
   jest.restoreAllMocks();
   resetSession();
@@ -132,20 +117,19 @@ const isSessionRefusal = (failure: unknown) =>
 describe('dashboard reply fuzzing', () => {
   it('ends every reply in the content or the error view', async () => {
     const errors = watchConsoleErrors();
+    const mount = fuzzMount({ navigator: true });
     let tried = 0;
     await fuzz(
       REPLIES,
       async (value) => {
         tried += 1;
-        resetSession();
-        // The real operation runs on the fuzzed body, session refresh included.
+        await act(async () => resetSession());
+        // The real operation runs on the fuzzed body, its session refresh included.
         jest.spyOn(ApiService, '_post').mockImplementation(() => handOver(value));
         const operation = jest.spyOn(ApiService, 'getDashboard');
         try {
-          renderHome();
-          await act(async () => undefined);
-          const handed = operation.mock.results[0].value as Promise<JsonObject>;
-          const failed = await handed.then(
+          await mount.show(<HomeScreen />);
+          const failed = await (operation.mock.results[0].value as Promise<JsonObject>).then(
             () => false,
             () => true,
           );
@@ -161,12 +145,12 @@ describe('dashboard reply fuzzing', () => {
           }
           expect(errors.calls()).toEqual([]);
         } finally {
-          cleanup();
           jest.restoreAllMocks();
         }
       },
       SCREEN_RUNS,
     );
+    mount.unmount();
     errors.restore();
     expect(tried).toBe(SCREEN_RUNS);
   }, FUZZ_TIMEOUT);

@@ -1,0 +1,108 @@
+// Reply fuzzing of the profile: every reply ends in its details, or in the profile held before (empty
+// at first) when the reply is refused.
+import { screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/apiService';
+import { isJsonObject, JsonNumber } from '../../services/json';
+import {
+  decoded,
+  fuzz,
+  FUZZ_TIMEOUT,
+  fuzzSync,
+  handOver,
+  integer,
+  isoDate,
+  readsOrRefuses,
+  replies,
+  SCREEN_RUNS,
+  shaped,
+  text,
+  watchConsoleErrors,
+  type FuzzValue,
+} from '../../testing/fuzz';
+import { fuzzMount } from '../../testing/fuzzScreen';
+import { buildProfile, ProfileShapeError, profileView } from './profileRules';
+import { ProfileScreen } from './ProfileScreen';
+
+const FIXTURE: FuzzValue = {
+  employee: {
+    id: new JsonNumber('3'),
+    employee_id: 'EMP-003',
+    first_name: 'Ann Marie',
+    last_name: 'Lee',
+    email: 'ann@example.org',
+    phone: '555-0100',
+    photo: '/media/ann.jpg',
+    position: 'Nurse',
+    department: 'Ward 3',
+    hire_date: '2020-06-15',
+  },
+  shift: { name: 'Morning', start_time: '07:00', end_time: '15:00' },
+};
+
+const SHAPE = shaped({
+  employee: shaped({
+    first_name: text('Ann Marie'),
+    last_name: text('Lee'),
+    email: text('ann@example.org'),
+    phone: text('555-0100'),
+    photo: text('/media/ann.jpg', 'https://example.org/a.png'),
+    position: text('Nurse'),
+    department: text('Ward 3'),
+    employee_id: text('EMP-003'),
+    hire_date: isoDate,
+  }),
+  shift: shaped({ name: text('Morning'), id: integer }),
+});
+
+const REPLIES = replies(FIXTURE, SHAPE);
+const isShapeError = (failure: unknown) => failure instanceof ProfileShapeError;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('profile reply fuzzing', () => {
+  it(
+    'ends every reply in the page, with the reply read or the empty profile kept',
+    async () => {
+      const errors = watchConsoleErrors();
+      const mount = fuzzMount({ navigator: true });
+      const now = new Date();
+      await fuzz(
+        REPLIES,
+        async (value) => {
+          jest.spyOn(ApiService, 'getProfile').mockImplementation(() => handOver(value));
+          await mount.show(<ProfileScreen />);
+          const reply = decoded(value);
+          const read = isJsonObject(reply)
+            ? readsOrRefuses(() => buildProfile(reply), isShapeError)
+            : null;
+          // A refused reply keeps the profile held before: empty on a fresh page.
+          const expected = profileView(read?.ok ? read.value : {}, now);
+          expect(screen.queryByTestId('profile.loading')).toBeNull();
+          expect(screen.getByTestId('profile.root')).toBeTruthy();
+          expect(screen.getByTestId('profile.name')).toHaveTextContent(expected.name, {
+            normalizeWhitespace: false,
+          });
+          expect(screen.getByTestId('profile.action.logout')).toBeTruthy();
+          expect(errors.calls()).toEqual([]);
+          jest.restoreAllMocks();
+        },
+        SCREEN_RUNS,
+      );
+      mount.unmount();
+      errors.restore();
+    },
+    FUZZ_TIMEOUT,
+  );
+});
+
+describe('profile readers under fuzzed replies', () => {
+  it('read a profile or refuse the reply with a shape error, and show any profile read', () => {
+    fuzzSync(REPLIES, (value) => {
+      const reply = decoded(value);
+      if (!isJsonObject(reply)) return;
+      const read = readsOrRefuses(() => buildProfile(reply), isShapeError);
+      if (read.ok) profileView(read.value, new Date(2025, 2, 5));
+    });
+  });
+});
