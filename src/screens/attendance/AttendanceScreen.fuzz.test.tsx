@@ -1,0 +1,138 @@
+// Reply fuzzing of the attendance history: every reply ends in the month's rows, or silently in what
+// was held before (no rows at first) under the month selector.
+import { screen } from '@testing-library/react-native';
+
+import type { AttendanceRecord } from '../../models/models';
+import { ApiService } from '../../services/apiService';
+import { isJsonObject, JsonNumber } from '../../services/json';
+import {
+  bool,
+  decoded,
+  fuzz,
+  FUZZ_TIMEOUT,
+  fuzzSync,
+  handOver,
+  integer,
+  isoDate,
+  isRecordRefusal,
+  listOf,
+  number,
+  readsOrRefuses,
+  replies,
+  SCREEN_RUNS,
+  shaped,
+  text,
+  thrownAs,
+  watchConsoleErrors,
+  type FuzzValue,
+} from '../../testing/fuzz';
+import { fuzzMount } from '../../testing/fuzzScreen';
+import {
+  _statusConfig,
+  hoursText,
+  lateText,
+  readRecords,
+  readSummary,
+  recordDateText,
+  summaryChips,
+} from './attendanceRules';
+import { AttendanceScreen } from './AttendanceScreen';
+
+const n = (t: string) => new JsonNumber(t);
+
+const FIXTURE: FuzzValue = {
+  records: [
+    { date: '2024-03-04', status: 'present', hours: n('8'), is_present: true, is_late: false },
+    { date: '2024-03-05', status: 'present', hours: '7.25', is_late: true, late_minutes: n('15') },
+    { date: '2024-03-06', status: 'on_leave', notes: 'Annual Leave' },
+    { date: '2024-03-09', status: 'day_off' },
+    { date: '2024-03-11', status: 'absent', hours: n('0') },
+  ],
+  summary: { present: n('3'), absent: n('1'), late: n('2.0'), on_leave: n('1') },
+};
+
+const record = shaped({
+  date: isoDate,
+  status: text('present', 'absent', 'on_leave', 'day_off', 'public_holiday'),
+  is_present: bool,
+  is_late: bool,
+  hours: number,
+  late_minutes: integer,
+  notes: text(),
+});
+
+const SHAPE = shaped({
+  records: listOf(record, 6),
+  summary: shaped({ present: number, absent: number, late: number, on_leave: number }),
+});
+
+const REPLIES = replies(FIXTURE, SHAPE);
+
+const isReaderRefusal = (failure: unknown) =>
+  isRecordRefusal(failure) || thrownAs(/^attendance: /)(failure);
+
+/** What the page holds after its first load of this reply: the rows read, or none. */
+function expectedRecords(value: FuzzValue): AttendanceRecord[] {
+  const reply = decoded(value);
+  if (!isJsonObject(reply)) return [];
+  const read = readsOrRefuses(() => readRecords(reply), isReaderRefusal);
+  return read.ok ? read.value : [];
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('attendance reply fuzzing', () => {
+  it(
+    'ends every reply in the month selector with the rows read, or none',
+    async () => {
+      const errors = watchConsoleErrors();
+      const mount = fuzzMount();
+      await fuzz(
+        REPLIES,
+        async (value) => {
+          jest.spyOn(ApiService, 'getAttendance').mockImplementation(() => handOver(value));
+          await mount.show(<AttendanceScreen />);
+          const records = expectedRecords(value);
+          expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
+          expect(screen.getByTestId('attendance.list')).toBeTruthy();
+          expect(screen.getByTestId('attendance.month')).toBeTruthy();
+          expect(screen.getByTestId('attendance.chip.present')).toBeTruthy();
+          if (records.length === 0) expect(screen.getByTestId('attendance.empty')).toBeTruthy();
+          else {
+            expect(screen.queryByTestId('attendance.empty')).toBeNull();
+            expect(screen.getByTestId('attendance.row.0.date')).toHaveTextContent(
+              recordDateText(records[0].date),
+              { normalizeWhitespace: false },
+            );
+          }
+          expect(errors.calls()).toEqual([]);
+          jest.restoreAllMocks();
+        },
+        SCREEN_RUNS,
+      );
+      mount.unmount();
+      errors.restore();
+    },
+    FUZZ_TIMEOUT,
+  );
+});
+
+describe('attendance readers under fuzzed replies', () => {
+  it('read the rows and the summary or refuse the reply, and show whatever they read', () => {
+    fuzzSync(REPLIES, (value) => {
+      const reply = decoded(value);
+      if (reply === undefined) return;
+      const rows = readsOrRefuses(() => readRecords(reply), isReaderRefusal);
+      if (rows.ok) {
+        for (const r of rows.value) {
+          _statusConfig(r.status ?? '');
+          recordDateText(r.date);
+          hoursText(r.hours);
+          lateText(r);
+        }
+      }
+      const summary = readsOrRefuses(() => readSummary(reply), isReaderRefusal);
+      if (summary.ok) summaryChips(summary.value);
+    });
+  });
+});
