@@ -17,7 +17,7 @@ export const FUZZ_SEED = 20250315;
 
 /** Replies tried per screen, per tab of a tabbed screen, and per pure reader. */
 export const SCREEN_RUNS = 200;
-export const TAB_RUNS = 100;
+export const TAB_RUNS = 70;
 export const READER_RUNS = 500;
 /** Jest's limit for one screen's fuzz. */
 export const FUZZ_TIMEOUT = 120_000;

@@ -1,0 +1,190 @@
+// Reply fuzzing of the approvals desk, tab by tab: every reply ends in the tab's list, its empty state,
+// or the failure's text in place of the tabs when nothing decided is left to show.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/apiService';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import {
+  decoded,
+  fuzz,
+  FUZZ_TIMEOUT,
+  fuzzSync,
+  handOver,
+  integer,
+  isoDate,
+  listOf,
+  readsOrRefuses,
+  replies,
+  shaped,
+  TAB_RUNS,
+  text,
+  watchConsoleErrors,
+  type FuzzValue,
+} from '../../testing/fuzz';
+import { fuzzMount } from '../../testing/fuzzScreen';
+import {
+  ApprovalsReplyError,
+  cardKey,
+  decisionEndpoint,
+  historyView,
+  LIST_KEYS,
+  pendingView,
+  readRequests,
+  timeOutView,
+  type ListKey,
+} from './approvalsRules';
+import { ApprovalsScreen } from './ApprovalsScreen';
+
+const n = (t: string) => new JsonNumber(t);
+
+const FIXTURE: FuzzValue = {
+  pending: [
+    {
+      id: n('11'),
+      employee_name: 'Nadia Brooks',
+      request_category: 'leave',
+      leave_type: 'Annual Leave',
+      approval_status: 'Pending',
+      start_date: '2025-03-10',
+      end_date: '2025-03-12',
+      reason: "Sister's wedding",
+    },
+    {
+      id: n('13'),
+      employee_name: 'Liam Ortiz',
+      request_category: 'time_out_personal',
+      approval_status: 'HOD Approved',
+      start_date: '2025-04-01',
+      description: 'Bank errand',
+    },
+  ],
+  history: [
+    { id: n('20'), employee_name: 'Amara Nwosu', request_category: 'outstation', approval_status: 'HOD Rejected' },
+  ],
+  personal_timeouts: [
+    { id: n('30'), employee_name: 'Zara Khan', reason: 'School pick-up', date: '2025-03-03' },
+  ],
+};
+
+const request = shaped({
+  id: integer,
+  employee_name: text('Nadia Brooks'),
+  approval_status: text('Pending', 'HOD Approved', 'Approved', 'HR Rejected'),
+  status: text('Logged'),
+  request_category: text('leave', 'outstation_duty', 'time_out_official', 'time_out_personal'),
+  category: text('annual_leave'),
+  leave_type: text('Annual Leave'),
+  start_date: isoDate,
+  date: isoDate,
+  end_date: isoDate,
+  reason: text('Bank errand'),
+  description: text(),
+});
+
+const SHAPE = shaped({
+  pending: listOf(request),
+  history: listOf(request),
+  personal_timeouts: listOf(request),
+});
+
+const REPLIES = replies(FIXTURE, SHAPE);
+
+const isShapeError = (failure: unknown) => failure instanceof ApprovalsReplyError;
+
+interface Expected {
+  lists: Record<ListKey, JsonObject[]>;
+  failed: boolean;
+}
+
+/** The lists a fresh desk holds after this reply: each replaced in order until one fails. */
+function expected(value: FuzzValue): Expected {
+  const lists: Record<ListKey, JsonObject[]> = { pending: [], history: [], personal_timeouts: [] };
+  const reply = decoded(value);
+  if (!isJsonObject(reply)) return { lists, failed: true };
+  for (const key of LIST_KEYS) {
+    const read = readsOrRefuses(() => readRequests(reply, key), isShapeError);
+    if (!read.ok) return { lists, failed: true };
+    lists[key] = read.value;
+  }
+  return { lists, failed: false };
+}
+
+const TABS = [
+  ['pending', 'pending'],
+  ['history', 'history'],
+  ['timeouts', 'personal_timeouts'],
+] as const;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ApiService.isHod = true;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  ApiService.isHod = false;
+});
+
+const label = (key: string) => screen.getByTestId(`approvals.tab.${key}`).props.accessibilityLabel;
+
+describe('approvals reply fuzzing', () => {
+  it.each(TABS)(
+    'ends every reply on the %s tab in its list, its empty state or the failure view',
+    async (tab, key) => {
+      const errors = watchConsoleErrors();
+      const mount = fuzzMount();
+      await fuzz(
+        REPLIES,
+        async (value) => {
+          jest.spyOn(ApiService, 'getApprovals').mockImplementation(() => handOver(value));
+          await mount.show(<ApprovalsScreen />);
+          if (tab !== 'pending') {
+            fireEvent.press(screen.getByTestId(`approvals.tab.${tab}`));
+            await act(async () => jest.runOnlyPendingTimers());
+          }
+          const { lists, failed } = expected(value);
+          expect(screen.queryByTestId('approvals.body.loading')).toBeNull();
+          expect(label('pending')).toBe(`Pending (${lists.pending.length})`);
+          expect(label('timeouts')).toBe(`Time-Outs (${lists.personal_timeouts.length})`);
+          if (failed && lists.pending.length === 0 && lists.history.length === 0) {
+            expect(screen.getByTestId('approvals.body.error')).toBeTruthy();
+          } else if (lists[key].length === 0) {
+            expect(screen.getByTestId(`approvals.${tab}.empty`)).toBeTruthy();
+          } else {
+            expect(screen.getByTestId(`approvals.${tab}.list`)).toBeTruthy();
+            // Twin ids share a card testID; the first card is the first of them.
+            const first = screen.getAllByTestId(`approvals.${tab}.${cardKey(lists[key][0], 0)}`);
+            expect(first.length).toBeGreaterThan(0);
+          }
+          expect(errors.calls()).toEqual([]);
+          jest.restoreAllMocks();
+        },
+        TAB_RUNS,
+      );
+      mount.unmount();
+      errors.restore();
+    },
+    FUZZ_TIMEOUT,
+  );
+});
+
+describe('approvals readers under fuzzed replies', () => {
+  it('read each list or refuse it with a shape error, and build every card of what they read', () => {
+    fuzzSync(REPLIES, (value) => {
+      const reply = decoded(value);
+      if (reply === undefined) return;
+      for (const key of LIST_KEYS) {
+        const read = readsOrRefuses(() => readRequests(reply, key), isShapeError);
+        if (!read.ok) continue;
+        read.value.forEach((obj, i) => {
+          pendingView(obj);
+          historyView(obj);
+          timeOutView(obj);
+          cardKey(obj, i);
+          decisionEndpoint(obj, true);
+        });
+      }
+    });
+  });
+});

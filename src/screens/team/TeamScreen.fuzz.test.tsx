@@ -1,0 +1,221 @@
+// Reply fuzzing of the team page, tab by tab: every reply to a tab's load ends in its rows, its empty
+// state, or the failure's text with "Retry" when no tab has rows.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { ApiService } from '../../services/apiService';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import {
+  bool,
+  decoded,
+  fuzz,
+  FUZZ_TIMEOUT,
+  fuzzSync,
+  handOver,
+  integer,
+  listOf,
+  number,
+  readsOrRefuses,
+  replies,
+  shaped,
+  TAB_RUNS,
+  text,
+  watchConsoleErrors,
+  type FuzzValue,
+} from '../../testing/fuzz';
+import { fuzzMount } from '../../testing/fuzzScreen';
+import {
+  attendanceRows,
+  attendanceView,
+  memberRows,
+  memberView,
+  shiftRows,
+  shiftView,
+  TeamShapeError,
+} from './teamRules';
+import { TeamScreen, type TeamTab } from './TeamScreen';
+
+// The browser's pager, as the web build uses it: a tapped tab's page slides in before the change settles.
+jest.mock('../../../node_modules/react-native-tab-view/lib/module/Pager', () => {
+  const { PanResponderAdapter } = jest.requireActual(
+    '../../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter',
+  );
+  return { Pager: PanResponderAdapter };
+});
+
+const n = (t: string) => new JsonNumber(t);
+
+const MEMBERS: FuzzValue = {
+  departments: [
+    {
+      name: 'Finance',
+      members: [
+        { first_name: 'Nadia', last_name: 'Brooks', position: 'Accounts Officer', on_leave: true },
+        { first_name: 'Liam', last_name: 'Chen', job_title: 'Clerk' },
+      ],
+    },
+    { name: n('7'), members: [{ name: 'Zara Khan' }] },
+  ],
+};
+const ATTENDANCE: FuzzValue = {
+  team: [
+    { employee: { first_name: 'Nadia', last_name: 'Brooks' }, summary: { present: n('0'), absent: n('3'), late: n('0') } },
+    { employee: { name: 'Liam Chen' }, summary: { days_present: n('2.0'), days_absent: n('0'), days_late: n('1') } },
+  ],
+};
+const SHIFTS: FuzzValue = {
+  shifts: [
+    { id: n('1'), name: 'Day', start_time: '08:00', end_time: '16:00' },
+    { id: n('2'), name: 'Night', start_time: '22:00', end_time: '06:00' },
+  ],
+  staff: [
+    { name: 'Nadia Brooks', shift_id: n('1.0') },
+    { name: 'Liam Chen', shift_id: null },
+    { name: 'Zara Khan', shift_id: n('2') },
+  ],
+};
+
+const person = { first_name: text('Nadia'), last_name: text('Brooks'), name: text('Liam Chen') };
+
+
+const REPLIES = {
+  members: replies(
+    MEMBERS,
+    shaped({
+      departments: listOf(
+        shaped({
+          name: text('Finance'),
+          members: listOf(
+            shaped({ ...person, position: text('Clerk'), job_title: text('Clerk'), department_name: text('HR'), on_leave: bool }),
+          ),
+        }),
+      ),
+    }),
+  ),
+  attendance: replies(
+    ATTENDANCE,
+    shaped({
+      team: listOf(
+        shaped({
+          employee: shaped(person),
+          summary: shaped({
+            present: number,
+            absent: number,
+            late: number,
+            days_present: number,
+            days_absent: number,
+            days_late: number,
+          }),
+        }),
+      ),
+    }),
+  ),
+  shifts: replies(
+    SHIFTS,
+    shaped({
+      shifts: listOf(shaped({ id: integer, name: text('Day'), start_time: text('08:00'), end_time: text('16:00') })),
+      staff: listOf(shaped({ name: text('Nadia Brooks'), shift_id: integer })),
+    }),
+  ),
+};
+
+const READERS: Record<TeamTab, (reply: JsonObject) => JsonObject[]> = {
+  members: memberRows,
+  attendance: attendanceRows,
+  shifts: shiftRows,
+};
+const VIEWS: Record<TeamTab, (row: JsonObject) => unknown> = {
+  members: memberView,
+  attendance: attendanceView,
+  shifts: shiftView,
+};
+const OPERATIONS = {
+  members: 'getTeam',
+  attendance: 'getTeamAttendance',
+  shifts: 'getTeamShifts',
+} as const;
+
+const isShapeError = (failure: unknown) => failure instanceof TeamShapeError;
+
+/** The tab's rows after this reply, or null when its load fails. */
+function expectedRows(tab: TeamTab, value: FuzzValue): JsonObject[] | null {
+  const reply = decoded(value);
+  if (!isJsonObject(reply)) return null;
+  const read = readsOrRefuses(() => READERS[tab](reply), isShapeError);
+  return read.ok ? read.value : null;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function selectTab(tab: TeamTab) {
+  // a left click, as the browser's tab link reads it
+  const click = { button: 0, currentTarget: {}, preventDefault: () => undefined };
+  fireEvent.press(screen.getByTestId(`team.tab.${tab}`), click);
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+}
+
+describe('team reply fuzzing', () => {
+  it.each(['members', 'attendance', 'shifts'] as const)(
+    'ends every reply to the %s load in its rows, its empty state or the error view',
+    async (tab) => {
+      const errors = watchConsoleErrors();
+      const mount = fuzzMount();
+      await fuzz(
+        REPLIES[tab],
+        async (value) => {
+          // The other tabs' loads find nothing, so the tab under test decides the body alone.
+          for (const other of ['members', 'attendance', 'shifts'] as const) {
+            const reply = other === tab ? () => handOver(value) : () => handOver({});
+            jest.spyOn(ApiService, OPERATIONS[other]).mockImplementation(reply);
+          }
+          await mount.show(<TeamScreen />);
+          if (tab !== 'members') await selectTab(tab);
+          const rows = expectedRows(tab, value);
+          const id = `team.${tab}`;
+          expect(screen.queryByTestId(`${id}.loading`)).toBeNull();
+          if (rows === null) {
+            expect(screen.getByTestId(`${id}.error`)).toBeTruthy();
+            expect(screen.getByTestId(`${id}.retry`)).toBeTruthy();
+          } else if (rows.length === 0) {
+            expect(screen.getByTestId(`${id}.empty`)).toBeTruthy();
+          } else {
+            expect(screen.getByTestId(`${id}.list`)).toBeTruthy();
+            expect(screen.getByTestId(`${id}.row.0.name`)).toBeTruthy();
+          }
+          expect(errors.calls()).toEqual([]);
+          jest.restoreAllMocks();
+          jest.replaceProperty(Platform, 'OS', 'web');
+        },
+        TAB_RUNS,
+      );
+      mount.unmount();
+      errors.restore();
+    },
+    FUZZ_TIMEOUT,
+  );
+});
+
+describe('team readers under fuzzed replies', () => {
+  it.each(['members', 'attendance', 'shifts'] as const)(
+    'read the %s rows or refuse the reply with a shape error, and show every row read',
+    (tab) => {
+      fuzzSync(REPLIES[tab], (value) => {
+        const reply = decoded(value);
+        if (!isJsonObject(reply)) return;
+        const read = readsOrRefuses(() => READERS[tab](reply), isShapeError);
+        if (read.ok) read.value.forEach(VIEWS[tab]);
+      });
+    },
+  );
+});
+
