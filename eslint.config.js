@@ -42,7 +42,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts'],
+    // Test helpers hand replies over as the backend client does, so they may read JSON text.
+    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', serviceInternals] },
   },
   {

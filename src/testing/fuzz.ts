@@ -99,13 +99,16 @@ export function deepList(depth: number): RawJson {
 
 /** An object nested `depth` deep under the key "a". */
 export function deepObject(depth: number): RawJson {
-  return new RawJson('{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1), `<object ${depth} deep>`);
+  return new RawJson(
+    '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1),
+    `<object ${depth} deep>`,
+  );
 }
 
 const DEEP = [deepList(5000), deepList(600), deepObject(2000)];
 
 /** A generated reply: JSON values, with raw text in places. */
-export type FuzzValue = JsonValue | RawJson | FuzzValue[] | { [key: string]: FuzzValue };
+export type FuzzValue = JsonValue | number | RawJson | FuzzValue[] | { [key: string]: FuzzValue };
 
 /** One value of any kind that a careless reader trips over. */
 export const oddValue: fc.Arbitrary<FuzzValue> = fc.oneof(
@@ -237,7 +240,7 @@ function applyMutation(root: FuzzValue, m: Mutation): FuzzValue {
   if (m.kind === 'add') {
     const target = (parent as never)[key] as FuzzValue;
     if (isObject(target)) setOwn(target, m.key, m.value);
-    else if (Array.isArray(target)) target.push(m.value);
+    else if (Array.isArray(target)) (target as FuzzValue[]).push(m.value);
   }
   return root;
 }
@@ -250,7 +253,10 @@ export function mutated(fixture: FuzzValue): fc.Arbitrary<FuzzValue> {
 }
 
 /** Any JSON at all, objects of the reply's keys, and mutations of a real reply. */
-export function replies(fixture: FuzzValue, shape: fc.Arbitrary<FuzzValue>): fc.Arbitrary<FuzzValue> {
+export function replies(
+  fixture: FuzzValue,
+  shape: fc.Arbitrary<FuzzValue>,
+): fc.Arbitrary<FuzzValue> {
   return fc.oneof(
     { weight: 2, arbitrary: fc.jsonValue() as fc.Arbitrary<FuzzValue> },
     { weight: 3, arbitrary: shape },
@@ -269,7 +275,7 @@ export function jsonText(value: FuzzValue): string {
     return `{${Object.keys(value)
       .map((k) => `${JSON.stringify(k)}:${jsonText(value[k])}`)
       .join(',')}}`;
-  return stringifyJson(value);
+  return stringifyJson(value as JsonValue | number);
 }
 
 /**
@@ -350,7 +356,8 @@ export function readsOrRefuses<T>(
 }
 
 // A record refused for a field of the wrong kind ("LeaveRequestModel: \"id\" must be an integer, got text").
-const RECORD_REFUSAL = /^\w+Model: "[^"]*" must be |^(LeaveBalance|AttendanceRecord): "[^"]*" must be /;
+const RECORD_REFUSAL =
+  /^\w+Model: "[^"]*" must be |^(LeaveBalance|AttendanceRecord): "[^"]*" must be /;
 
 /** A throw whose message the reader documents: its own error class, or a TypeError of its own words. */
 export function thrownAs(...patterns: (RegExp | (new (...args: never[]) => Error))[]) {

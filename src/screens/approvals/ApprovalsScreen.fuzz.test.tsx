@@ -59,7 +59,12 @@ const FIXTURE: FuzzValue = {
     },
   ],
   history: [
-    { id: n('20'), employee_name: 'Amara Nwosu', request_category: 'outstation', approval_status: 'HOD Rejected' },
+    {
+      id: n('20'),
+      employee_name: 'Amara Nwosu',
+      request_category: 'outstation',
+      approval_status: 'HOD Rejected',
+    },
   ],
   personal_timeouts: [
     { id: n('30'), employee_name: 'Zara Khan', reason: 'School pick-up', date: '2025-03-03' },

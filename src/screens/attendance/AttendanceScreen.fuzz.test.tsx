@@ -102,7 +102,7 @@ describe('attendance reply fuzzing', () => {
             expect(screen.queryByTestId('attendance.empty')).toBeNull();
             expect(screen.getByTestId('attendance.row.0.date')).toHaveTextContent(
               recordDateText(records[0].date),
-              { normalizeWhitespace: false },
+              { normalizer: (t: string) => t },
             );
           }
           expect(errors.calls()).toEqual([]);

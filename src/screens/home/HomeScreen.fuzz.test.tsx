@@ -47,9 +47,30 @@ const FIXTURE: FuzzValue = {
   attendance: {
     month_summary: { present: 9, absent: 1, late: new JsonNumber('2.0') },
     week_days: [
-      { date: '2025-03-03', day: 'Monday', status: 'present', hours: 8.5, is_late: false, check_in: '08:01', check_out: '16:31' },
-      { date: '2025-03-04', day: 'Tuesday', status: 'present', hours: new JsonNumber('7.0'), is_late: true, late_minutes: 12 },
-      { date: '2025-03-05', day: 'Wednesday', status: 'on_leave', detail: 'Annual Leave', is_today: true },
+      {
+        date: '2025-03-03',
+        day: 'Monday',
+        status: 'present',
+        hours: 8.5,
+        is_late: false,
+        check_in: '08:01',
+        check_out: '16:31',
+      },
+      {
+        date: '2025-03-04',
+        day: 'Tuesday',
+        status: 'present',
+        hours: new JsonNumber('7.0'),
+        is_late: true,
+        late_minutes: 12,
+      },
+      {
+        date: '2025-03-05',
+        day: 'Wednesday',
+        status: 'on_leave',
+        detail: 'Annual Leave',
+        is_today: true,
+      },
       { date: '2025-03-06', day: 'Thursday', status: 'future', is_future: true },
       { date: '2025-03-08', day: 'Saturday', status: 'day_off' },
     ],
@@ -115,45 +136,49 @@ const isSessionRefusal = (failure: unknown) =>
   (failure instanceof TypeError && /^permissions\[\d+\] must be text$/.test(failure.message));
 
 describe('dashboard reply fuzzing', () => {
-  it('ends every reply in the content or the error view', async () => {
-    const errors = watchConsoleErrors();
-    const mount = fuzzMount({ navigator: true });
-    let tried = 0;
-    await fuzz(
-      REPLIES,
-      async (value) => {
-        tried += 1;
-        await act(async () => resetSession());
-        // The real operation runs on the fuzzed body, its session refresh included.
-        jest.spyOn(ApiService, '_post').mockImplementation(() => handOver(value));
-        const operation = jest.spyOn(ApiService, 'getDashboard');
-        try {
-          await mount.show(<HomeScreen />);
-          const failed = await (operation.mock.results[0].value as Promise<JsonObject>).then(
-            () => false,
-            () => true,
-          );
-          expect(screen.queryByTestId('home.loading')).toBeNull();
-          if (failed) {
-            expect(screen.getByTestId('home.error')).toBeTruthy();
-            expect(screen.getByText('Failed to load')).toBeTruthy();
-            expect(screen.getByTestId('home.retry')).toBeTruthy();
-          } else {
-            expect(screen.getByTestId('home.root')).toBeTruthy();
-            expect(screen.getByTestId('home.name')).toBeTruthy();
-            expect(screen.getByTestId('home.week')).toBeTruthy();
+  it(
+    'ends every reply in the content or the error view',
+    async () => {
+      const errors = watchConsoleErrors();
+      const mount = fuzzMount({ navigator: true });
+      let tried = 0;
+      await fuzz(
+        REPLIES,
+        async (value) => {
+          tried += 1;
+          await act(async () => resetSession());
+          // The real operation runs on the fuzzed body, its session refresh included.
+          jest.spyOn(ApiService, '_post').mockImplementation(() => handOver(value));
+          const operation = jest.spyOn(ApiService, 'getDashboard');
+          try {
+            await mount.show(<HomeScreen />);
+            const failed = await (operation.mock.results[0].value as Promise<JsonObject>).then(
+              () => false,
+              () => true,
+            );
+            expect(screen.queryByTestId('home.loading')).toBeNull();
+            if (failed) {
+              expect(screen.getByTestId('home.error')).toBeTruthy();
+              expect(screen.getByText('Failed to load')).toBeTruthy();
+              expect(screen.getByTestId('home.retry')).toBeTruthy();
+            } else {
+              expect(screen.getByTestId('home.root')).toBeTruthy();
+              expect(screen.getByTestId('home.name')).toBeTruthy();
+              expect(screen.getByTestId('home.week')).toBeTruthy();
+            }
+            expect(errors.calls()).toEqual([]);
+          } finally {
+            jest.restoreAllMocks();
           }
-          expect(errors.calls()).toEqual([]);
-        } finally {
-          jest.restoreAllMocks();
-        }
-      },
-      SCREEN_RUNS,
-    );
-    mount.unmount();
-    errors.restore();
-    expect(tried).toBe(SCREEN_RUNS);
-  }, FUZZ_TIMEOUT);
+        },
+        SCREEN_RUNS,
+      );
+      mount.unmount();
+      errors.restore();
+      expect(tried).toBe(SCREEN_RUNS);
+    },
+    FUZZ_TIMEOUT,
+  );
 });
 
 describe('dashboard readers under fuzzed replies', () => {

@@ -39,7 +39,13 @@ const FIXTURE: FuzzValue = {
       is_read: false,
       created_at: '2024-03-14T10:05:00+01:00',
     },
-    { id: new JsonNumber('8'), type: 'shift_assignment', title: 'Shift', message: 'Day shift.', is_read: true },
+    {
+      id: new JsonNumber('8'),
+      type: 'shift_assignment',
+      title: 'Shift',
+      message: 'Day shift.',
+      is_read: true,
+    },
     { id: new JsonNumber('9'), title: 'No kind', message: 'Unread without is_read' },
   ],
 };
@@ -94,7 +100,7 @@ describe('notifications reply fuzzing', () => {
             expect(screen.getByTestId('notifications.list')).toBeTruthy();
             expect(screen.getByTestId('notifications.tile.0.title')).toHaveTextContent(
               list[0].title,
-              { normalizeWhitespace: false },
+              { normalizer: (t: string) => t },
             );
           }
           expect(screen.queryByTestId('notifications.readAll') !== null).toBe(hasUnread(list));

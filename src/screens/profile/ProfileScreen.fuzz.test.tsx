@@ -81,7 +81,7 @@ describe('profile reply fuzzing', () => {
           expect(screen.queryByTestId('profile.loading')).toBeNull();
           expect(screen.getByTestId('profile.root')).toBeTruthy();
           expect(screen.getByTestId('profile.name')).toHaveTextContent(expected.name, {
-            normalizeWhitespace: false,
+            normalizer: (t: string) => t,
           });
           expect(screen.getByTestId('profile.action.logout')).toBeTruthy();
           expect(errors.calls()).toEqual([]);

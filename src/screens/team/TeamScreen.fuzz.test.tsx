@@ -1,7 +1,6 @@
 // Reply fuzzing of the team page, tab by tab: every reply to a tab's load ends in its rows, its empty
 // state, or the failure's text with "Retry" when no tab has rows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { ApiService } from '../../services/apiService';
 import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
@@ -35,14 +34,6 @@ import {
 } from './teamRules';
 import { TeamScreen, type TeamTab } from './TeamScreen';
 
-// The browser's pager, as the web build uses it: a tapped tab's page slides in before the change settles.
-jest.mock('../../../node_modules/react-native-tab-view/lib/module/Pager', () => {
-  const { PanResponderAdapter } = jest.requireActual(
-    '../../../node_modules/react-native-tab-view/lib/module/PanResponderAdapter',
-  );
-  return { Pager: PanResponderAdapter };
-});
-
 const n = (t: string) => new JsonNumber(t);
 
 const MEMBERS: FuzzValue = {
@@ -59,8 +50,14 @@ const MEMBERS: FuzzValue = {
 };
 const ATTENDANCE: FuzzValue = {
   team: [
-    { employee: { first_name: 'Nadia', last_name: 'Brooks' }, summary: { present: n('0'), absent: n('3'), late: n('0') } },
-    { employee: { name: 'Liam Chen' }, summary: { days_present: n('2.0'), days_absent: n('0'), days_late: n('1') } },
+    {
+      employee: { first_name: 'Nadia', last_name: 'Brooks' },
+      summary: { present: n('0'), absent: n('3'), late: n('0') },
+    },
+    {
+      employee: { name: 'Liam Chen' },
+      summary: { days_present: n('2.0'), days_absent: n('0'), days_late: n('1') },
+    },
   ],
 };
 const SHIFTS: FuzzValue = {
@@ -77,7 +74,6 @@ const SHIFTS: FuzzValue = {
 
 const person = { first_name: text('Nadia'), last_name: text('Brooks'), name: text('Liam Chen') };
 
-
 const REPLIES = {
   members: replies(
     MEMBERS,
@@ -86,7 +82,13 @@ const REPLIES = {
         shaped({
           name: text('Finance'),
           members: listOf(
-            shaped({ ...person, position: text('Clerk'), job_title: text('Clerk'), department_name: text('HR'), on_leave: bool }),
+            shaped({
+              ...person,
+              position: text('Clerk'),
+              job_title: text('Clerk'),
+              department_name: text('HR'),
+              on_leave: bool,
+            }),
           ),
         }),
       ),
@@ -113,7 +115,14 @@ const REPLIES = {
   shifts: replies(
     SHIFTS,
     shaped({
-      shifts: listOf(shaped({ id: integer, name: text('Day'), start_time: text('08:00'), end_time: text('16:00') })),
+      shifts: listOf(
+        shaped({
+          id: integer,
+          name: text('Day'),
+          start_time: text('08:00'),
+          end_time: text('16:00'),
+        }),
+      ),
       staff: listOf(shaped({ name: text('Nadia Brooks'), shift_id: integer })),
     }),
   ),
@@ -147,7 +156,6 @@ function expectedRows(tab: TeamTab, value: FuzzValue): JsonObject[] | null {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.replaceProperty(Platform, 'OS', 'web');
 });
 
 afterEach(() => {
@@ -156,12 +164,8 @@ afterEach(() => {
 });
 
 async function selectTab(tab: TeamTab) {
-  // a left click, as the browser's tab link reads it
-  const click = { button: 0, currentTarget: {}, preventDefault: () => undefined };
-  fireEvent.press(screen.getByTestId(`team.tab.${tab}`), click);
-  await act(async () => {
-    jest.advanceTimersByTime(3000);
-  });
+  fireEvent.press(screen.getByTestId(`team.tab.${tab}`));
+  await act(async () => jest.runOnlyPendingTimers());
 }
 
 describe('team reply fuzzing', () => {
@@ -194,7 +198,6 @@ describe('team reply fuzzing', () => {
           }
           expect(errors.calls()).toEqual([]);
           jest.restoreAllMocks();
-          jest.replaceProperty(Platform, 'OS', 'web');
         },
         TAB_RUNS,
       );
@@ -218,4 +221,3 @@ describe('team readers under fuzzed replies', () => {
     },
   );
 });
-
