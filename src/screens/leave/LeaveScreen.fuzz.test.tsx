@@ -123,7 +123,7 @@ function expected(value: FuzzValue) {
   };
   const reply = decoded(value);
   if (!isJsonObject(reply)) return lists;
-  const steps = [
+  const steps: (() => unknown)[] = [
     () => (lists.requests = readRecords(reply, 'requests', LeaveRequestModel.fromJson)),
     () => (lists.leave_types = readRecords(reply, 'leave_types', LeaveTypeModel.fromJson)),
     () => (lists.balances = readRecords(reply, 'balances', LeaveBalance.fromJson)),
