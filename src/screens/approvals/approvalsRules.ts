@@ -2,6 +2,7 @@
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
 import { field, labelText, textOr } from '../../format/read';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../../services/json';
+import { replyOutcome } from '../../services/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
 
@@ -218,14 +219,14 @@ export type DecisionOutcome =
 
 /** A reply's outcome: `success` false is a refusal; anything else is a success, green or red by action. */
 export function decisionOutcome(reply: unknown, action: DecisionAction): DecisionOutcome {
-  const message = present(isJsonObject(reply) ? reply : {}, 'message');
-  if (field(reply, 'success') === false)
-    return { ok: false, text: failedText(textOr(message, 'Action failed')) };
-  return {
-    ok: true,
-    text: textOr(message, action === 'approve' ? 'Request approved' : 'Request rejected'),
-    kind: action === 'approve' ? 'success' : 'error',
-  };
+  const approve = action === 'approve';
+  const { refused, text } = replyOutcome(
+    reply,
+    'Action failed',
+    approve ? 'Request approved' : 'Request rejected',
+  );
+  if (refused) return { ok: false, text: failedText(text) };
+  return { ok: true, text, kind: approve ? 'success' : 'error' };
 }
 
 /** How a failed decision reads. */

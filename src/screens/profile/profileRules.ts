@@ -2,6 +2,7 @@
 // and the checks of the change-password form.
 import { ApiConfig } from '../../config/apiConfig';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../services/json';
+import { replyOutcome } from '../../services/replyOutcome';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { calcYears, getInitials } from '../../format/people';
 
@@ -168,7 +169,6 @@ export function isPasswordFormValid(errors: PasswordErrors): boolean {
 
 /** The text after "Failed: " for a refused change (`success` false), or null when the change went through. */
 export function passwordRefusal(reply: JsonObject): string | null {
-  if (reply.success !== false) return null;
-  const message = reply.message;
-  return message === undefined || message === null ? 'Request failed' : textForm(message);
+  const { refused, text } = replyOutcome(reply, 'Request failed', '');
+  return refused ? text : null;
 }
