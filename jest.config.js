@@ -1,4 +1,8 @@
-// Two jest projects: the app under jest-expo, the reference backend under plain node.
+// Jest projects: the app's components under the Android, iOS and web presets (each loading its own
+// platform files), the pure rules once, and the reference backend under plain node.
+const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+const expoPreset = require('jest-expo/jest-preset');
+
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -16,16 +20,58 @@ const esmPackages = [
   'lossless-json',
 ].join('|');
 
+const JS = '\\.[jt]sx?$';
+const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(?:${esmPackages}))`];
+
+// Tests that do not depend on the platform: rules, formats, models and the request routine. Every other
+// app test (components, and modules with a platform branch or a platform file) runs on every platform.
+const ruleTests = [
+  '/src/format/.*\\.test\\.ts$',
+  '/src/models/.*\\.test\\.ts$',
+  '/src/.*Rules\\.test\\.ts$',
+  '/src/navigation/linking\\.test\\.ts$',
+  '/src/services/(?!secureStore)[^/]*\\.test\\.ts$',
+];
+
+// The preset's own test names, so `Foo.test.android.tsx` or `Foo.test.native.tsx` runs only where it is loaded.
+function platformProject({ watchPlugins: _unused, ...preset }, name, { setupFiles = [], testMatch } = {}) {
+  // The platform presets pass babel only the platform, which without a babel config of the project's own
+  // leaves Flow and TypeScript untransformed: keep the base preset's options beside it.
+  const [, baseOptions] = expoPreset.transform[JS];
+  const [babelJest, { caller }] = preset.transform[JS];
+  return {
+    ...preset,
+    transform: { ...preset.transform, [JS]: [babelJest, { ...baseOptions, caller }] },
+    displayName: { name, color: preset.displayName.color },
+    testMatch: testMatch ?? preset.testMatch,
+    roots: ['<rootDir>/src'],
+    setupFiles: [...preset.setupFiles, ...setupFiles],
+    setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
+    transformIgnorePatterns,
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests],
+  };
+}
+
 module.exports = {
   // Component tests render whole screens; on a loaded machine the 5 s default cuts slow ones short.
   testTimeout: 20000,
   projects: [
+    platformProject(getAndroidPreset(), 'android'),
+    platformProject(getIOSPreset(), 'ios'),
+    // Component tests (`*.test.tsx`) query React Native's host views, which react-native-web replaces by
+    // DOM elements: on the web they run as `*.test.web.tsx` against the DOM, and the browser tests drive
+    // the web build itself.
+    platformProject(getWebPreset(), 'web', {
+      setupFiles: ['<rootDir>/src/testSetup.web.ts'],
+      testMatch: ['**/?(*.)+(spec|test).[jt]s', '**/?(*.)+(spec|test).web.[jt]s?(x)'],
+    }),
     {
-      displayName: 'app',
+      displayName: 'rules',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testRegex: ruleTests,
       setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esmPackages}))`],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',
