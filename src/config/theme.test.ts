@@ -83,19 +83,16 @@ describe('shadow presets', () => {
     expect(Object.keys({ ...AppColors.cardShadow() })).not.toContain('shadows');
   });
 
-  it.each(['web', 'android', 'ios'] as const)(
-    'draws every shadow of a preset in order on %s',
-    (os) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      expect(AppColors.cardShadow()).toEqual({
-        boxShadow: '0px 2px 12px rgba(26,29,38,0.04), 0px 1px 4px rgba(26,29,38,0.02)',
-      });
-      expect(AppColors.softShadow()).toEqual({ boxShadow: '0px 1px 8px rgba(26,29,38,0.03)' });
-      expect(AppColors.elevatedShadow()).toEqual({
-        boxShadow: '0px 8px 24px rgba(26,29,38,0.08), 0px 2px 8px rgba(26,29,38,0.04)',
-      });
-    },
-  );
+  // Runs in each platform project: React Native draws the same box-shadow lists on Android and iOS.
+  it(`draws every shadow of a preset in order on ${Platform.OS}`, () => {
+    expect(AppColors.cardShadow()).toEqual({
+      boxShadow: '0px 2px 12px rgba(26,29,38,0.04), 0px 1px 4px rgba(26,29,38,0.02)',
+    });
+    expect(AppColors.softShadow()).toEqual({ boxShadow: '0px 1px 8px rgba(26,29,38,0.03)' });
+    expect(AppColors.elevatedShadow()).toEqual({
+      boxShadow: '0px 8px 24px rgba(26,29,38,0.08), 0px 2px 8px rgba(26,29,38,0.04)',
+    });
+  });
 
   it('an empty list gives no shadow', () => {
     const none: BoxShadow[] = [];

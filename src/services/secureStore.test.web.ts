@@ -4,6 +4,11 @@
 import { webcrypto } from 'node:crypto';
 import vm from 'node:vm';
 
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+// On web the app's import of './secureStore' loads the web file: the two names are one module there.
+import { secureStore } from './secureStore';
 import { createEncryptedStore, type RecordBackend } from './secureStore.web';
 
 // Node's own structuredClone (the test realm's copy cannot clone a CryptoKey).
@@ -130,4 +135,43 @@ it.each([
   expect(key.algorithm.name).toBe('AES-GCM');
   expect(key.extractable).toBe(false);
   await expect(createEncryptedStore(backend, crypto).getItem('auth_token')).resolves.toBe(TOKEN);
+});
+
+describe('the token store on web', () => {
+  // Reads a record of the store's IndexedDB database as the browser holds it.
+  function readRecord(id: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('orvane-secure-store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('entries').objectStore('entries').get(id);
+        get.onsuccess = () => {
+          open.result.close();
+          resolve(get.result);
+        };
+        get.onerror = () => reject(get.error);
+      };
+    });
+  }
+
+  it('runs on the web platform', () => {
+    expect(Platform.OS).toBe('web');
+  });
+
+  it('is the encrypted store in IndexedDB, never the device store', async () => {
+    await secureStore.setItem('auth_token', TOKEN);
+    await expect(secureStore.getItem('auth_token')).resolves.toBe(TOKEN);
+
+    const key = (await readRecord('key:aes-gcm')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm.name).toBe('AES-GCM');
+    const entry = (await readRecord('entry:auth_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Buffer.from(entry.data).toString('latin1')).not.toContain(TOKEN);
+
+    await secureStore.deleteItem('auth_token');
+    await expect(secureStore.getItem('auth_token')).resolves.toBeNull();
+    await expect(readRecord('entry:auth_token')).resolves.toBeUndefined();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+  });
 });

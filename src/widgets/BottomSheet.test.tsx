@@ -39,17 +39,15 @@ describe('BottomSheet', () => {
     });
   });
 
-  it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet.backdrop'))],
-    ['the back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
-  ])('closes on %s', (_how, act) => {
+  // The back gesture is Android's: BottomSheet.test.android.tsx.
+  it('closes on a tap outside', () => {
     const onClose = jest.fn();
     renderWithProviders(
       <BottomSheet visible onClose={onClose} testID="sheet">
         <Text>content</Text>
       </BottomSheet>,
     );
-    act();
+    fireEvent.press(screen.getByTestId('sheet.backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

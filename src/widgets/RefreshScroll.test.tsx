@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import {
@@ -148,7 +148,7 @@ describe('attachWebPull', () => {
   });
 });
 
-describe('RefreshScroll on a phone', () => {
+describe(`RefreshScroll on ${Platform.OS}`, () => {
   it('uses RefreshControl in primary and passes refreshing and onRefresh through', () => {
     const onRefresh = jest.fn();
     renderWithProviders(
