@@ -1,6 +1,10 @@
 // Jest projects: the app's components under the Android, iOS and web presets (each loading its own
 // platform files), the pure rules once, and the reference backend under plain node.
-const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+const {
+  getAndroidPreset,
+  getIOSPreset,
+  getWebPreset,
+} = require('jest-expo/config/getPlatformPreset');
 const expoPreset = require('jest-expo/jest-preset');
 
 const esmPackages = [
@@ -34,7 +38,11 @@ const ruleTests = [
 ];
 
 // The preset's own test names, so `Foo.test.android.tsx` or `Foo.test.native.tsx` runs only where it is loaded.
-function platformProject({ watchPlugins: _unused, ...preset }, name, { setupFiles = [], testMatch } = {}) {
+function platformProject(
+  { watchPlugins: _unused, ...preset },
+  name,
+  { setupFiles = [], testMatch } = {},
+) {
   // The platform presets pass babel only the platform, which without a babel config of the project's own
   // leaves Flow and TypeScript untransformed: keep the base preset's options beside it.
   const [, baseOptions] = expoPreset.transform[JS];

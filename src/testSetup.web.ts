@@ -3,12 +3,11 @@
 import { webcrypto } from 'node:crypto';
 import { TextDecoder, TextEncoder } from 'node:util';
 import vm from 'node:vm';
+// Clones records with the global structuredClone at each call, so the one set below.
+import 'fake-indexeddb/auto';
 
 // Node's own structuredClone: the test realm's copy cannot clone a CryptoKey.
 const nodeStructuredClone = vm.runInThisContext('structuredClone') as typeof structuredClone;
 
 Object.assign(globalThis, { TextEncoder, TextDecoder, structuredClone: nodeStructuredClone });
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
-
-// After structuredClone is in place: the fake clones records with it.
-require('fake-indexeddb/auto');

@@ -25,7 +25,13 @@ describe('AppDialog on Android', () => {
   it('a dialog that cannot be dismissed stays open on the back gesture', () => {
     const onDismiss = jest.fn();
     renderWithProviders(
-      <AppDialog visible dismissable={false} onDismiss={onDismiss} title="Saving" testID="dialog" />,
+      <AppDialog
+        visible
+        dismissable={false}
+        onDismiss={onDismiss}
+        title="Saving"
+        testID="dialog"
+      />,
     );
     pressBack();
     expect(onDismiss).not.toHaveBeenCalled();
