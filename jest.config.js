@@ -55,6 +55,9 @@ function platformProject(
     roots: ['<rootDir>/src'],
     setupFiles: [...preset.setupFiles, ...setupFiles],
     setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
+    // The screen suites now run twice side by side (Android and iOS); a busy machine must not fail a
+    // first render on jest's 5 s default.
+    testTimeout: 20000,
     transformIgnorePatterns,
     testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests],
   };
