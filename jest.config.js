@@ -49,7 +49,12 @@ function platformProject(
   const [babelJest, { caller }] = preset.transform[JS];
   return {
     ...preset,
-    transform: { ...preset.transform, [JS]: [babelJest, { ...baseOptions, caller }] },
+    transform: {
+      ...preset.transform,
+      [JS]: [babelJest, { ...baseOptions, caller }],
+      // The web build's fonts are WOFF2, which the preset's asset list leaves out.
+      '^.+\\.woff2?$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
     displayName: { name, color: preset.displayName.color },
     testMatch: testMatch ?? preset.testMatch,
     roots: ['<rootDir>/src'],
