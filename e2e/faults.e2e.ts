@@ -2,7 +2,7 @@
 // Latin-1 and unauthorised answer, and what each then shows (its message, its kept content, its kept input).
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { HomePage } from './pages/HomePage';
 import { TeamPage } from './pages/TeamPage';
@@ -12,7 +12,7 @@ import {
   impose,
   PAST_THE_LIMIT_MS,
   scripted,
-  startBrokenServer,
+  startBrokenProxy,
   unauthorised,
   type Fault,
   type FaultContext,
@@ -174,19 +174,27 @@ const screens: ScreenCase[] = [
   },
 ];
 
-let brokenServer: Awaited<ReturnType<typeof startBrokenServer>>;
-test.beforeAll(async () => {
-  brokenServer = await startBrokenServer();
-});
-test.afterAll(async () => {
-  // The broken replies came from it (and not from a request that never left the browser).
-  expect(brokenServer.served()).toBeGreaterThan(0);
-  await brokenServer.close();
+// The page talks through a proxy of the test's own, which can break a reply off in the middle of its body.
+const test = base.extend<{ ctx: FaultContext }, { brokenProxy: BrokenProxy }>({
+  brokenProxy: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, provide) => {
+      const proxy = await startBrokenProxy();
+      await provide(proxy);
+      await proxy.close();
+    },
+    { scope: 'worker' },
+  ],
+  proxy: async ({ brokenProxy }, provide) => provide({ server: brokenProxy.origin }),
+  ctx: async ({ backend, brokenProxy }, provide) => {
+    const before = brokenProxy.broken();
+    await provide({ backend, held: [] });
+    // Every matrix meets the broken body once: it came from the proxy, not from a request left unsent.
+    expect(brokenProxy.broken()).toBeGreaterThan(before);
+  },
 });
 
-function contextOf(backend: FaultContext['backend']): FaultContext {
-  return { backend, brokenOrigin: brokenServer.origin, held: [] };
-}
+type BrokenProxy = Awaited<ReturnType<typeof startBrokenProxy>>;
 
 /** Starts the action under the fault and, for a call that never answers, moves the clock past the limit. */
 async function meet(
@@ -207,9 +215,8 @@ async function meet(
 
 test.describe('screens', () => {
   for (const screen of screens) {
-    test(`${screen.name} under every fault`, async ({ page, backend, signIn, login }) => {
-      const ctx = contextOf(backend);
-      await signIn(screen.user);
+    test(`${screen.name} under every fault`, async ({ page, ctx, signIn, login }) => {
+        await signIn(screen.user);
 
       for (const fault of faults(screen.probe)) {
         await test.step(`first load: ${fault.name}`, async () => {
@@ -261,13 +268,12 @@ test.describe('screens', () => {
 test.describe('forms', () => {
   test('sign-in keeps what was typed and shows the message', async ({
     page,
-    backend,
+    ctx,
     login,
     shell,
     home,
     profile,
   }) => {
-    const ctx = contextOf(backend);
     await login.open();
     const cases: Fault[] = [
       ...faults().filter((f) => f.message !== null),
@@ -315,13 +321,12 @@ test.describe('forms', () => {
 
   test('a password change reports every failure and starts afresh', async ({
     page,
-    backend,
+    ctx,
     shell,
     profile,
     login,
     signIn,
   }) => {
-    const ctx = contextOf(backend);
     await signIn('staff');
     await shell.open('profile');
     await profile.waitForContent();
@@ -365,12 +370,11 @@ test.describe('forms', () => {
 
   test('a decision reports every failure and keeps the request to decide again', async ({
     page,
-    backend,
+    ctx,
     shell,
     login,
     signIn,
   }) => {
-    const ctx = contextOf(backend);
     await signIn('hod');
     await shell.open('approvals');
     const desk = new ApprovalsPage(page);

@@ -1,7 +1,7 @@
 // Scripted ways for a backend call to go wrong, answered in the browser instead of by the worker's backend,
 // and the message the request routine makes of each.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo, type Socket } from 'node:net';
 
 import type { Page, Route } from '@playwright/test';
 
@@ -19,11 +19,12 @@ export const PAST_THE_LIMIT_MS = 15_500;
 
 export interface FaultContext {
   backend: Backend;
-  /** Where a reply that breaks off in the middle of its body comes from. */
-  brokenOrigin: string;
   /** Calls held without an answer, let go when the fault is lifted. */
   held: Route[];
 }
+
+/** Marks a request that the proxy answers with half a body and a dropped connection. */
+const BREAK_HEADER = 'x-break-mid-body';
 
 export interface Fault {
   name: string;
@@ -75,7 +76,9 @@ export function faults(probe?: readonly [string, string]): Fault[] {
     {
       name: 'reset mid-body',
       message: Messages.connect,
-      answer: (route, ctx) => route.continue({ url: ctx.brokenOrigin + '/broken' }),
+      // Sent on to the network, where the page's proxy breaks it off (see startBrokenProxy).
+      answer: (route) =>
+        route.continue({ headers: { ...route.request().headers(), [BREAK_HEADER]: '1' } }),
     },
     {
       name: 'hang past the limit',
@@ -191,33 +194,59 @@ export async function impose(
 }
 
 /**
- * A server whose every reply announces a JSON body, sends its first half and then drops the connection.
- * Closed with the returned function.
+ * A forward proxy for the page: requests marked with the break header get the status, headers announcing a
+ * JSON body and the first half of it, then the connection drops; every other request is passed on.
  */
-export async function startBrokenServer(): Promise<{
+export async function startBrokenProxy(): Promise<{
   origin: string;
-  served: () => number;
+  broken: () => number;
   close: () => Promise<void>;
 }> {
-  let served = 0;
-  const body = '{"success": true, "user": {"name": "Nadia Brooks", "employee_id": "EMP-0';
+  let broken = 0;
+  const half = '{"success": true, "user": {"name": "Nadia Brooks", "employee_id": "EMP-0';
   const server = http.createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      served++;
-      response.writeHead(200, {
-        'content-type': 'application/json',
-        'content-length': String(body.length * 2),
+    if (request.headers[BREAK_HEADER] !== undefined) {
+      request.resume();
+      request.on('end', () => {
+        broken++;
+        response.writeHead(200, {
+          'content-type': 'application/json',
+          'content-length': String(half.length * 2),
+        });
+        response.write(half);
+        setTimeout(() => response.socket?.destroy(), 50);
       });
-      response.write(body);
-      setTimeout(() => response.socket?.destroy(), 50);
+      return;
+    }
+    const target = new URL(request.url ?? '/', `http://${request.headers.host}`);
+    const onward = http.request(
+      target,
+      { method: request.method, headers: request.headers },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    onward.on('error', () => response.socket?.destroy());
+    request.pipe(onward);
+  });
+  // Tunnels, as the test runner's own requests may ask for one.
+  server.on('connect', (request: http.IncomingMessage, socket: Socket, head: Buffer) => {
+    const [host, port] = (request.url ?? '').split(':');
+    const onward = net.connect(Number(port), host, () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      onward.write(head);
+      onward.pipe(socket);
+      socket.pipe(onward);
     });
+    onward.on('error', () => socket.destroy());
+    socket.on('error', () => onward.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    served: () => served,
+    broken: () => broken,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
