@@ -1,7 +1,7 @@
 // The photo of the dashboard's and the profile's header avatars, with the initials circle as its stand-in.
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface AvatarPhotoProps {
   /** Absolute photo URL, or "" for none. */
@@ -34,5 +34,11 @@ export function AvatarPhoto({
       onError={() => setFailedUrl(photoUrl)}
     />
   );
-  return frameStyle === undefined ? image : <View style={frameStyle}>{image}</View>;
+  // The avatar around it carries the name and the picture is decoration; the browser build draws it as an
+  // image without a text alternative, so there it is hidden from assistive technology.
+  return (
+    <View aria-hidden={Platform.OS === 'web'} style={frameStyle}>
+      {image}
+    </View>
+  );
 }

@@ -1,6 +1,6 @@
 // Modal sheet from the bottom: rounded top, drag handle; closes on a tap outside it, on the back action
 // and on a downward drag of the handle. As tall as its content.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -45,6 +45,8 @@ export interface BottomSheetProps {
   avoidKeyboard?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The sheet's name for assistive technology (what it is about). */
+  label?: string;
 }
 
 export function BottomSheet({
@@ -56,8 +58,10 @@ export function BottomSheet({
   avoidKeyboard = false,
   style,
   testID,
+  label,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const sheetRef = useRef<View>(null);
   const window = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
   // In a browser the modal's own slide lets taps through to the page while it slides out, and the modal
@@ -77,6 +81,13 @@ export function BottomSheet({
     // Only on opening; a resize while open must not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, web, drag]);
+
+  // The browser's modal is an unnamed dialog and takes no label of its own: the sheet names it.
+  useEffect(() => {
+    if (!visible || !web || label === undefined) return;
+    const node = sheetRef.current as unknown as HTMLElement | null;
+    node?.closest('[role="dialog"]')?.setAttribute('aria-label', label);
+  }, [visible, web, label]);
 
   const pan = useMemo(
     () =>
@@ -99,6 +110,7 @@ export function BottomSheet({
 
   const sheet = (
     <Animated.View
+      ref={sheetRef}
       testID={testID}
       style={[
         styles.sheet,

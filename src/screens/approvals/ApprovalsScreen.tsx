@@ -167,6 +167,9 @@ export function ApprovalsScreen() {
     ) : (
       <RefreshFlatList
         testID="approvals.history.list"
+        // Its cards have no action: the list itself takes the focus, so the keyboard can scroll it.
+        focusable
+        accessibilityLabel="Approval history"
         data={history}
         keyExtractor={(_, index) => String(index)}
         refreshing={refreshing}
@@ -191,6 +194,9 @@ export function ApprovalsScreen() {
     ) : (
       <RefreshFlatList
         testID="approvals.timeouts.list"
+        // Its cards have no action: the list itself takes the focus, so the keyboard can scroll it.
+        focusable
+        accessibilityLabel="Personal time-outs"
         data={timeOuts}
         keyExtractor={(_, index) => String(index)}
         refreshing={refreshing}

@@ -107,7 +107,12 @@ function DayCircle({ entry, index, onPress }: DayCircleProps) {
 function _detailRow({ label, value, color }: DetailRow, key: number) {
   return (
     <View key={key} style={styles.detailRow}>
-      <AppText variant="titleMedium" weight={400} color={AppColors.textMuted}>
+      <AppText
+        variant="titleMedium"
+        weight={400}
+        color={AppColors.textMuted}
+        testID="home.daySheet.label"
+      >
         {label}
       </AppText>
       <AppText variant="titleMedium" weight={600} color={color} style={styles.detailValue}>
@@ -177,7 +182,12 @@ export function WeekCard({ days, label }: WeekCardProps) {
           <DayCircle key={index} entry={entry} index={index} onPress={_showDayDetail} />
         ))}
       </View>
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} testID="home.daySheet">
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        testID="home.daySheet"
+        label="Day details"
+      >
         {detail !== null ? <DaySheetContent detail={detail} /> : null}
       </BottomSheet>
     </View>
