@@ -115,7 +115,13 @@ function _detailRow({ label, value, color }: DetailRow, key: number) {
       >
         {label}
       </AppText>
-      <AppText variant="titleMedium" weight={600} color={color} style={styles.detailValue}>
+      <AppText
+        variant="titleMedium"
+        weight={600}
+        color={color}
+        style={styles.detailValue}
+        testID="home.daySheet.value"
+      >
         {value}
       </AppText>
     </View>
