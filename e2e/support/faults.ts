@@ -6,7 +6,6 @@ import net, { type AddressInfo, type Socket } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 
 import type { Backend } from './backend';
-import { apiBase, testOrigin } from './env';
 
 export const Messages = {
   connect: 'Unable to connect to server. Check your internet connection.',
@@ -37,8 +36,7 @@ export interface Fault {
 
 /** What the real backend answers to this call, as text. */
 async function realReply(route: Route, ctx: FaultContext): Promise<string> {
-  const url = ctx.backend.origin + route.request().url().slice(testOrigin.length);
-  const response = await route.fetch({ url, maxRedirects: 0 });
+  const response = await route.fetch({ maxRedirects: 0 });
   return response.text();
 }
 
@@ -181,6 +179,7 @@ export async function impose(
   paths: readonly string[],
   fault: Fault,
 ): Promise<() => Promise<void>> {
+  const { apiBase } = ctx.backend;
   const matches = ({ href }: URL) =>
     href.startsWith(`${apiBase}/`) &&
     (paths.includes('*') || paths.some((p) => href === `${apiBase}${p}`));
