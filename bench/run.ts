@@ -21,7 +21,20 @@ import { FRAME_MS, signInClientTime } from './signin';
 import { jsSize } from './sizes';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+/** Each list page is loaded this many times per size (the median is printed). */
+const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const LIMIT_MS = 20 * 60_000;
+const PARTS = ['sizes', 'json', 'post', 'loads', 'signin', 'lists', 'backend'] as const;
+type Part = (typeof PARTS)[number];
+/** `BENCH_ONLY=lists,json` measures only those parts (the builds always run). */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter((p) => p !== '');
+for (const p of ONLY)
+  if (!(PARTS as readonly string[]).includes(p))
+    throw new Error(`BENCH_ONLY: "${p}" is none of ${PARTS.join(', ')}`);
+const wanted = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 const USER = 'hod';
 
 function step(text: string): void {
@@ -37,51 +50,43 @@ async function main(): Promise<void> {
 
   step('building the app and the floor app for the web');
   const builds = await buildBoth(scratch, origin);
-  const appJs = jsSize(builds.appDir);
-  const floorJs = jsSize(builds.floorDir);
-  rows.push(ratioRow('web JS, raw', appJs.raw, floorJs.raw, kb));
-  rows.push(ratioRow('web JS, gzip', appJs.gzip, floorJs.gzip, kb, 1.15));
-  rows.push(ratioRow('web JS, brotli', appJs.brotli, floorJs.brotli, kb));
+  if (wanted('sizes')) {
+    const appJs = jsSize(builds.appDir);
+    const floorJs = jsSize(builds.floorDir);
+    rows.push(ratioRow('web JS, raw', appJs.raw, floorJs.raw, kb));
+    rows.push(ratioRow('web JS, gzip', appJs.gzip, floorJs.gzip, kb, 1.15));
+    rows.push(ratioRow('web JS, brotli', appJs.brotli, floorJs.brotli, kb));
+  }
 
   const app = await startBackend(builds.appDir, scratch, port);
   const floor = await startBackend(builds.floorDir, scratch);
   const browser = await launch();
   try {
-    step('JSON reader on the seeded replies');
     const seeded = await seededReplies(app.app, USER, password);
-    for (const [name, text] of Object.entries(seeded.replies)) {
-      const t = compareReaders(text);
-      rows.push(
-        ratioRow(
-          `JSON reader vs JSON.parse, ${name} reply (${kb(text.length)})`,
-          t.reader,
-          t.native,
-          us,
-          3,
-        ),
-      );
-      rows.push(ratioRow(`lossless-json vs JSON.parse, ${name} reply`, t.lossless, t.native, us));
+    if (wanted('json')) {
+      step('JSON reader on the seeded replies');
+      for (const [name, text] of Object.entries(seeded.replies)) {
+        const t = compareReaders(text);
+        rows.push(
+          ratioRow(
+            `JSON reader vs JSON.parse, ${name} reply (${kb(text.length)})`,
+            t.reader,
+            t.native,
+            us,
+            3,
+          ),
+        );
+        rows.push(ratioRow(`lossless-json vs JSON.parse, ${name} reply`, t.lossless, t.native, us));
+      }
     }
 
-    step('_post against a bare fetch, 1 000 interleaved requests each');
-    const post = await comparePost(scratch, seeded.replies.dashboard, seeded.token);
-    rows.push(
-      ratioRow(
-        '_post vs raw fetch, p50',
-        post.post.p50,
-        post.fetch.p50,
-        (v) => `${v.toFixed(2)} ms`,
-        1.1,
-      ),
-    );
-    rows.push(
-      ratioRow(
-        '_post vs raw fetch, p99',
-        post.post.p99,
-        post.fetch.p99,
-        (v) => `${v.toFixed(2)} ms`,
-      ),
-    );
+    if (wanted('post')) {
+      step('_post against a bare fetch, 1 000 interleaved requests each');
+      const post = await comparePost(scratch, seeded.replies.dashboard, seeded.token);
+      const msText = (v: number) => `${v.toFixed(2)} ms`;
+      rows.push(ratioRow('_post vs raw fetch, p50', post.post.p50, post.fetch.p50, msText, 1.1));
+      rows.push(ratioRow('_post vs raw fetch, p99', post.post.p99, post.fetch.p99, msText));
+    }
 
     const appTarget = {
       url: `${app.origin}/`,
@@ -90,83 +95,89 @@ async function main(): Promise<void> {
     };
     const floorTarget = { url: `${floor.origin}/`, readyTestId: 'floor.root', fixedWaitMs: 0 };
 
-    step(`page loads on loopback, ${RUNS} each`);
-    const fast = await compareLoads(browser, appTarget, floorTarget, RUNS);
-    const f = fast.app.fontsBeforePaint;
-    rows.push({
-      figure: 'fonts fetched before the first paint',
-      app: `${f.files} files, ${mb(f.bytes)} (of ${fast.app.fontsTotal.files}, ${mb(fast.app.fontsTotal.bytes)})`,
-      baseline: `${fast.floor.fontsBeforePaint.files} files, ${mb(fast.floor.fontsBeforePaint.bytes)}`,
-      ratio: null,
-      goal: { text: '≤ 0.2 MB', met: f.bytes <= 0.2 * 1024 * 1024 },
-    });
-    rows.push(ratioRow('first contentful paint, loopback', fast.app.fcp, fast.floor.fcp, ms, 1.2));
-    rows.push(
-      ratioRow('login form visible − splash wait, loopback', fast.app.ready, fast.floor.ready, ms),
-    );
-
-    step(`page loads at 10 Mbit/s and 40 ms RTT, ${RUNS} each`);
-    const slow = await compareLoads(browser, appTarget, floorTarget, RUNS, SLOW_NETWORK);
-    rows.push(
-      ratioRow('first contentful paint, 10 Mbit/s 40 ms', slow.app.fcp, slow.floor.fcp, ms, 1.2),
-    );
-    rows.push(
-      ratioRow(
-        'login form visible − splash wait, 10 Mbit/s 40 ms',
-        slow.app.ready,
-        slow.floor.ready,
-        ms,
-      ),
-    );
-
-    step(`sign-in to greeting, ${RUNS} runs`);
-    const client = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
-    rows.push({
-      ...ratioRow(
-        'sign-in tap → greeting, client time (frames)',
-        client / FRAME_MS,
-        1,
-        (v) => `${v.toFixed(1)}`,
-      ),
-      app: `${ms(client)} = ${(client / FRAME_MS).toFixed(1)} frames`,
-      baseline: `1 frame, ${FRAME_MS.toFixed(1)} ms`,
-      goal: { text: '≤ 3 frames', met: client <= 3 * FRAME_MS },
-    });
-
-    step('list pages, 100 and 10 000 rows');
-    const signIn = async (page: Page) => {
-      await page.goto(`${app.origin}/`);
-      await page.getByTestId('login.username').fill(USER);
-      await page.getByTestId('login.password').fill(password);
-      await page.getByTestId('login.submit').click();
-      await page.getByTestId('home.greeting').waitFor({ timeout: 30_000 });
-    };
-    for (const list of await measureListPages(browser, app.origin, signIn, RUNS)) {
-      if (!list.small || !list.large) {
-        rows.push(pendingRow(`${list.page}: 10 000 vs 100 rows`, 'not built yet'));
-        continue;
-      }
+    if (wanted('loads')) {
+      step(`page loads on loopback, ${RUNS} each`);
+      const fast = await compareLoads(browser, appTarget, floorTarget, RUNS);
+      const f = fast.app.fontsBeforePaint;
+      rows.push({
+        figure: 'fonts fetched before the first paint',
+        app: `${f.files} files, ${mb(f.bytes)} (of ${fast.app.fontsTotal.files}, ${mb(fast.app.fontsTotal.bytes)})`,
+        baseline: `${fast.floor.fontsBeforePaint.files} files, ${mb(fast.floor.fontsBeforePaint.bytes)}`,
+        ratio: null,
+        goal: { text: '≤ 0.2 MB', met: f.bytes <= 0.2 * 1024 * 1024 },
+      });
       rows.push(
-        ratioRow(
-          `${list.page}: first rows, 10 000 vs 100`,
-          list.large.firstRowMs,
-          list.small.firstRowMs,
-          ms,
-          1.5,
-        ),
+        ratioRow('first contentful paint, loopback', fast.app.fcp, fast.floor.fcp, ms, 1.2),
       );
       rows.push(
         ratioRow(
-          `${list.page}: JS heap, 10 000 vs 100`,
-          list.large.heapBytes,
-          list.small.heapBytes,
-          mb,
+          'login form visible − splash wait, loopback',
+          fast.app.ready,
+          fast.floor.ready,
+          ms,
+        ),
+      );
+
+      step(`page loads at 10 Mbit/s and 40 ms RTT, ${RUNS} each`);
+      const slow = await compareLoads(browser, appTarget, floorTarget, RUNS, SLOW_NETWORK);
+      rows.push(
+        ratioRow('first contentful paint, 10 Mbit/s 40 ms', slow.app.fcp, slow.floor.fcp, ms, 1.2),
+      );
+      rows.push(
+        ratioRow(
+          'login form visible − splash wait, 10 Mbit/s 40 ms',
+          slow.app.ready,
+          slow.floor.ready,
+          ms,
         ),
       );
     }
 
-    step('reference backend');
-    rows.push(...backendRows());
+    if (wanted('signin')) {
+      step(`sign-in to greeting, ${RUNS} runs`);
+      const client = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
+      rows.push({
+        ...ratioRow(
+          'sign-in tap → greeting, client time (frames)',
+          client / FRAME_MS,
+          1,
+          (v) => `${v.toFixed(1)}`,
+        ),
+        app: `${ms(client)} = ${(client / FRAME_MS).toFixed(1)} frames`,
+        baseline: `1 frame, ${FRAME_MS.toFixed(1)} ms`,
+        goal: { text: '≤ 3 frames', met: client <= 3 * FRAME_MS },
+      });
+    }
+
+    if (wanted('lists')) {
+      step(`list pages, 100 and 10 000 rows, ${LIST_RUNS} each`);
+      const signIn = async (page: Page) => {
+        await page.goto(`${app.origin}/`);
+        await page.getByTestId('login.username').fill(USER);
+        await page.getByTestId('login.password').fill(password);
+        await page.getByTestId('login.submit').click();
+        await page.getByTestId('home.greeting').waitFor({ timeout: 30_000 });
+      };
+      for (const list of await measureListPages(browser, app.origin, signIn, LIST_RUNS)) {
+        const figure = `${list.page}: first row (JS heap), 10 000 vs 100 rows`;
+        if (!list.small || !list.large) {
+          rows.push(pendingRow(figure, 'no row shown'));
+          continue;
+        }
+        const { small, large } = list;
+        const heapRatio = (large.heapBytes / small.heapBytes).toFixed(2);
+        rows.push({
+          ...ratioRow(figure, large.firstRowMs, small.firstRowMs, ms, 1.5),
+          app: `${ms(large.firstRowMs)} (${mb(large.heapBytes)}, × ${heapRatio})`,
+          baseline: `${ms(small.firstRowMs)} (${mb(small.heapBytes)})`,
+        });
+      }
+    }
+
+    if (wanted('backend')) {
+      step('reference backend');
+      rows.push(...backendRows());
+    }
   } finally {
     await browser.close();
     await app.app.close();
