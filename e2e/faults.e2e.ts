@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test as base } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { HomePage } from './pages/HomePage';
+import { LeavePage } from './pages/LeavePage';
 import { TeamPage } from './pages/TeamPage';
 import { demoPassword } from './support/env';
 import {
@@ -134,6 +135,31 @@ const screens: ScreenCase[] = [
     pulled: (page) => page.getByTestId('notifications.list'),
   },
   {
+    name: 'leave',
+    user: 'staff',
+    paths: ['/leaves'],
+    probe: ['Annual Leave', 'Annual Léave'],
+    ...pushed((home) => home.tile('leave'), 'leave.bar.back'),
+    failed: async (page, message) => {
+      // The leave lists report no failure: both tabs show their empty states.
+      const leave = new LeavePage(page);
+      await leave.waitForContent();
+      await expect(shown(page, 'leave.balances.empty')).toHaveText(/No balances found/);
+      await leave.openTab('requests');
+      await expect(shown(page, 'leave.requests.empty')).toBeVisible();
+      await silent(page, message);
+    },
+    loaded: async (page, accented) => {
+      const leave = new LeavePage(page);
+      await leave.waitForContent();
+      await expect(shown(page, 'leave.balance.0.name')).toHaveText(
+        accented ? 'Annual Léave' : 'Annual Leave',
+      );
+      await expect(leave.balanceCards.first()).toHaveText('16.0 left');
+    },
+    pulled: (page) => shown(page, 'leave.balances.list'),
+  },
+  {
     name: 'approvals',
     user: 'hod',
     paths: ['/approvals'],
@@ -216,7 +242,7 @@ async function meet(
 test.describe('screens', () => {
   for (const screen of screens) {
     test(`${screen.name} under every fault`, async ({ page, ctx, signIn, login }) => {
-        await signIn(screen.user);
+      await signIn(screen.user);
 
       for (const fault of faults(screen.probe)) {
         await test.step(`first load: ${fault.name}`, async () => {
@@ -363,6 +389,58 @@ test.describe('forms', () => {
       const lift = await meet(page, ctx, ['*'], unauthorised, () =>
         profile.changePasswordTo(demoPassword, `${demoPassword}-new`),
       );
+      await login.waitUntilShown();
+      await lift();
+    });
+  });
+
+  test('the leave form keeps everything typed and shows every failure', async ({
+    page,
+    ctx,
+    shell,
+    login,
+    signIn,
+  }) => {
+    await signIn('staff');
+    await shell.open('leave');
+    const leave = new LeavePage(page);
+    await leave.waitForContent();
+    await leave.fab.click();
+    await leave.typeField.click();
+    await leave.typeOption(0).click();
+    await leave.pickWithMouse('start', new Date(2025, 3, 7));
+    await leave.pickWithMouse('end', new Date(2025, 3, 8));
+    await leave.reason.fill('Family trip');
+    const cases: (Fault & { refusal?: boolean })[] = [
+      ...faults().filter((f) => f.message !== null),
+      {
+        ...scripted(
+          'a refusal',
+          { success: false, message: 'Leave dates overlap an existing request' },
+          'Leave dates overlap an existing request',
+        ),
+        refusal: true,
+      },
+    ];
+    for (const fault of cases) {
+      await test.step(fault.name, async () => {
+        const lift = await meet(page, ctx, ['/leaves/submit'], fault, () => leave.submit.click());
+        await expect(leave.snackbar).toHaveText(fault.message!);
+        // A refusal is the backend's word and shows in red; a failure in the plain dark message.
+        if (fault.refusal) {
+          await expect(leave.snackbar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+        }
+        await expect(leave.form.getByText('Leave Request')).toBeVisible();
+        await expect(leave.typeField).toContainText('Annual Leave');
+        await expect(leave.dateValue('start')).toHaveValue('2025-04-07');
+        await expect(leave.dateValue('end')).toHaveValue('2025-04-08');
+        await expect(leave.reason).toHaveValue('Family trip');
+        await lift();
+      });
+    }
+
+    await test.step(unauthorised.name, async () => {
+      const lift = await meet(page, ctx, ['*'], unauthorised, () => leave.submit.click());
       await login.waitUntilShown();
       await lift();
     });
