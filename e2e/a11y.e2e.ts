@@ -40,10 +40,6 @@ const FIXED_COLOURS: Record<string, string> = {
  * rule fails. Remove an entry once its cause is mended.
  */
 const OPEN: Record<string, string> = {
-  // the browser's modal names its dialog role only after its animation, after the sheet's label was set
-  'aria-dialog-name': 'the day sheet',
-  // the pages of a tab view beside the shown one are aria-hidden but keep focusable cards
-  'aria-hidden-focus': 'approvals tabs at desktop width',
   // best practice, not WCAG: no <main>, no level-one heading, content outside landmarks
   'landmark-one-main': 'every page',
   'page-has-heading-one': 'every page',

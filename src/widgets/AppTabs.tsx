@@ -49,11 +49,11 @@ export function AppTabs<K extends string>({
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: Route }) => (
-      <View style={styles.page} testID={`${testID}.page.${route.key}`}>
+      <TabPage testID={`${testID}.page.${route.key}`} away={route.key !== routes[index]?.key}>
         {renderPage(route.key as K)}
-      </View>
+      </TabPage>
     ),
-    [renderPage, testID],
+    [renderPage, testID, routes, index],
   );
 
   const renderTabBar = useCallback(
@@ -199,6 +199,34 @@ function useSettledIndex(index: number, onIndexChange: (index: number) => void) 
       },
     }),
     [shown, index, onIndexChange],
+  );
+}
+
+/**
+ * A page of the pager. In a browser the pages beside the shown one are hidden from assistive technology by
+ * the pager but stay in the tab order; `inert` takes them out of it as well, until their tab is selected.
+ */
+function TabPage({
+  testID,
+  away,
+  children,
+}: {
+  testID: string;
+  away: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as Partial<HTMLElement> | null;
+    // Only a browser's element has attributes (not a native view, nor a test renderer's instance).
+    if (Platform.OS === 'web' && typeof node?.toggleAttribute === 'function') {
+      node.toggleAttribute('inert', away);
+    }
+  }, [away]);
+  return (
+    <View ref={ref} style={styles.page} testID={testID}>
+      {children}
+    </View>
   );
 }
 

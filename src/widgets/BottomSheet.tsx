@@ -1,6 +1,6 @@
 // Modal sheet from the bottom: rounded top, drag handle; closes on a tap outside it, on the back action
 // and on a downward drag of the handle. As tall as its content.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -61,7 +61,6 @@ export function BottomSheet({
   label,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const sheetRef = useRef<View>(null);
   const window = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
   // In a browser the modal's own slide lets taps through to the page while it slides out, and the modal
@@ -81,13 +80,6 @@ export function BottomSheet({
     // Only on opening; a resize while open must not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, web, drag]);
-
-  // The browser's modal is an unnamed dialog and takes no label of its own: the sheet names it.
-  useEffect(() => {
-    if (!visible || !web || label === undefined) return;
-    const node = sheetRef.current as unknown as HTMLElement | null;
-    node?.closest('[role="dialog"]')?.setAttribute('aria-label', label);
-  }, [visible, web, label]);
 
   const pan = useMemo(
     () =>
@@ -110,7 +102,6 @@ export function BottomSheet({
 
   const sheet = (
     <Animated.View
-      ref={sheetRef}
       testID={testID}
       style={[
         styles.sheet,
@@ -141,6 +132,8 @@ export function BottomSheet({
       animationType={web ? 'none' : 'slide'}
       onRequestClose={onClose}
       statusBarTranslucent
+      // The browser's modal passes this to the element it gives the dialog role, which names it from the start.
+      aria-label={web ? label : undefined}
     >
       {/* Menus and dialogs opened inside the sheet are drawn over it, not under the modal. */}
       <Portal.Host>
