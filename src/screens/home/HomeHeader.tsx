@@ -86,7 +86,8 @@ export function HomeHeader({
           />
           <AppText
             color={withOpacity(AppColors.white, 0.8)}
-            numberOfLines={1}
+            // Large text wraps onto a second line before anything is cut off.
+            numberOfLines={2}
             ellipsizeMode="tail"
             style={[styles.infoText, styles.keepSpaces]}
           >
@@ -178,9 +179,9 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 8,
   },
-  // A one-line Text on the web is white-space: nowrap, which would fold the separator's double spaces.
+  // The separator's double spaces stay as written; the line still wraps.
   keepSpaces: Platform.select<TextStyle>({
-    web: { whiteSpace: 'pre' } as TextStyle,
+    web: { whiteSpace: 'pre-wrap' } as TextStyle,
     default: {},
   }),
   infoDivider: {

@@ -27,7 +27,8 @@ function _headerStat({ label, value }: HeaderStatSpec) {
         weight={700}
         color={AppColors.white}
         align="center"
-        numberOfLines={1}
+        // Large text breaks a figure at its space or hyphen instead of cutting it off.
+        numberOfLines={2}
       >
         {value}
       </AppText>
