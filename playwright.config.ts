@@ -13,7 +13,8 @@ export default defineConfig({
   globalSetup: './e2e/support/globalSetup.ts',
   // each worker has its own backend, set back before every test, so tests run side by side
   fullyParallel: true,
-  retries: 0,
+  // One retry in CI: a test that passes only on its retry is reported as flaky, not hidden.
+  retries: isCI ? 1 : 0,
   forbidOnly: isCI,
   timeout: 60_000,
   expect: {
