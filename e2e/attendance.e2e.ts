@@ -182,9 +182,17 @@ test('a pull reloads the month and keeps its rows on screen meanwhile', async ({
     await held;
     await route.fallback();
   });
-  const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/attendance'));
+  let requested = false;
+  const sent = page
+    .waitForRequest((r) => r.url().endsWith('/api/mobile/attendance'))
+    .then(() => (requested = true));
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/attendance'));
-  await pullToRefresh(page, attendance.list);
+  // A pull that starts while the list is still settling from the scroll back to the top is not
+  // taken as a pull: pull again until the reload has been asked for.
+  for (let tries = 0; tries < 4 && !requested; tries++) {
+    await pullToRefresh(page, attendance.list);
+    await Promise.race([sent, page.waitForTimeout(1500)]);
+  }
   await sent;
   await expect(attendance.pullSpinner).toBeVisible();
   await expect(attendance.loading).toHaveCount(0);
