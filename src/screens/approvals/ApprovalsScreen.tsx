@@ -1,6 +1,6 @@
 // The approvers' desk: requests waiting for the user's decision, those already decided, and the
 // personal time-outs staff have logged, all from one "/approvals" reply kept as the backend sent it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
@@ -157,58 +157,51 @@ export function ApprovalsScreen() {
       />
     );
 
-  const _buildHistoryList = () =>
-    history.length === 0 ? (
+  // The history and time-out tabs: cards without actions, so the list itself takes the focus and the
+  // keyboard can scroll it.
+  const _buildReadOnlyList = (
+    tab: 'history' | 'timeouts',
+    rows: RequestList,
+    empty: { icon: string; title: string },
+    label: string,
+    card: (item: JsonObject, testID: string) => ReactElement,
+  ) =>
+    rows.length === 0 ? (
       <EmptyState
-        icon={{ name: 'history', variant: 'outlined' }}
-        title="No approval history"
-        testID="approvals.history.empty"
+        icon={{ name: empty.icon, variant: 'outlined' }}
+        title={empty.title}
+        testID={`approvals.${tab}.empty`}
       />
     ) : (
       <RefreshFlatList
-        testID="approvals.history.list"
-        // Its cards have no action: the list itself takes the focus, so the keyboard can scroll it.
+        testID={`approvals.${tab}.list`}
         focusable
-        accessibilityLabel="Approval history"
-        data={history}
+        accessibilityLabel={label}
+        data={rows}
         keyExtractor={(_, index) => String(index)}
         refreshing={refreshing}
         onRefresh={_pull}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <HistoryCard
-            view={historyView(item)}
-            testID={`approvals.history.${cardKey(item, index)}`}
-          />
-        )}
+        renderItem={({ item, index }) => card(item, `approvals.${tab}.${cardKey(item, index)}`)}
       />
     );
 
+  const _buildHistoryList = () =>
+    _buildReadOnlyList(
+      'history',
+      history,
+      { icon: 'history', title: 'No approval history' },
+      'Approval history',
+      (item, testID) => <HistoryCard view={historyView(item)} testID={testID} />,
+    );
+
   const _buildTimeOutList = () =>
-    timeOuts.length === 0 ? (
-      <EmptyState
-        icon={{ name: 'access_time', variant: 'outlined' }}
-        title="No personal time-out logs"
-        testID="approvals.timeouts.empty"
-      />
-    ) : (
-      <RefreshFlatList
-        testID="approvals.timeouts.list"
-        // Its cards have no action: the list itself takes the focus, so the keyboard can scroll it.
-        focusable
-        accessibilityLabel="Personal time-outs"
-        data={timeOuts}
-        keyExtractor={(_, index) => String(index)}
-        refreshing={refreshing}
-        onRefresh={_pull}
-        contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <TimeOutCard
-            view={timeOutView(item)}
-            testID={`approvals.timeouts.${cardKey(item, index)}`}
-          />
-        )}
-      />
+    _buildReadOnlyList(
+      'timeouts',
+      timeOuts,
+      { icon: 'access_time', title: 'No personal time-out logs' },
+      'Personal time-outs',
+      (item, testID) => <TimeOutCard view={timeOutView(item)} testID={testID} />,
     );
 
   const renderPage = (key: TabKey) => {
