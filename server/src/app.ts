@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
 import { isEmpty, openDb } from './db';
-import type { AppContext } from './domain';
+import type { AppContext } from './domain/context';
 import { HttpError, parseJsonBody } from './http';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
