@@ -11,7 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppColors, withOpacity } from '../config/theme';
 import { sessionTarget } from '../navigation/linking';
 import { Routes, type RootStackParamList, type SplashParams } from '../navigation/routes';
-import { markEntryChecked } from '../navigation/sessionNavigation';
+import { markEntryChecked } from '../services/session';
 import { ApiService } from '../services/apiService';
 import { LogoTile } from '../widgets/LogoTile';
 import { AppText } from '../widgets/AppText';

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
+import { updateSession } from '../../services/session';
 import { useSnackbar, type SnackbarApi } from '../../widgets/Snackbar';
 import { renderWithProviders, testSafeAreaMetrics } from '../../widgets/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
@@ -43,8 +44,7 @@ function renderShell() {
 
 function setRoles(isHod: boolean, isHr: boolean) {
   act(() => {
-    ApiService.isHod = isHod;
-    ApiService.isHr = isHr;
+    updateSession({ isHod, isHr });
   });
 }
 
