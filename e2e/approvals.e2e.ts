@@ -185,7 +185,7 @@ test('a request rejected by the head of department reads "Rejected"', async ({
   });
 });
 
-test('personal time-outs are acknowledged; only the dialog buttons close the dialog', async ({
+test('personal time-outs are acknowledged; a dialog dismissed first sends nothing', async ({
   page,
   browser,
   backend,
@@ -197,10 +197,11 @@ test('personal time-outs are acknowledged; only the dialog buttons close the dia
   await hod.desk.button(28, 'approve').click();
   await expect(hod.desk.dialogTitle).toHaveText('Acknowledge Request');
   await expect(hod.desk.dialog).toContainText('Are you sure you want to acknowledge this request?');
-  // Escape, then a tap outside: still open.
+  // Escape closes it and decides nothing; the card is still there to be decided.
   await hod.page.keyboard.press('Escape');
-  await hod.page.mouse.click(8, 8);
-  await expect(hod.desk.dialog).toBeVisible();
+  await expect(hod.desk.dialog).toBeHidden();
+  expect(hod.network.api('/approvals/hod-action')).toHaveLength(0);
+  await hod.desk.button(28, 'approve').click();
   await expect(hod.desk.confirm).toHaveText('Acknowledge');
   await expect(hod.desk.confirmFill).toHaveCSS('background-color', GREEN);
   const call = hod.page.waitForRequest((r) => r.url().endsWith('/approvals/hod-action'));

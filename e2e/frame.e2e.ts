@@ -1,15 +1,16 @@
 // The frame every screen shares: a phone's column on wide windows, and sheets and dialogs that end closed
 // whatever closing gestures follow one another.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
 type Gesture = 'escape' | 'tapAbove';
 
-// The tap lands where the backdrop covers the page, high up in the header.
-async function gesture(page: Page, g: Gesture) {
+// The tap lands where the backdrop covers the page, high up in the header (by default) or at `at`, a spot
+// where a tap that reaches the page does nothing.
+async function gesture(page: Page, g: Gesture, at: [number, number] = [195, 90]) {
   if (g === 'escape') await page.keyboard.press('Escape');
-  else await page.mouse.click(195, 90);
+  else await page.mouse.click(...at);
 }
 
 // Once closed the page is live again: a tap on the strip after a close is a tap on the strip.
@@ -52,31 +53,120 @@ test.describe('two closing gestures in a row', () => {
       await expect(page.getByTestId('password.cancel')).toBeVisible();
     });
   }
+
+  for (const [first, second] of pairs) {
+    test(`the decision dialog: ${first} then ${second}, nothing decided`, async ({
+      page,
+      network,
+      signIn,
+    }) => {
+      await signIn('hod');
+      await page.getByTestId('shell.tab.approvals').click();
+      await page.getByTestId('approvals.pending.28.approve').click();
+      await expect(page.getByTestId('approvals.dialog')).toBeVisible();
+      // Beside the desk's title: the tabs under it would switch the list.
+      await gesture(page, first, [300, 25]);
+      await gesture(page, second, [300, 25]);
+      await expect(page.getByTestId('approvals.dialog')).toBeHidden();
+      await expect(page.getByTestId('approvals.pending.28')).toBeVisible();
+      expect(network.api('/approvals/hod-action')).toHaveLength(0);
+      // The desk takes taps again: the same card opens the dialog anew.
+      await page.getByTestId('approvals.pending.28.reject').click();
+      await expect(page.getByTestId('approvals.dialog')).toBeVisible();
+    });
+  }
 });
 
 test.describe('wide windows', () => {
-  test('keep a phone-to-tablet column, and tiles no wider than on a phone', async ({ page, signIn }) => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  const box = async (locator: Locator) => {
+    const b = await locator.boundingBox();
+    expect(b, 'drawn').not.toBeNull();
+    return b!;
+  };
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+
+  /** The whole window is dimmed, and what it dims for keeps to the column. */
+  async function expectWindowDimmed(page: Page, backdrop: Locator, surface: Locator) {
+    const column = await box(page.getByTestId('app.column'));
+    const dim = await box(backdrop);
+    expect(dim).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
+    const drawn = await box(surface);
+    expect(drawn.x).toBeGreaterThanOrEqual(column.x);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+  }
+
+  async function expectInColumn(page: Page, locator: Locator) {
+    const column = await box(page.getByTestId('app.column'));
+    const drawn = await box(locator);
+    near(drawn.x - column.x, column.x + column.width - (drawn.x + drawn.width));
+    expect(drawn.width).toBeLessThanOrEqual(column.width - 32 + 0.5);
+  }
+
+  test('a centred column whose tile grid spans it as the stat cards do', async ({
+    page,
+    signIn,
+  }) => {
     await signIn('hod');
-    const tile = page.getByTestId('home.tile.leave');
-    const phone = await tile.boundingBox();
-
-    await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.getByTestId('app.column')).toHaveCSS('max-width', '600px');
-    const column = await page.getByTestId('app.column').boundingBox();
-    const wide = await tile.boundingBox();
-    expect(phone && wide && column).toBeTruthy();
-    if (!phone || !wide || !column) return;
-    expect(column.width).toBeLessThanOrEqual(600);
-    expect(column.x).toBeCloseTo((1280 - column.width) / 2, 0);
-    expect(wide.width).toBeLessThanOrEqual(phone.width + 0.5);
+    const column = await box(page.getByTestId('app.column'));
+    near(column.x, (1280 - column.width) / 2);
 
-    // Dialogs open inside the column too.
+    const present = await box(page.getByTestId('home.stat.present'));
+    const late = await box(page.getByTestId('home.stat.late'));
+    const first = await box(page.getByTestId('home.tile.leave'));
+    const third = await box(page.getByTestId('home.tile.profile'));
+    near(first.x, present.x);
+    near(third.x + third.width, late.x + late.width);
+    near(first.width, first.height);
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page).toHaveScreenshot('home-1280x800.png');
+  });
+
+  test('dialogs and sheets dim the whole window and keep to the column', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn('staff');
     await page.getByTestId('shell.tab.profile').click();
     await page.getByTestId('profile.action.logout').click();
-    const dialog = await page.getByTestId('logout.dialog').boundingBox();
-    expect(dialog).toBeTruthy();
-    if (!dialog) return;
-    expect(dialog.x).toBeGreaterThanOrEqual(column.x);
-    expect(dialog.x + dialog.width).toBeLessThanOrEqual(column.x + column.width);
+    await expectWindowDimmed(
+      page,
+      page.getByTestId('logout.dialog-backdrop'),
+      page.getByTestId('logout.dialog-surface'),
+    );
+    await expect(page).toHaveScreenshot('logout-dialog-1280x800.png');
+    await page.getByTestId('logout.cancel').click();
+    await expect(page.getByTestId('logout.dialog')).toBeHidden();
+
+    await page.getByTestId('shell.tab.leave').click();
+    await page.getByTestId('leave.fab').click();
+    await expectWindowDimmed(
+      page,
+      page.getByTestId('leave.form.backdrop'),
+      page.getByTestId('leave.form'),
+    );
+  });
+
+  test('messages keep to the column, from a sheet as from a page', async ({ page, signIn }) => {
+    await signIn('staff');
+    await page.getByTestId('shell.tab.leave').click();
+    await page.getByTestId('leave.fab').click();
+    await page.getByTestId('leave.form.submit').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('Please fill all fields');
+    await expectInColumn(page, page.getByTestId('snackbar'));
+    await expect(page).toHaveScreenshot('leave-form-message-1280x800.png');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('leave.form')).toBeHidden();
+
+    await page.getByTestId('shell.tab.profile').click();
+    await page.getByTestId('profile.action.password').click();
+    await page.getByTestId('password.current').fill('not the password');
+    await page.getByTestId('password.new').fill('newpassword');
+    await page.getByTestId('password.confirm').fill('newpassword');
+    await page.getByTestId('password.update').click();
+    await expect(page.getByTestId('snackbar')).toContainText('Failed: ');
+    await expectInColumn(page, page.getByTestId('snackbar'));
   });
 });

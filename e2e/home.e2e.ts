@@ -163,3 +163,35 @@ test('the dashboard at 390×844 matches its reference picture', async ({ page, h
   await page.evaluate(() => document.fonts.ready);
   await expect(page).toHaveScreenshot('home-390x844.png');
 });
+
+// The photo is drawn inside the 2-pixel ring, so it measures 46 × 46 and covers the circle.
+test.describe('avatar', () => {
+  for (const user of ['staff', 'manager']) {
+    test(`${user}'s photo fills the 50-pixel circle`, async ({ home, signIn }) => {
+      await signIn(user);
+      const photo = home.avatar.locator('img');
+      await expect(photo).toHaveCount(1);
+      await expect
+        .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const ring = await home.avatar.boundingBox();
+      const drawn = await photo.boundingBox();
+      expect(ring).toMatchObject({ width: 50, height: 50 });
+      expect(drawn).toMatchObject({ width: 46, height: 46 });
+      await expect(home.avatar.getByText(/^[A-Z?]{1,2}$/)).toHaveCount(0);
+    });
+  }
+
+  test('a photo that cannot be loaded gives way to the initials', async ({
+    page,
+    home,
+    signIn,
+  }) => {
+    await page.route('**/media/**', (route) => route.abort('connectionrefused'));
+    await signIn('staff');
+    await expect(home.avatar.getByText('NB', { exact: true })).toBeVisible();
+    await expect(home.avatar.locator('img')).toHaveCount(0);
+    const initials = await home.avatar.getByText('NB', { exact: true }).boundingBox();
+    expect(initials!.height).toBeGreaterThan(0);
+  });
+});

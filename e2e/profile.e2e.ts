@@ -24,6 +24,21 @@ test.describe('details', () => {
   }
 });
 
+test('the photo fills the header circle inside its 3-pixel ring', async ({
+  shell,
+  profile,
+  signIn,
+}) => {
+  await signIn('staff');
+  await shell.open('profile');
+  await profile.waitForContent();
+  const photo = profile.root.locator('img');
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
+});
+
 test.describe('back arrow', () => {
   test('the profile tab has none', async ({ shell, profile, signIn }) => {
     await signIn('staff');

@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from './config/apiConfig';
@@ -30,14 +30,13 @@ export function OrvaneApp() {
         {ApiConfig.startupError !== null ? (
           <StartupRefused reason={ApiConfig.startupError} />
         ) : fontsLoaded ? (
-          // A phone's column on wider windows; dialogs open in it too, through its own portal host.
+          // A phone's column on wider windows. Dialogs open in the provider's portal over the whole window,
+          // so they dim it as sheets and the date picker do.
           <View style={styles.outer}>
             <View style={styles.column} testID="app.column">
-              <Portal.Host>
-                <SnackbarProvider>
-                  <RootNavigator />
-                </SnackbarProvider>
-              </Portal.Host>
+              <SnackbarProvider>
+                <RootNavigator />
+              </SnackbarProvider>
             </View>
           </View>
         ) : (

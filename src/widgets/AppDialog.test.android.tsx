@@ -22,22 +22,6 @@ describe('AppDialog on Android', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a dialog that cannot be dismissed stays open on the back gesture', () => {
-    const onDismiss = jest.fn();
-    renderWithProviders(
-      <AppDialog
-        visible
-        dismissable={false}
-        onDismiss={onDismiss}
-        title="Saving"
-        testID="dialog"
-      />,
-    );
-    pressBack();
-    expect(onDismiss).not.toHaveBeenCalled();
-    expect(screen.getByText('Saving')).toBeTruthy();
-  });
-
   it('a hidden dialog leaves the back gesture alone', () => {
     const onDismiss = jest.fn();
     renderWithProviders(<AppDialog visible={false} onDismiss={onDismiss} title="Sign out?" />);

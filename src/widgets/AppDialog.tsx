@@ -1,13 +1,16 @@
-// Modal alert dialog: title, content and a row of actions; closes on a tap outside or back.
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Modal alert dialog: title, content and a row of actions; closes on a tap outside, Escape or back.
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppColors, elevationStyle, Fonts } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, elevationStyle, Fonts } from '../config/theme';
+
+/** Paper's own side margin of a dialog. */
+const DIALOG_MARGIN = 26;
 
 export interface AppDialogProps {
   visible: boolean;
-  /** Tap outside, back action. */
+  /** Tap outside, Escape, back action. */
   onDismiss: () => void;
   title?: string;
   /** Text is set in the dialog's body style; any other node is placed as is. */
@@ -17,7 +20,6 @@ export interface AppDialogProps {
   actions?: ReactNode;
   /** Corner radius (default 20). */
   radius?: number;
-  dismissable?: boolean;
   testID?: string;
 }
 
@@ -29,17 +31,18 @@ export function AppDialog({
   children,
   actions,
   radius = 20,
-  dismissable = true,
   testID,
 }: AppDialogProps) {
+  useEscape(visible, onDismiss);
+  // The backdrop covers the whole window; the dialog itself keeps to the app's column.
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, COLUMN_MAX_WIDTH) - 2 * DIALOG_MARGIN;
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        style={[styles.dialog, { borderRadius: radius }]}
+        style={[styles.dialog, { borderRadius: radius, width }]}
         testID={testID}
       >
         {title !== undefined ? (
@@ -62,8 +65,21 @@ export function AppDialog({
   );
 }
 
+/** Paper's modal answers the back action but not a browser's Escape key. */
+function useEscape(active: boolean, onEscape: () => void) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, onEscape]);
+}
+
 const styles = StyleSheet.create({
   dialog: {
+    alignSelf: 'center',
     backgroundColor: AppColors.white,
     // Paper keeps its own lower surface level on Android; web and iOS take this one.
     ...elevationStyle(8),

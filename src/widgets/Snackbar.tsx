@@ -14,7 +14,7 @@ import {
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, Fonts } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, Fonts } from '../config/theme';
 
 export type SnackbarKind = 'success' | 'error' | 'info';
 
@@ -212,6 +212,8 @@ function SnackbarView({ message, clearance }: { message: SnackbarMessage; cleara
   );
 }
 
+const SIDE_MARGIN = 16;
+
 const styles = StyleSheet.create({
   root: {
     flex: 1,
@@ -221,11 +223,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
+    paddingHorizontal: SIDE_MARGIN,
+    // A sheet's host spans the window; its messages keep to the app's column like the root's.
+    alignItems: 'center',
     zIndex: 1000,
     elevation: 6,
   },
   bar: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 2 * SIDE_MARGIN,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -24,7 +24,6 @@ const TIMEOUT_LOG = `{"id": 30, "employee_name": "Zara Khan", "reason": "School 
 const FULL = `{"pending": [${PENDING_LEAVE}, ${PENDING_TIMEOUT}, ${HOD_APPROVED}],
   "history": [${HISTORY}], "personal_timeouts": [${TIMEOUT_LOG}]}`;
 
-
 type Post = (path: string, body: Record<string, unknown>) => Promise<JsonObject>;
 
 let post: jest.SpyInstance<ReturnType<Post>, Parameters<Post>>;
@@ -311,11 +310,14 @@ describe('the decision dialog', () => {
     ]);
   });
 
-  it('"Cancel" closes the dialog and sends nothing', async () => {
+  it.each([
+    ['"Cancel"', 'approvals.dialog.cancel'],
+    ['a tap outside', 'approvals.dialog-backdrop'],
+  ])('%s closes the dialog and sends nothing', async (_way, testID) => {
     await show();
     fireEvent.press(screen.getByTestId('approvals.pending.11.reject'));
     await act(async () => jest.runOnlyPendingTimers());
-    fireEvent.press(screen.getByTestId('approvals.dialog.cancel'));
+    fireEvent.press(screen.getByTestId(testID));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('approvals.dialog')).toBeNull();
     expect(decisionCalls()).toEqual([]);

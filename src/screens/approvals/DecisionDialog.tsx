@@ -1,4 +1,4 @@
-// The confirmation of a decision, with an optional comment; only its two buttons close it.
+// The confirmation of a decision, with an optional comment; closing it any way but its confirm button sends nothing.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,7 @@ export interface DecisionRequest {
 export interface DecisionDialogProps {
   /** The decision being asked about; none: the dialog is closed. */
   decision: DecisionRequest | null;
+  /** "Cancel", a tap outside, Escape or the back gesture. */
   onCancel: () => void;
   /** The comment with white space removed at both ends; the dialog expects to be closed by then. */
   onConfirm: (comment: string) => void;
@@ -41,9 +42,7 @@ export function DecisionDialog({ decision, onCancel, onConfirm }: DecisionDialog
   return (
     <AppDialog
       visible={decision !== null}
-      // A tap outside or the back gesture leaves the dialog open.
-      onDismiss={() => undefined}
-      dismissable={false}
+      onDismiss={onCancel}
       title={dialogTitle(wording)}
       radius={12}
       testID="approvals.dialog"

@@ -42,7 +42,9 @@ export function HomeHeader({
             <AvatarPhoto
               testID="home.avatar.photo"
               photoUrl={view.photoUrl}
-              imageStyle={styles.avatarImage}
+              size={AVATAR_SIZE}
+              ringWidth={2}
+              ringColor={withOpacity(AppColors.white, 0.25)}
               fallback={_whiteInitials(view.initials)}
             />
           </Pressable>
@@ -107,6 +109,8 @@ export function HomeHeader({
   );
 }
 
+const AVATAR_SIZE = 50;
+
 const styles = StyleSheet.create({
   inner: {
     paddingHorizontal: 20,
@@ -118,16 +122,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    borderColor: withOpacity(AppColors.white, 0.25),
-    overflow: 'hidden',
-  },
-  avatarImage: {
-    width: '100%',
-    height: '100%',
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
   },
   initialsCircle: {
     flex: 1,

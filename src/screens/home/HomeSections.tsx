@@ -6,11 +6,6 @@ import type { StatSpec, TileRoute, TileSpec } from './dashboardRules';
 
 const TILES_PER_ROW = 3;
 const GAP = 12;
-/**
- * Width of the tile grid on a 390-point phone (the window less the page's padding). On wider windows
- * the grid keeps it, so tiles stay the size of a phone's instead of growing with the window.
- */
-const GRID_MAX_WIDTH = 350;
 
 export function MonthFigures({ stats, onDetails }: { stats: StatSpec[]; onDetails: () => void }) {
   return (
@@ -100,8 +95,6 @@ const styles = StyleSheet.create({
   grid: {
     marginTop: 14,
     gap: GAP,
-    width: '100%',
-    maxWidth: GRID_MAX_WIDTH,
   },
   gridRow: {
     flexDirection: 'row',

@@ -11,7 +11,7 @@ import type { HeaderStatSpec, ProfileView } from './profileRules';
 
 function initialsAvatar(initials: string) {
   return (
-    <View testID="profile.initials" style={[styles.avatar, styles.initialsFill]}>
+    <View testID="profile.initials" style={styles.initialsFill}>
       <AppText variant="headlineLarge" size={30} weight={700} color={AppColors.white}>
         {initials}
       </AppText>
@@ -65,8 +65,9 @@ export function ProfileHeader({ view, onBack }: { view: ProfileView; onBack?: ()
         <AvatarPhoto
           testID="profile.photo"
           photoUrl={view.photoUrl}
-          frameStyle={styles.avatar}
-          imageStyle={styles.avatarImage}
+          size={84}
+          ringWidth={3}
+          ringColor={withOpacity(AppColors.white, 0.3)}
           fallback={initialsAvatar(view.initials)}
         />
         <AppText
@@ -110,26 +111,16 @@ export function ProfileHeader({ view, onBack }: { view: ProfileView; onBack?: ()
   );
 }
 
-const AVATAR_SIZE = 84;
-const AVATAR_BORDER = 3;
-const AVATAR_INNER = AVATAR_SIZE - 2 * AVATAR_BORDER;
-
 const styles = StyleSheet.create({
   inner: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   backRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 4 },
   back: { padding: 8, marginLeft: -8 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: AVATAR_BORDER,
-    borderColor: withOpacity(AppColors.white, 0.3),
+  initialsFill: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
+    backgroundColor: withOpacity(AppColors.white, 0.15),
   },
-  avatarImage: { width: AVATAR_INNER, height: AVATAR_INNER, borderRadius: AVATAR_INNER / 2 },
-  initialsFill: { backgroundColor: withOpacity(AppColors.white, 0.15) },
   name: { marginTop: 14, letterSpacing: 0 },
   position: { marginTop: 4 },
   department: { marginTop: 2 },
