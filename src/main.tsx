@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConfig } from './config/apiConfig';
 import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { registerServiceWorker } from './registerServiceWorker';
 import { PaperIcon } from './widgets/AppIcon';
 import { SnackbarProvider } from './widgets/Snackbar';
 
@@ -62,10 +63,11 @@ function StartupRefused({ reason }: { reason: string }) {
   );
 }
 
-/** Locks the orientation and hands back the root component for registration. */
+/** Locks the orientation, registers the web build's worker and hands back the root component for registration. */
 export function main(): ComponentType {
   // Not waited for; browsers refuse the lock, which leaves the page as it is.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  registerServiceWorker();
   return OrvaneApp;
 }
 

@@ -31,9 +31,12 @@ const ROOT = path.resolve(__dirname, '..', '..');
 
 /**
  * Starts a server with a database of its own, named after `name` (a worker's index, or a test's own name for
- * a second server).
+ * a second server), serving the run's web build or the one in `options.webDir`.
  */
-export async function startBackend(name: number | string): Promise<Backend> {
+export async function startBackend(
+  name: number | string,
+  options: { webDir?: string } = {},
+): Promise<Backend> {
   fs.mkdirSync(workDir, { recursive: true });
   const dbFile = path.join(workDir, `${typeof name === 'number' ? `worker-${name}` : name}.sqlite`);
   const pristine = `${dbFile}.seeded`;
@@ -48,7 +51,7 @@ export async function startBackend(name: number | string): Promise<Backend> {
       PORT: '0', // a free port, read back from the start-up line
       HOST: '127.0.0.1',
       DB_PATH: dbFile,
-      WEB_DIR: webDir,
+      WEB_DIR: options.webDir ?? webDir,
       ORVANE_NOW: FIXED_NOW_TEXT,
       ORG_TIME_ZONE,
       ORVANE_DEMO_PASSWORD: demoPassword,

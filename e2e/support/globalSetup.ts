@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressWeb } from '../../server/src/precompress';
+import { finishWebBuild } from '../../server/src/webBuild';
 import { webDir, workDir } from './env';
 
 export default async function globalSetup(): Promise<void> {
@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<void> {
     env,
     stdio: 'pipe',
   });
-  // once here, so that the servers starting side by side find the copies made; a quick quality, as at start-up
-  await precompressWeb(webDir, 5);
+  // the same finishing steps as `npm run build:web`, once here, so that the servers starting side by side find
+  // the copies made; a quick quality, as at start-up
+  await finishWebBuild(webDir, 5);
 }

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +23,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const BUNDLE = 'console.log("a bundle big enough to be worth compressing");\n'.repeat(100);
 const FONT_PATH = `/assets/node_modules/fonts/Inter_400Regular.${HASH}.ttf`;
+const SERVICE_WORKER = 'self.addEventListener("fetch", () => undefined);\n'.repeat(20);
+const ROBOTS = join(__dirname, '..', '..', 'public', 'robots.txt');
 
 describe('web serving, headers and errors', () => {
   let t: TestApp;
@@ -28,6 +38,10 @@ describe('web serving, headers and errors', () => {
     mkdirSync(join(dir, 'assets/node_modules/fonts'), { recursive: true });
     writeFileSync(join(dir, FONT_PATH), 'glyphs '.repeat(100));
     writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ name: 'x'.repeat(400) }));
+    writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'y'.repeat(400) }));
+    writeFileSync(join(dir, 'sw.js'), SERVICE_WORKER);
+    // the build's own file, as the export copies it from public/
+    copyFileSync(ROBOTS, join(dir, 'robots.txt'));
     t = await makeApp({ webDir: dir, config: { corsOrigin: 'http://localhost:8081' } });
   });
   afterAll(async () => {
@@ -184,6 +198,28 @@ describe('web serving, headers and errors', () => {
       expect(res.headers['content-encoding']).toBeUndefined();
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.text).toBe(INDEX);
+    });
+  });
+
+  describe('files of the installable app', () => {
+    // checked under every encoding: a compressed copy must carry the same headers as the file
+    it.each([
+      ['/sw.js', /^(?:application|text)\/javascript/, 'no-cache'],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+      ['/robots.txt', /^text\/plain/, 'no-cache'],
+    ])('serves %s as %s, kept as %s', async (path, type, cacheControl) => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const res = await send(t.app, 'GET', path, { headers: { 'accept-encoding': accept } });
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toMatch(type);
+        expect(res.headers['cache-control']).toBe(cacheControl);
+      }
+    });
+
+    it('asks every crawler to index nothing', async () => {
+      const res = await send(t.app, 'GET', '/robots.txt');
+      expect(res.text).toBe(readFileSync(ROBOTS, 'utf8'));
+      expect(res.text).toMatch(/^User-agent: \*\nDisallow: \/\n/);
     });
   });
 
