@@ -17,6 +17,7 @@ import { pendingRow, ratioRow, renderTable, type Row } from './lib/table';
 import { measureListPages } from './lists';
 import { compareLoads, SPLASH_WAIT_MS } from './pageLoad';
 import { comparePost } from './post';
+import { repeatVisitRows } from './repeatVisit';
 import { FRAME_MS, signInClientTime } from './signin';
 import { jsSize } from './sizes';
 
@@ -24,7 +25,7 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 /** Each list page is loaded this many times per size (the median is printed). */
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const LIMIT_MS = 20 * 60_000;
-const PARTS = ['sizes', 'json', 'post', 'loads', 'signin', 'lists', 'backend'] as const;
+const PARTS = ['sizes', 'json', 'post', 'loads', 'repeat', 'signin', 'lists', 'backend'] as const;
 type Part = (typeof PARTS)[number];
 /** `BENCH_ONLY=lists,json` measures only those parts (the builds always run). */
 const ONLY = (process.env.BENCH_ONLY ?? '')
@@ -131,6 +132,11 @@ async function main(): Promise<void> {
           ms,
         ),
       );
+    }
+
+    if (wanted('repeat')) {
+      step(`repeat visits on loopback and at 10 Mbit/s, ${RUNS} each`);
+      rows.push(...(await repeatVisitRows(browser, appTarget.url, floorTarget.url, RUNS)));
     }
 
     if (wanted('signin')) {

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { pngSize } from '../server/src/png';
 import { precompressWeb } from '../server/src/precompress';
@@ -41,6 +41,20 @@ function buildFiles(dir: string): Set<string> {
         (e) => `/${path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/')}`,
       ),
   );
+}
+
+/** Whether a worker of the context reports no successor waiting and an activated worker in charge. */
+async function workerTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const done = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      })
+      .catch(() => false);
+    if (done) return true;
+  }
+  return false;
 }
 
 const scriptOf = (page: Page) =>
@@ -217,7 +231,7 @@ test('a new build’s worker takes over at the next start and leaves nothing of 
   test.setTimeout(120_000);
   const dir = fs.mkdtempSync(path.join(workDir, 'next-build-'));
   fs.cpSync(webDir, dir, { recursive: true });
-  const server = await startBackend('next-build', { webDir: dir });
+  const server = await startBackend(`next-build-${test.info().workerIndex}`, { webDir: dir });
   try {
     const context = page.context();
     await page.goto(`${server.origin}/`);
@@ -242,6 +256,8 @@ test('a new build’s worker takes over at the next start and leaves nothing of 
 
     // The next start is the new build's, and only its files are kept.
     await second.close();
+    // closing the last page lets the waiting worker take over; the next start is made once it has
+    await expect.poll(() => workerTookOver(context)).toBe(true);
     const third = await context.newPage();
     await third.goto(`${server.origin}/`);
     await expect(third.getByTestId('login.root')).toBeVisible();

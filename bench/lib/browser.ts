@@ -20,7 +20,13 @@ export function launch(): Promise<Browser> {
 export async function freshPage(browser: Browser, network?: NetworkShape): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  await shapeNetwork(page, network);
+  return page;
+}
+
+/** The page's network through CDP: as it is, or shaped when asked. */
+export async function shapeNetwork(page: Page, network?: NetworkShape): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   if (network) {
     await cdp.send('Network.emulateNetworkConditions', {
@@ -30,7 +36,6 @@ export async function freshPage(browser: Browser, network?: NetworkShape): Promi
       uploadThroughput: network.bitsPerSecond / 8,
     });
   }
-  return page;
 }
 
 export async function closePage(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressWeb } from '../../server/src/precompress';
+import { finishWebBuild } from '../../server/src/webBuild';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
@@ -31,15 +32,16 @@ export interface Builds {
 }
 
 /**
- * The app with `origin` baked in, and the floor app (which talks to no backend), each with the compressed
- * copies that the reference backend serves (written now, so that no load is measured while they are made).
+ * The app with `origin` baked in, finished as `npm run build:web` does (service worker included), and the floor
+ * app (which talks to no backend), each with the compressed copies that the reference backend serves (written
+ * now, so that no load is measured while they are made).
  */
 export async function buildBoth(scratch: string, origin: string): Promise<Builds> {
   const appDir = path.join(scratch, 'app');
   const floorDir = path.join(scratch, 'floor');
   exportWeb(repoRoot, appDir, { EXPO_PUBLIC_SERVER_ORIGIN: origin });
   exportWeb(path.join(repoRoot, 'bench/floor'), floorDir, {});
-  await precompressWeb(appDir);
+  await finishWebBuild(appDir);
   await precompressWeb(floorDir);
   return { appDir, floorDir };
 }

@@ -34,6 +34,8 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
 export function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/').replace(ENCODED_SUFFIX, '');
+  // the rest (the page, the service worker, the manifest) is checked again at every start, so that a new
+  // build is found by the next one
   return path.startsWith('_expo/static/') || HASHED_NAME.test(basename(path))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
