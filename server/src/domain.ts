@@ -1,10 +1,12 @@
 // Queries and reply shapes of the staff domain, shared by the routes.
 import type { Config } from './config';
 import type { SignInGuard } from './auth';
+import type { DeviceCookies } from './devices';
 import { eachDay, isoStamp, WEEKDAY_NAMES, ymd, type CalendarDay } from './dates';
 import type { Db } from './db';
 import { isWorkingDay, weekOf, type OrgCalendar } from './domain/calendar';
 import type { Notice, WorkflowRequest } from './domain/workflow';
+import type { WriteLimit } from './domain/writeLimit';
 
 export interface AppContext {
   db: Db;
@@ -12,6 +14,8 @@ export interface AppContext {
   now: () => Date;
   calendar: OrgCalendar;
   throttle: SignInGuard;
+  devices: DeviceCookies;
+  writes: WriteLimit;
   /** Verified against when a username is unknown, so both failures take the same time. */
   dummyHash: string;
 }

@@ -14,8 +14,9 @@ import {
   type AppContext,
 } from '../domain';
 import { decide, type Action, type Stage } from '../domain/workflow';
-import { authed } from '../guard';
+import { authed, authedWrite } from '../guard';
 import { fields, HttpError, type Body } from '../http';
+import { isBlank, readableText } from '../domain/texts';
 
 const ACTION_FIELDS = {
   request_id: { kind: 'integer' },
@@ -30,7 +31,8 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const readAction = (body: Body) => {
     const input = fields(body, ACTION_FIELDS);
-    const comments = input.comments?.trim() ? input.comments.trim() : null;
+    const given = input.comments === undefined ? '' : readableText('comments', 'Comments', input.comments);
+    const comments = isBlank(given) ? null : given.trim();
     return { ...input, comments };
   };
 
@@ -49,7 +51,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   const decideOn = (stage: Stage) =>
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const { request_id, action, comments } = readAction(body);
       const roles = rolesOf(db, user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };

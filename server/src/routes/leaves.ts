@@ -16,10 +16,11 @@ import {
   workingDays,
   type AppContext,
 } from '../domain';
-import { authed } from '../guard';
+import { authed, authedWrite } from '../guard';
 import { fields } from '../http';
 import { todayOf } from '../domain/calendar';
 import { firstStage } from '../domain/workflow';
+import { isBlank, readableText } from '../domain/texts';
 
 /** How far ahead of the organisation's today a request may end. */
 const MAX_DAYS_AHEAD = 365;
@@ -43,13 +44,14 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/submit',
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const input = fields(body, {
         leave_type_id: { kind: 'integer' },
         start_date: { kind: 'string', maxLength: 32 },
         end_date: { kind: 'string', maxLength: 32 },
         reason: { kind: 'string', maxLength: 2000 },
       });
+      readableText('reason', 'Reason', input.reason);
       const type = db
         .prepare('SELECT id, name FROM leave_types WHERE id = ?')
         .get(input.leave_type_id) as { id: number; name: string } | undefined;
@@ -63,7 +65,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       if (start < today) return refuse('Start date cannot be in the past');
       if (end > addDays(today, MAX_DAYS_AHEAD))
         return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
-      if (input.reason.trim() === '') return refuse('Please give a reason');
+      if (isBlank(input.reason)) return refuse('Please give a reason');
       const days = workingDays(db, ctx.calendar, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
@@ -131,7 +133,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/cancel',
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const { request_id } = fields(body, { request_id: { kind: 'integer' } });
       const request = requestById(db, request_id);
       // another person's request is reported like a missing one

@@ -1,7 +1,7 @@
 // The caller's notifications and marking them read.
 import type { FastifyInstance } from 'fastify';
 import { unreadCount, type AppContext } from '../domain';
-import { authed } from '../guard';
+import { authed, authedWrite } from '../guard';
 import { fields, HttpError } from '../http';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -24,7 +24,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/notifications/read',
-    authed(ctx, ({ body, user }) => {
+    authedWrite(ctx, ({ body, user }) => {
       const { notification_id } = fields(body, {
         // only an absent key means all: a null id is a client's mistake, not a request to mark everything
         notification_id: { kind: 'integer', required: false, nullable: false },
