@@ -173,6 +173,8 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   reuseStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
