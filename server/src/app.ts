@@ -146,7 +146,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     deviceKeySource: deviceKey.source,
   };
   app.decorate('orvane', state);
-  // cookies are read by the sign-in route alone, so no other request pays for parsing them
+  // cookies are read and written by the sign-in route alone, so no other request pays for parsing them
   await app.register(cookie, { secret: deviceKey.key, hook: false });
   app.addHook('onClose', async () => db.close());
 

@@ -57,4 +57,10 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
-export { BUSY, LoginThrottle, SignInGuard, type CheckOutcome, type SignInLimits } from './domain/signin';
+export {
+  BUSY,
+  LoginThrottle,
+  SignInGuard,
+  type CheckOutcome,
+  type SignInLimits,
+} from './domain/signin';

@@ -130,12 +130,13 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   if (text === '' || /^(off|false|no|0)$/i.test(text)) return false;
   if (/^\d+$/.test(text)) {
     const hops = Number(text);
-    if (hops > 10) throw new Error(`Setting TRUST_PROXY must count at most 10 proxies, got "${raw}"`);
+    if (hops > 10)
+      throw new Error(`Setting TRUST_PROXY must count at most 10 proxies, got "${raw}"`);
     return hops;
   }
   if (/^(true|on|yes|all|\*)$/i.test(text))
     throw new Error(
-      'Setting TRUST_PROXY would believe every client\'s forwarded address: name the proxies (addresses or CIDR ranges) or give their number',
+      "Setting TRUST_PROXY would believe every client's forwarded address: name the proxies (addresses or CIDR ranges) or give their number",
     );
   const entries = text.split(',').map((entry) => entry.trim());
   const bad = entries.find((entry) => !isProxyEntry(entry));

@@ -43,7 +43,9 @@ export function loadDeviceKey(config: Config, dbPath: string): DeviceKey {
   }
   const key = readFileSync(file, 'utf8').trim();
   if (key.length < 32)
-    throw new Error(`The device cookie key in ${file} is too short; delete the file or set DEVICE_COOKIE_KEY`);
+    throw new Error(
+      `The device cookie key in ${file} is too short; delete the file or set DEVICE_COOKIE_KEY`,
+    );
   return { key, source: `the key kept in ${file}` };
 }
 
@@ -74,13 +76,14 @@ export class DeviceCookies {
   issue(request: FastifyRequest, reply: FastifyReply, userId: number, device: string | null) {
     const id = device ?? randomBytes(16).toString('base64url');
     const value = `${userId}.${id}.${Math.floor(this.nowMs() / 1000)}`;
-    reply.setCookie(DEVICE_COOKIE, value, {
-      signed: true,
+    // written here rather than by the plugin's hook, which would parse the cookies of every request
+    const cookie = this.app.serializeCookie(DEVICE_COOKIE, this.app.signCookie(value), {
       httpOnly: true,
       sameSite: 'strict',
       secure: request.protocol === 'https',
       path: this.path,
       maxAge: LIFETIME_S,
     });
+    reply.header('Set-Cookie', cookie);
   }
 }

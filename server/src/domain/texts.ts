@@ -2,7 +2,8 @@
 import { unprocessable } from '../http';
 
 /** Characters that show nothing by themselves: white space, controls, format and default-ignorable characters, fillers. */
-const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\u115F\u1160\uFFA0]*$/u;
+const INVISIBLE =
+  /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\u115F\u1160\uFFA0]*$/u;
 /** Half of a UTF-16 pair without the other half: no character at all, and stored it comes back as other bytes. */
 const LONE_SURROGATE = /\p{Cs}/u;
 /** Embeddings, overrides and isolates, which make text show in another order than it is written ("exe.txt"). */

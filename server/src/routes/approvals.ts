@@ -31,7 +31,8 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const readAction = (body: Body) => {
     const input = fields(body, ACTION_FIELDS);
-    const given = input.comments === undefined ? '' : readableText('comments', 'Comments', input.comments);
+    const given =
+      input.comments === undefined ? '' : readableText('comments', 'Comments', input.comments);
     const comments = isBlank(given) ? null : given.trim();
     return { ...input, comments };
   };
