@@ -28,7 +28,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/approvals',
     authed(ctx, ({ user }) => {
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');
       return {
@@ -42,7 +42,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   const decideOn = (stage: Stage) =>
     authed(ctx, ({ body, user, now }) => {
       const { request_id, action, comments } = readAction(body);
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
       // the role is checked before the request is looked up, so nobody learns which ids exist
       if (stage === 'hod' && !actor.isHod)
