@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
 import { isEmpty, openDb } from './db';
-import type { AppContext } from './domain';
+import type { AppContext } from './domain/context';
 import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';

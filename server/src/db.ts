@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS departments (
   name TEXT NOT NULL UNIQUE,
   head_employee_id INTEGER REFERENCES employees(id)
 );
+CREATE INDEX IF NOT EXISTS departments_head ON departments(head_employee_id);
 CREATE TABLE IF NOT EXISTS employees (
   id INTEGER PRIMARY KEY,
   employee_no TEXT NOT NULL UNIQUE,
@@ -52,6 +53,8 @@ CREATE TABLE IF NOT EXISTS employees (
   marital_status TEXT,
   employment_type TEXT
 );
+CREATE INDEX IF NOT EXISTS employees_department ON employees(department_id);
+CREATE INDEX IF NOT EXISTS employees_manager ON employees(manager_id);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -112,8 +115,12 @@ CREATE TABLE IF NOT EXISTS requests (
   hr_decided_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS requests_employee ON requests(employee_id);
+-- an employee's requests, and among them those of one status
+CREATE INDEX IF NOT EXISTS requests_employee_status ON requests(employee_id, approval_status);
+DROP INDEX IF EXISTS requests_employee;
 CREATE INDEX IF NOT EXISTS requests_status ON requests(approval_status);
+CREATE INDEX IF NOT EXISTS requests_hod_decider ON requests(hod_decided_by);
+CREATE INDEX IF NOT EXISTS requests_hr_decider ON requests(hr_decided_by);
 CREATE TABLE IF NOT EXISTS attendance (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   date TEXT NOT NULL,
@@ -149,29 +156,49 @@ CREATE TABLE IF NOT EXISTS media (
 );
 `;
 
+export type Statement = Database.Statement<unknown[], unknown>;
+
 const STATEMENT_CACHE_LIMIT = 500;
+const compiled = new WeakMap<Db, Map<string, Statement>>();
 
 /**
- * Every SQL text of the server is a constant, so each is compiled once per connection and reused: compiling on
- * every request cost about a fifth of a dashboard reply. Past the limit (only dynamic SQL could get there) texts
- * are compiled as before.
+ * The statement of a SQL text, compiled once per connection and reused: compiling on every request cost about a
+ * fifth of a dashboard reply. Every text given here is a constant; past the limit (only built-up texts could get
+ * there) a text is compiled without being kept.
  */
-function reuseStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = cache.get(sql);
-    if (statement === undefined) {
-      statement = compile(sql);
-      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
+export function statement(db: Db, sql: string): Statement {
+  let cache = compiled.get(db);
+  if (cache === undefined) compiled.set(db, (cache = new Map()));
+  let found = cache.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, found);
+  }
+  return found;
+}
+
+/** The first row of a query, or undefined. */
+export function one<T>(db: Db, sql: string, ...params: unknown[]): T | undefined {
+  return statement(db, sql).get(...params) as T | undefined;
+}
+
+/** Every row of a query. */
+export function many<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  return statement(db, sql).all(...params) as T[];
+}
+
+/** Runs a change; the result tells how many rows it touched and the id it gave. */
+export function run(db: Db, sql: string, ...params: unknown[]): Database.RunResult {
+  return statement(db, sql).run(...params);
+}
+
+/** Placeholders for a list of values: `IN (${placeholders(list)})` with the list among the parameters. */
+export function placeholders(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
 }
 
 export function openDb(path: string): Db {
   const db = new Database(path);
-  reuseStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
   db.pragma('synchronous = FULL');
@@ -181,8 +208,7 @@ export function openDb(path: string): Db {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
+  return one(db, 'SELECT 1 FROM users LIMIT 1') === undefined;
 }
 
 /**

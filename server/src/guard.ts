@@ -1,7 +1,8 @@
 // The session check in front of every endpoint but sign-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './auth';
-import { loadUser, type AppContext, type SessionUser } from './domain';
+import type { AppContext } from './domain/context';
+import { userOfSession, type SessionUser } from './domain/session';
 import { bodyObject, HttpError, type Body } from './http';
 
 export interface Call {
@@ -12,10 +13,7 @@ export interface Call {
 
 export function authenticate(ctx: AppContext, token: unknown): SessionUser {
   if (typeof token !== 'string' || token === '') throw new HttpError(401, 'Not authenticated');
-  const session = ctx.db
-    .prepare('SELECT id, user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), ctx.now().getTime()) as { id: number; user_id: number } | undefined;
-  const user = session ? loadUser(ctx.db, session.user_id, session.id) : null;
+  const user = userOfSession(ctx.db, hashToken(token), ctx.now().getTime());
   if (!user) throw new HttpError(401, 'Invalid or expired token');
   return user;
 }

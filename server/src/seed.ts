@@ -12,7 +12,7 @@ import {
   ymd,
   type CalendarDay,
 } from './dates';
-import type { Db, RequestCategory } from './db';
+import { statement, type Db, type RequestCategory } from './db';
 import {
   clockMinutesOf,
   isWorkingDay,
@@ -23,7 +23,7 @@ import {
 } from './domain/calendar';
 import { STRAIGHT_TO_HR_COMMENT } from './domain/workflow';
 import { avatarPng } from './png';
-import { planWeek } from './weekPlan';
+import { planWeek, type PlanDay } from './weekPlan';
 
 export interface SeedOptions {
   /** The moment of seeding; the data is laid out around the organisation's day at that moment. */
@@ -332,22 +332,81 @@ interface AttendanceRow {
   notes?: string | null;
 }
 
-export function seed(db: Db, options: SeedOptions): void {
-  db.transaction(() => seedAll(db, options))();
+const ids = new Map(PEOPLE.map((p, i) => [p.key, i + 1]));
+const idOf = (key: string) => ids.get(key)!;
+const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
+const deptId = (d: Dept) => DEPARTMENTS.indexOf(d) + 1;
+const emailOf = (p: Person) => `${p.first}.${p.last}@veldran.example`.toLowerCase();
+
+/** The moment of seeding and the organisation's days around it. */
+interface SeedDay {
+  now: Date;
+  calendar: OrgCalendar;
+  today: CalendarDay;
+  todayKey: string;
+  /** The seven days of this week, and its first day. */
+  week: CalendarDay[];
+  monday: CalendarDay;
+  todayIndex: number;
+  /** This week's plan, which places its public holiday and its approved leave. */
+  plan: PlanDay[];
+  /** A moment `daysAgo` days back at a wall time, never later than shortly before seeding. */
+  stamp: (daysAgo: number, hour: number, minute?: number) => string;
 }
 
-function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOptions): void {
+function seedDay(now: Date, calendar: OrgCalendar): SeedDay {
   const today = todayOf(now, calendar);
   const todayKey = ymd(today);
   const week = weekOf(today, calendar);
-  const monday = week[0];
   const todayIndex = week.findIndex((d) => ymd(d) === todayKey);
-  const ids = new Map(PEOPLE.map((p, i) => [p.key, i + 1]));
-  const idOf = (key: string) => ids.get(key)!;
-  const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
+  // Seeded events never lie after the moment of seeding.
+  const latest = new Date(now.getTime() - 20 * 60_000);
+  const stamp = (daysAgo: number, hour: number, minute = 0) => {
+    const at = momentAt(addDays(today, -daysAgo), hour * 60 + minute, calendar);
+    return isoStamp(at > latest ? latest : at);
+  };
+  return {
+    now,
+    calendar,
+    today,
+    todayKey,
+    week,
+    monday: week[0],
+    todayIndex,
+    plan: planWeek(todayIndex),
+    stamp,
+  };
+}
 
+/** Which days are worked, once the public holidays are known. */
+interface WorkDays {
+  holidays: Map<string, string>;
+  isWeekend: (d: CalendarDay) => boolean;
+  isWorkday: (d: CalendarDay) => boolean;
+  workdaysBetween: (a: CalendarDay, b: CalendarDay) => number;
+  /** The n-th working day after `from` (n >= 1). */
+  workdayAfter: (from: CalendarDay, n: number) => CalendarDay;
+}
+
+/** Seeds a fresh database in one transaction, step by step, around the moment `options.now`. */
+export function seed(db: Db, options: SeedOptions): void {
+  db.transaction(() => {
+    const day = seedDay(options.now, options.calendar);
+    seedReferenceData(db);
+    seedEmployees(db, seedPhotos(db));
+    seedAccounts(db, options.demoPassword, options.scryptCost);
+    const work = seedHolidays(db, day);
+    seedRequests(db, day, work);
+    seedBalances(db);
+    seedAttendance(db, day, work);
+    seedNotifications(db, day);
+  })();
+}
+
+/** Shifts, leave types and departments. */
+function seedReferenceData(db: Db): void {
   for (const s of SHIFTS) {
-    db.prepare('INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)').run(
       s.id,
       s.name,
       s.start,
@@ -355,7 +414,7 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     );
   }
   for (const t of LEAVE_TYPES) {
-    db.prepare('INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)').run(
       t.id,
       t.name,
       t.color,
@@ -363,29 +422,36 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     );
   }
   DEPARTMENTS.forEach((name, i) =>
-    db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(i + 1, name),
+    statement(db, 'INSERT INTO departments (id, name) VALUES (?, ?)').run(i + 1, name),
   );
-  const deptId = (d: Dept) => DEPARTMENTS.indexOf(d) + 1;
+}
 
+function seedPhotos(db: Db): Map<string, string> {
   // Photos are private: their names are random (128 bits), so a path cannot be guessed from a person's name.
   const photos = new Map<string, string>();
   for (const p of PEOPLE) {
     if (!p.photo) continue;
     const path = `/media/photos/${randomBytes(16).toString('hex')}.png`;
-    db.prepare('INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
       path,
       'image/png',
       avatarPng(PHOTO_SIZE, ...p.photo),
     );
     photos.set(p.key, path);
   }
+  return photos;
+}
 
-  const insertEmployee = db.prepare(`INSERT INTO employees
+/** Employees, then their managers and the heads of the departments. */
+function seedEmployees(db: Db, photos: Map<string, string>): void {
+  const insertEmployee = statement(
+    db,
+    `INSERT INTO employees
     (id, employee_no, first_name, last_name, email, phone, photo, position, department_id, manager_id, shift_id, hire_date,
      status, gender, date_of_birth, nationality, marital_status, employment_type)
     VALUES (@id, @no, @first, @last, @email, @phone, @photo, @position, @dept, NULL, @shift, @hire, 'active', @gender, @born,
-     'Veldrani', @marital, @type)`);
-  const emailOf = (p: Person) => `${p.first}.${p.last}@veldran.example`.toLowerCase();
+     'Veldrani', @marital, @type)`,
+  );
   PEOPLE.forEach((p, i) =>
     insertEmployee.run({
       id: i + 1,
@@ -407,23 +473,26 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
   );
   for (const p of PEOPLE) {
     if (p.manager)
-      db.prepare('UPDATE employees SET manager_id = ? WHERE id = ?').run(
+      statement(db, 'UPDATE employees SET manager_id = ? WHERE id = ?').run(
         idOf(p.manager),
         idOf(p.key),
       );
     if (p.heads)
-      db.prepare('UPDATE departments SET head_employee_id = ? WHERE id = ?').run(
+      statement(db, 'UPDATE departments SET head_employee_id = ? WHERE id = ?').run(
         idOf(p.key),
         deptId(p.heads),
       );
   }
+}
 
+/** One account per employee; only the demo accounts have a password. */
+function seedAccounts(db: Db, demoPassword: string, scryptCost: number): void {
   for (const p of PEOPLE) {
     const username = p.username ?? `${p.first}.${p.last}`.toLowerCase();
-    const info = db
-      .prepare(
-        'INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?)',
-      )
+    const info = statement(
+      db,
+      'INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?)',
+    )
       // one hash per account: a fresh salt each, and none at all for accounts that cannot sign in
       .run(
         username,
@@ -434,28 +503,28 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
         p.isHr ? 1 : 0,
       );
     for (const c of p.capabilities ?? []) {
-      db.prepare('INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)').run(
+      statement(db, 'INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)').run(
         info.lastInsertRowid,
         c,
       );
     }
   }
+}
 
+function seedHolidays(db: Db, { calendar, monday, plan }: SeedDay): WorkDays {
   // Public holidays: one in the current week (placed by the week plan), one three weeks back, one five weeks ahead.
-  const plan = planWeek(todayIndex);
   const holidays = new Map<string, string>();
   const planHoliday = plan.indexOf('public_holiday');
   if (planHoliday >= 0) holidays.set(ymd(addDays(monday, planHoliday)), 'Unity Day');
   holidays.set(ymd(addDays(monday, -19)), "Founders' Day");
   holidays.set(ymd(addDays(monday, 35)), 'Heritage Day');
   for (const [date, name] of holidays)
-    db.prepare('INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
+    statement(db, 'INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
 
   const isWeekend = (d: CalendarDay) => !isWorkingDay(d, calendar);
   const isWorkday = (d: CalendarDay) => !isWeekend(d) && !holidays.has(ymd(d));
   const workdaysBetween = (a: CalendarDay, b: CalendarDay) =>
     eachDay(a, b).filter(isWorkday).length;
-  /** The n-th working day after `from` (n >= 1). */
   const workdayAfter = (from: CalendarDay, n: number) => {
     let d = from;
     for (let k = 0; k < n;) {
@@ -464,26 +533,26 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     }
     return d;
   };
+  return { holidays, isWeekend, isWorkday, workdaysBetween, workdayAfter };
+}
 
-  // Requests.
+function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: WorkDays): void {
+  const { isWorkday, workdaysBetween, workdayAfter } = work;
   /** The head of the person's department; none for a head's own requests, which go straight to HR. */
   const hodApprover = (key: string) => {
     const head = PEOPLE.find((x) => x.heads === person(key).dept);
     return head === undefined || head.key === key ? null : head.key;
   };
   const hrDecider = (key: string) => (key === 'olivia' ? 'grace' : 'olivia');
-  // Seeded events never lie after the moment of seeding.
-  const latest = new Date(now.getTime() - 20 * 60_000);
-  const stamp = (daysAgo: number, hour: number, minute = 0) => {
-    const at = momentAt(addDays(today, -daysAgo), hour * 60 + minute, calendar);
-    return isoStamp(at > latest ? latest : at);
-  };
-  const insertRequest = db.prepare(`INSERT INTO requests
+  const insertRequest = statement(
+    db,
+    `INSERT INTO requests
     (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, time_out_start, time_out_end,
      hours_lost, reason, destination, approval_status, hod_comments, hr_comments, hod_decided_by, hod_decided_at,
      hr_decided_by, hr_decided_at, created_at)
     VALUES (@emp, @category, @type, @start, @end, @days, @toStart, @toEnd, @hours, @reason, @destination, @status,
-     @hodComments, @hrComments, @hodBy, @hodAt, @hrBy, @hrAt, @created)`);
+     @hodComments, @hrComments, @hodBy, @hodAt, @hrBy, @hrAt, @created)`,
+  );
   interface RequestSeed {
     who: string;
     category: RequestCategory;
@@ -793,30 +862,41 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     reason: 'Graduation ceremony',
     createdDaysAgo: 3,
   });
+}
 
-  // Balances: entitlement per type, used = approved leave days.
+/** Balances: entitlement per type, used = approved leave days. */
+function seedBalances(db: Db): void {
   for (const p of PEOPLE) {
     for (const t of LEAVE_TYPES) {
-      const used = db
-        .prepare(
-          `SELECT COALESCE(SUM(days_requested), 0) AS used FROM requests
+      const used = statement(
+        db,
+        `SELECT COALESCE(SUM(days_requested), 0) AS used FROM requests
                   WHERE employee_id = ? AND leave_type_id = ? AND request_category = 'leave' AND approval_status = 'Approved'`,
-        )
-        .get(idOf(p.key), t.id) as { used: number };
-      db.prepare(
+      ).get(idOf(p.key), t.id) as { used: number };
+      statement(
+        db,
         'INSERT INTO leave_balances (employee_id, leave_type_id, earned, used) VALUES (?, ?, ?, ?)',
       ).run(idOf(p.key), t.id, t.days, used.used);
     }
   }
+}
 
+function seedAttendance(db: Db, day: SeedDay, work: WorkDays): void {
+  const { now, calendar, today, todayKey, week, monday, todayIndex } = day;
+  const { holidays, isWeekend, isWorkday } = work;
   // Attendance from the first day of the month two months back up to today.
-  const approvedLeave =
-    db.prepare(`SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+  const approvedLeave = statement(
+    db,
+    `SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
-      AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`);
-  const insertAttendance = db.prepare(`INSERT INTO attendance
+      AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`,
+  );
+  const insertAttendance = statement(
+    db,
+    `INSERT INTO attendance
     (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
-    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`);
+    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`,
+  );
   const start = calendarDay(today.getFullYear(), today.getMonth() - 1, 1);
   const monthStart = ymd(calendarDay(today.getFullYear(), today.getMonth() + 1, 1));
   const nowMinutes = clockMinutesOf(now, calendar);
@@ -921,11 +1001,14 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
       });
     }
   }
+}
 
-  // Notifications.
+function seedNotifications(db: Db, { stamp }: SeedDay): void {
   const userOf = (key: string) =>
-    (db.prepare('SELECT id FROM users WHERE employee_id = ?').get(idOf(key)) as { id: number }).id;
-  const insertNotification = db.prepare(
+    (statement(db, 'SELECT id FROM users WHERE employee_id = ?').get(idOf(key)) as { id: number })
+      .id;
+  const insertNotification = statement(
+    db,
     'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const note = (
@@ -1071,4 +1154,89 @@ function seedAll(db: Db, { now, calendar, demoPassword, scryptCost }: SeedOption
     25,
     true,
   );
+}
+
+/**
+ * Adds `copies` copies of the seeded organisation beside it, for measuring how the backend grows with an
+ * organisation: each copy has its own departments and heads, people, days, requests, balances and notifications.
+ * The copies' accounts cannot sign in and hold no HR role, so the demo accounts keep their own desks.
+ */
+export function growOrganisation(db: Db, copies: number): void {
+  db.transaction(() => {
+    const base = statement(
+      db,
+      `SELECT (SELECT MAX(id) FROM departments) AS dept, (SELECT MAX(id) FROM employees) AS emp,
+         (SELECT MAX(id) FROM users) AS user`,
+    ).get() as { dept: number; emp: number; user: number };
+    for (let copy = 1; copy <= copies; copy++) {
+      const at = {
+        copy: String(copy),
+        dk: copy * base.dept,
+        ek: copy * base.emp,
+        uk: copy * base.user,
+        dmax: base.dept,
+        emax: base.emp,
+        umax: base.user,
+      };
+      // heads are set once the people exist
+      statement(
+        db,
+        `INSERT INTO departments (id, name, head_employee_id)
+         SELECT id + @dk, name || ' ' || @copy, NULL FROM departments WHERE id <= @dmax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO employees (id, employee_no, first_name, last_name, email, phone, photo, position, department_id,
+           manager_id, shift_id, hire_date, status, gender, date_of_birth, nationality, marital_status, employment_type)
+         SELECT id + @ek, employee_no || '-' || @copy, first_name, last_name, @copy || '.' || email, phone, photo,
+           position, department_id + @dk, manager_id + @ek, shift_id, hire_date, status, gender, date_of_birth,
+           nationality, marital_status, employment_type
+         FROM employees WHERE id <= @emax`,
+      ).run(at);
+      statement(
+        db,
+        `UPDATE departments SET head_employee_id =
+           (SELECT b.head_employee_id + @ek FROM departments b WHERE b.id = departments.id - @dk)
+         WHERE id > @dk AND id <= @dk + @dmax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO users (id, username, email, role, employee_id, password_hash, is_hr)
+         SELECT id + @uk, username || '.' || @copy, @copy || '.' || email, role, employee_id + @ek, NULL, 0
+         FROM users WHERE id <= @umax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO user_capabilities (user_id, capability)
+         SELECT user_id + @uk, capability FROM user_capabilities WHERE user_id <= @umax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO leave_balances (employee_id, leave_type_id, earned, used)
+         SELECT employee_id + @ek, leave_type_id, earned, used FROM leave_balances WHERE employee_id <= @emax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO attendance (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
+         SELECT employee_id + @ek, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes
+         FROM attendance WHERE employee_id <= @emax`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested,
+           time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
+           hr_comments, hod_decided_by, hod_decided_at, hr_decided_by, hr_decided_at, created_at)
+         SELECT employee_id + @ek, request_category, leave_type_id, start_date, end_date, days_requested,
+           time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
+           hr_comments, hod_decided_by + @ek, hod_decided_at, hr_decided_by + @ek, hr_decided_at, created_at
+         FROM requests WHERE employee_id <= @emax ORDER BY id`,
+      ).run(at);
+      statement(
+        db,
+        `INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at)
+         SELECT user_id + @uk, type, title, message, link, is_read, created_at
+         FROM notifications WHERE user_id <= @umax ORDER BY id`,
+      ).run(at);
+    }
+  })();
 }

@@ -3,7 +3,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Config } from './config';
-import type { AppContext } from './domain';
+import type { AppContext } from './domain/context';
+import { mediaAt } from './domain/media';
 import { HttpError } from './http';
 import { ENCODED_SUFFIX, precompressWeb } from './precompress';
 
@@ -120,9 +121,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const { db } = ctx;
 
   app.get('/media/*', async (request, reply) => {
-    const row = db
-      .prepare('SELECT content_type, data FROM media WHERE path = ?')
-      .get(request.url.split('?')[0]) as { content_type: string; data: Buffer } | undefined;
+    const row = mediaAt(db, request.url.split('?')[0]);
     if (!row) throw new HttpError(404, 'Not Found');
     return reply
       .type(row.content_type)

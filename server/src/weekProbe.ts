@@ -2,7 +2,7 @@
 // can be compared across time zones: run as a script, it prints the report for the zone in TZ.
 import { openDb } from './db';
 import { processTimeZone, todayOf, DEFAULT_WORK_WEEK } from './domain/calendar';
-import { weekDays } from './domain';
+import { weekDays } from './domain/attendance';
 import { seed } from './seed';
 
 /** Local wall time as [year, month (1-12), day, hour, minute]. */

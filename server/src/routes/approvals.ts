@@ -1,30 +1,21 @@
 // The approvers' desk: the queue, the history and the two decision stages.
 import type { FastifyInstance } from 'fastify';
-import { isoStamp } from '../dates';
-import { inWriteTransaction } from '../db';
-import {
-  historyFor,
-  pendingFor,
-  personalTimeoutsFor,
-  requestById,
-  requestJson,
-  rolesOf,
-  sendNotices,
-  workflowRequest,
-  type AppContext,
-} from '../domain';
-import { decide, type Action, type Stage } from '../domain/workflow';
+import { decideOnRequest } from '../domain/approvals';
+import type { AppContext } from '../domain/context';
+import { refuse } from '../domain/leave';
+import { requestJson } from '../domain/replies';
+import { historyFor, pendingFor, personalTimeoutsFor } from '../domain/requests';
+import { rolesOf } from '../domain/session';
+import { isBlank, readableText } from '../domain/texts';
+import type { Action, Stage } from '../domain/workflow';
 import { authed, authedWrite } from '../guard';
 import { fields, HttpError, type Body } from '../http';
-import { isBlank, readableText } from '../domain/texts';
 
 const ACTION_FIELDS = {
   request_id: { kind: 'integer' },
   action: { kind: 'choice', options: ['approve', 'reject'] },
   comments: { kind: 'string', required: false, maxLength: 1000 },
 } as const;
-
-const refuse = (message: string) => ({ success: false, message });
 
 export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -40,7 +31,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/approvals',
     authed(ctx, ({ user }) => {
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');
       return {
@@ -54,53 +45,19 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   const decideOn = (stage: Stage) =>
     authedWrite(ctx, ({ body, user, now }) => {
       const { request_id, action, comments } = readAction(body);
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
       // the role is checked before the request is looked up, so nobody learns which ids exist
       if (stage === 'hod' && !actor.isHod)
         return refuse('Only a head of department can take this decision');
       if (stage === 'hr' && !actor.isHr) return refuse('Only an HR officer can take this decision');
-      return inWriteTransaction(db, () => {
-        const request = requestById(db, request_id);
-        if (!request) return refuse('Request not found');
-        const decision = decide(
-          workflowRequest(db, request),
-          actor,
-          stage,
-          action as Action,
-          comments,
-        );
-        if (!decision.ok) return refuse(decision.message);
-        const stamp = isoStamp(now);
-        const changed = db
-          .prepare(
-            stage === 'hod'
-              ? `UPDATE requests SET approval_status = ?, hod_comments = ?, hod_decided_by = ?, hod_decided_at = ?
-                 WHERE id = ? AND approval_status = ?`
-              : `UPDATE requests SET approval_status = ?, hr_comments = ?, hr_decided_by = ?, hr_decided_at = ?
-                 WHERE id = ? AND approval_status = ?`,
-          )
-          .run(
-            decision.status,
-            comments,
-            user.employeeId,
-            stamp,
-            request_id,
-            request.approval_status,
-          ).changes;
-        if (changed !== 1) return refuse('This request has already been decided');
-        if (decision.balanceUsed > 0) {
-          db.prepare(
-            'UPDATE leave_balances SET used = used + ? WHERE employee_id = ? AND leave_type_id = ?',
-          ).run(decision.balanceUsed, request.employee_id, request.leave_type_id);
-        }
-        sendNotices(db, request.employee_id, now, decision.notices);
-        return {
-          success: true,
-          message: decision.message,
-          request: requestJson(requestById(db, request_id)!),
-        };
-      });
+      return decideOnRequest(
+        db,
+        actor,
+        stage,
+        { requestId: request_id, action: action as Action, comments },
+        now,
+      );
     });
 
   app.post('/approvals/hod-action', decideOn('hod'));

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
 import { todayOf } from '../domain/calendar';
-import { attendanceJson, attendanceRows, summaryOf, type AppContext } from '../domain';
+import { attendanceRows, summaryOf } from '../domain/attendance';
+import type { AppContext } from '../domain/context';
+import { attendanceJson } from '../domain/replies';
 import { authed } from '../guard';
 import { fields } from '../http';
 

@@ -3,7 +3,18 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BUSY, hashPassword, hashToken, newToken, verifyPassword } from '../auth';
 import { isoStamp } from '../dates';
 import { inWriteTransaction } from '../db';
-import { loadUser, sessionJson, type AppContext } from '../domain';
+import type { AppContext } from '../domain/context';
+import {
+  accountByName,
+  endOtherSessions,
+  endSession,
+  isSessionAlive,
+  loadUser,
+  openSession,
+  passwordHashOf,
+  replacePassword,
+  sessionJson,
+} from '../domain/session';
 import { authed } from '../guard';
 import { bodyObject, fields, HttpError } from '../http';
 
@@ -30,9 +41,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       password: { kind: 'string', maxLength: PASSWORD_MAX },
     });
     const name = username.trim();
-    const row = db
-      .prepare('SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1')
-      .get(name, name) as { id: number; password_hash: string | null } | undefined;
+    const row = accountByName(db, name);
     // failures count per account, so its username and its e-mail address share one allowance
     const key = row ? `account:${row.id}` : `name:${name.toLowerCase()}`;
     const device = row ? ctx.devices.read(request, row.id) : null;
@@ -51,13 +60,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const nowMs = ctx.now().getTime();
     const { token, hash } = newToken();
     const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(row.id, nowMs);
-    const session = db
-      .prepare(
-        'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(row.id, hash, nowMs, expiresAt);
-    const user = loadUser(db, row.id, Number(session.lastInsertRowid))!;
+    const sessionId = openSession(db, row.id, hash, nowMs, expiresAt);
+    const user = loadUser(db, row.id, sessionId)!;
     return {
       token,
       token_type: 'bearer',
@@ -70,8 +74,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/auth/logout', async (request) => {
     const body = bodyObject(request.body);
     const token = Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
-    if (typeof token === 'string' && token !== '')
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    if (typeof token === 'string' && token !== '') endSession(db, hashToken(token));
     return { success: true, message: 'Signed out' };
   });
 
@@ -83,10 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         current_password: { kind: 'string', maxLength: PASSWORD_MAX },
         new_password: { kind: 'string', maxLength: PASSWORD_MAX },
       });
-      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.userId) as {
-        password_hash: string | null;
-      };
-      const stored = row.password_hash;
+      const stored = passwordHashOf(db, user.userId);
       // a wrong current password counts against the account like a failed sign-in, and against this token
       const outcome = await ctx.throttle.changePassword(
         `session:${user.sessionId}`,
@@ -112,19 +112,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       inWriteTransaction(db, () => {
         // The check above awaited; a change from another session meanwhile may have ended this one or replaced the
         // password that was verified, and must not be overwritten by a session that no longer holds it.
-        const alive = db
-          .prepare('SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?')
-          .get(user.sessionId, ctx.now().getTime());
-        if (!alive) throw new HttpError(401, 'Invalid or expired token');
-        const changed = db
-          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-          .run(newHash, user.userId, row.password_hash).changes;
-        if (changed !== 1) throw new HttpError(400, 'Current password is incorrect');
+        if (!isSessionAlive(db, user.sessionId, ctx.now().getTime()))
+          throw new HttpError(401, 'Invalid or expired token');
+        if (!replacePassword(db, user.userId, stored, newHash))
+          throw new HttpError(400, 'Current password is incorrect');
         // whoever else held a session with the old password loses it; this device stays signed in
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(
-          user.userId,
-          user.sessionId,
-        );
+        endOtherSessions(db, user.userId, user.sessionId);
       });
       return { success: true, message: 'Password changed' };
     }),

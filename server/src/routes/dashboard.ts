@@ -1,18 +1,13 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
+import { attendanceRows, summaryOf, weekDays } from '../domain/attendance';
 import { todayOf } from '../domain/calendar';
-import {
-  attendanceRows,
-  pendingFor,
-  rolesOf,
-  sessionJson,
-  summaryOf,
-  teamMembers,
-  unreadCount,
-  weekDays,
-  type AppContext,
-} from '../domain';
+import type { AppContext } from '../domain/context';
+import { unreadCount } from '../domain/notifications';
+import { teamCount } from '../domain/people';
+import { awaitingCountOf, pendingCountFor } from '../domain/requests';
+import { rolesOf, sessionJson } from '../domain/session';
 import { authed } from '../guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -20,19 +15,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/dashboard',
     authed(ctx, ({ user, now }) => {
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
       const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
-      const pending = db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN ('Pending', 'HOD Approved')",
-        )
-        .get(user.employeeId) as { n: number };
-      const session = sessionJson(db, user);
+      const session = sessionJson(db, user, roles);
       return {
         employee: session.employee,
-        leave: { pending_count: pending.n },
+        leave: { pending_count: awaitingCountOf(db, user.employeeId) },
         attendance: {
           month_summary: {
             present: month.present,
@@ -45,8 +35,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
         is_hod: session.is_hod,
         is_hr: session.is_hr,
         capabilities: session.capabilities,
-        approvals_pending: roles.approves ? pendingFor(db, user, roles).length : 0,
-        team_count: roles.seesTeam ? teamMembers(db, user).length : 0,
+        approvals_pending: roles.approves ? pendingCountFor(db, user, roles) : 0,
+        team_count: teamCount(db, user, roles),
         notifications_unread: unreadCount(db, user.userId),
         user: session.user,
         permissions: session.permissions,

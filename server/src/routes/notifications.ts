@@ -1,6 +1,8 @@
 // The caller's notifications and marking them read.
 import type { FastifyInstance } from 'fastify';
-import { unreadCount, type AppContext } from '../domain';
+import type { AppContext } from '../domain/context';
+import { markAllRead, markRead, notificationsOf, unreadCount } from '../domain/notifications';
+import { notificationJson } from '../domain/replies';
 import { authed, authedWrite } from '../guard';
 import { fields, HttpError } from '../http';
 
@@ -10,13 +12,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/notifications',
     authed(ctx, ({ user }) => {
-      const rows = db
-        .prepare(
-          'SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-        )
-        .all(user.userId) as { is_read: number }[];
       return {
-        notifications: rows.map((n) => ({ ...n, is_read: n.is_read === 1 })),
+        notifications: notificationsOf(db, user.userId).map(notificationJson),
         unread_count: unreadCount(db, user.userId),
       };
     }),
@@ -30,9 +27,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
         notification_id: { kind: 'integer', required: false, nullable: false },
       });
       if (notification_id === undefined) {
-        const updated = db
-          .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
-          .run(user.userId).changes;
+        const updated = markAllRead(db, user.userId);
         return {
           success: true,
           message: 'All notifications marked as read',
@@ -40,14 +35,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
           unread_count: 0,
         };
       }
-      const own = db
-        .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
-        .get(notification_id, user.userId);
-      if (!own) throw new HttpError(404, 'Notification not found');
-      db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(
-        notification_id,
-        user.userId,
-      );
+      if (!markRead(db, user.userId, notification_id))
+        throw new HttpError(404, 'Notification not found');
       return {
         success: true,
         message: 'Notification marked as read',

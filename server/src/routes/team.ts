@@ -2,15 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
 import { todayOf } from '../domain/calendar';
-import {
-  attendanceRows,
-  isOnLeave,
-  rolesOf,
-  summaryOf,
-  teamMembers,
-  type AppContext,
-  type MemberRow,
-} from '../domain';
+import { attendanceRows, summaryOf } from '../domain/attendance';
+import type { AppContext } from '../domain/context';
+import { allShifts, isOnLeave, teamMembers, type MemberRow } from '../domain/people';
+import { rolesOf } from '../domain/session';
 import { authed, type Call } from '../guard';
 import { fields, HttpError } from '../http';
 import { MONTH_FIELDS } from './attendance';
@@ -30,9 +25,10 @@ const identity = (m: MemberRow) => ({
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const team = ({ user }: Call) => {
-    if (!rolesOf(db, user).seesTeam)
+    const roles = rolesOf(user);
+    if (!roles.seesTeam)
       throw new HttpError(403, 'Only heads of department and team managers can view a team');
-    return teamMembers(db, user);
+    return teamMembers(db, user, roles);
   };
 
   app.post(
@@ -63,9 +59,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
     '/team/shifts',
     authed(ctx, (call) => {
       const members = team(call);
-      const shifts = db
-        .prepare('SELECT id, name, start_time, end_time FROM shifts ORDER BY id')
-        .all();
+      const shifts = allShifts(db);
       return {
         shifts,
         staff: members.map((m) => ({

@@ -345,6 +345,45 @@ describe('leave workflow', () => {
     });
   });
 
+  describe('a balance kept in fractions of a day', () => {
+    // 2.3 earned less 1.3 used is 0.9999999999999998 in floating point; the balance shows 1.0 left
+    const fractional = () =>
+      t.app.orvane.db
+        .prepare(
+          'UPDATE leave_balances SET earned = 2.3, used = 1.3 WHERE employee_id = 3 AND leave_type_id = ?',
+        )
+        .run(CASUAL);
+    const oneDay = { leave_type_id: CASUAL, start_date: '2025-05-12', end_date: '2025-05-12' };
+
+    it('shows what is left to hundredths', async () => {
+      fractional();
+      expect(await balance(staff, CASUAL)).toMatchObject({ earned: 2.3, used: 1.3, remaining: 1 });
+    });
+
+    it('accepts a request of exactly the day shown as left', async () => {
+      fractional();
+      expect((await submit(oneDay)).body).toMatchObject({ success: true });
+      expect(await balance(staff, CASUAL)).toMatchObject({ pending: 1, remaining: 0 });
+    });
+
+    it('names the days available as the balance shows them', async () => {
+      fractional();
+      const res = await submit({ ...oneDay, end_date: '2025-05-13' });
+      expect(res.body).toEqual({
+        success: false,
+        message: 'Insufficient Casual Leave balance: 1 day available, 2 days requested',
+      });
+    });
+
+    it('lets HR approve the day shown as left', async () => {
+      fractional();
+      const id = (await submit(oneDay)).body.request.id;
+      await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
+      const res = await hr('/approvals/hr-action', { request_id: id, action: 'approve' });
+      expect(res.body).toMatchObject({ success: true, message: 'Request approved' });
+    });
+  });
+
   it('refuses HR approval when the balance has run out meanwhile', async () => {
     const id = (await submit({})).body.request.id;
     await hod('/approvals/hod-action', { request_id: id, action: 'approve' });

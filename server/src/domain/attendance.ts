@@ -1,0 +1,121 @@
+// Attendance: the stored days, the month's figures and the week as the dashboard shows it.
+import { many, one, type Db } from '../db';
+import { WEEKDAY_NAMES, ymd, type CalendarDay } from '../dates';
+import { isWorkingDay, weekOf, type OrgCalendar } from './calendar';
+import { holidaysBetween } from './holidays';
+import type { AttendanceRow } from './replies';
+
+/** Stored days of one employee in a date range, never beyond `today`. */
+export function attendanceRows(
+  db: Db,
+  employeeId: number,
+  first: string,
+  last: string,
+  today: string,
+): AttendanceRow[] {
+  const until = last < today ? last : today;
+  return many<AttendanceRow>(
+    db,
+    'SELECT * FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ? ORDER BY date',
+    employeeId,
+    first,
+    until,
+  );
+}
+
+export function summaryOf(rows: AttendanceRow[]) {
+  const count = (status: string) => rows.filter((r) => r.status === status).length;
+  // a clock fault can leave the hours as text: such a day adds nothing to the total
+  const hours = rows.reduce((sum, r) => sum + (typeof r.hours === 'number' ? r.hours : 0), 0);
+  return {
+    present: count('present'),
+    absent: count('absent'),
+    late: rows.filter((r) => r.is_late === 1).length,
+    on_leave: count('on_leave'),
+    day_off: count('day_off'),
+    public_holiday: count('public_holiday'),
+    total_hours: Math.round(hours * 100) / 100,
+  };
+}
+
+/** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
+function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: string) {
+  return many<{ start_date: string; end_date: string; name: string }>(
+    db,
+    `SELECT r.start_date, r.end_date, COALESCE(lt.name, 'Leave') AS name
+     FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
+       AND r.start_date <= ? AND r.end_date >= ? ORDER BY r.id`,
+    employeeId,
+    last,
+    first,
+  );
+}
+
+/** The name of the approved leave an employee takes on a day, or null. */
+export function approvedLeaveOn(db: Db, employeeId: number, date: string): string | null {
+  const row = one<{ name: string }>(
+    db,
+    `SELECT COALESCE(lt.name, 'Leave') AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
+       AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`,
+    employeeId,
+    date,
+    date,
+  );
+  return row?.name ?? null;
+}
+
+/**
+ * The week holding `today`; days to come carry only what is already known: holidays, approved leave and the days
+ * off of the work week.
+ */
+export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
+  const todayKey = ymd(today);
+  const week = weekOf(today, cal);
+  const [first, last] = [ymd(week[0]), ymd(week[6])];
+  const stored = new Map(
+    attendanceRows(db, employeeId, first, last, todayKey).map((a) => [a.date, a]),
+  );
+  // what is known of the days without a record, read once for the week
+  const holidays = holidaysBetween(db, first, last);
+  const leaves = approvedLeavesBetween(db, employeeId, first, last);
+  return week.map((day) => {
+    const date = ymd(day);
+    const isFuture = date > todayKey;
+    const entry = {
+      day: WEEKDAY_NAMES[day.getDay()],
+      date,
+      status: null as string | null,
+      is_today: date === todayKey,
+      is_future: isFuture,
+      hours: null as number | string | null,
+      is_late: false,
+      late_minutes: null as number | null,
+      check_in: null as string | null,
+      check_out: null as string | null,
+      detail: null as string | null,
+    };
+    const record = isFuture ? undefined : stored.get(date);
+    if (record) {
+      return {
+        ...entry,
+        status: record.status,
+        hours: record.hours,
+        is_late: record.is_late === 1,
+        late_minutes: record.late_minutes,
+        check_in: record.check_in,
+        check_out: record.check_out,
+        detail: record.detail,
+      };
+    }
+    const holiday = holidays.get(date);
+    if (holiday) return { ...entry, status: 'public_holiday', detail: holiday };
+    const leave = leaves.find((l) => l.start_date <= date && l.end_date >= date);
+    if (leave) return { ...entry, status: 'on_leave', detail: leave.name };
+    if (!isWorkingDay(day, cal)) return { ...entry, status: 'day_off', detail: 'Weekend' };
+    if (isFuture) return { ...entry, status: 'future' };
+    // today before check-in has no status yet; an earlier working day without a record was missed
+    return entry.is_today ? entry : { ...entry, status: 'absent' };
+  });
+}

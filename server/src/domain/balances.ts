@@ -1,0 +1,95 @@
+// Leave types and balances, and the one rule of how many days can still be requested.
+import { many, one, placeholders, run, type Db } from '../db';
+import { AWAITING_STATUSES } from './statuses';
+
+export interface LeaveTypeRow {
+  id: number;
+  name: string;
+  color: string;
+  max_days: number;
+}
+
+export function leaveTypes(db: Db): LeaveTypeRow[] {
+  return many<LeaveTypeRow>(db, 'SELECT id, name, color, max_days FROM leave_types ORDER BY id');
+}
+
+export function leaveTypeById(db: Db, id: number): LeaveTypeRow | undefined {
+  return one<LeaveTypeRow>(
+    db,
+    'SELECT id, name, color, max_days FROM leave_types WHERE id = ?',
+    id,
+  );
+}
+
+export interface BalanceRow {
+  leave_type_id: number;
+  leave_type: string;
+  color: string;
+  earned: number;
+  used: number;
+  /** Days of requests of this type still waiting for a decision. */
+  pending: number;
+}
+
+export function balancesFor(db: Db, employeeId: number): BalanceRow[] {
+  return many<BalanceRow>(
+    db,
+    `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
+       (SELECT COALESCE(SUM(r.days_requested), 0) FROM requests r
+        WHERE r.employee_id = b.employee_id AND r.leave_type_id = b.leave_type_id AND r.request_category = 'leave'
+          AND r.approval_status IN (${placeholders(AWAITING_STATUSES)})) AS pending
+     FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
+     WHERE b.employee_id = ? ORDER BY lt.id`,
+    ...AWAITING_STATUSES,
+    employeeId,
+  );
+}
+
+export function balanceOf(
+  db: Db,
+  employeeId: number,
+  leaveTypeId: number,
+): { earned: number; used: number } | undefined {
+  return one(
+    db,
+    'SELECT earned, used FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?',
+    employeeId,
+    leaveTypeId,
+  );
+}
+
+// Days are stored as reals (half days are possible): sums and differences are kept to hundredths, so that 1.3 less
+// 0.3 is 1 and not 0.9999999999999999, and the figure shown is the figure checked.
+const hundredths = (n: number) => Math.round(n * 100) / 100;
+
+/** Days that can still be requested: earned, less used, less those of requests waiting for a decision. */
+export function availableDays(b: Pick<BalanceRow, 'earned' | 'used' | 'pending'>): number {
+  return hundredths(b.earned - b.used - b.pending);
+}
+
+/** Days not yet taken: what an approval may still use, the request being approved among the pending ones. */
+export function unusedDays(b: { earned: number; used: number }): number {
+  return availableDays({ ...b, pending: 0 });
+}
+
+export function addUsedDays(db: Db, employeeId: number, leaveTypeId: number, days: number): void {
+  run(
+    db,
+    'UPDATE leave_balances SET used = used + ? WHERE employee_id = ? AND leave_type_id = ?',
+    days,
+    employeeId,
+    leaveTypeId,
+  );
+}
+
+export function balanceJson(b: BalanceRow) {
+  return {
+    leave_type_id: b.leave_type_id,
+    leave_type: b.leave_type,
+    color: b.color,
+    earned: b.earned,
+    used: b.used,
+    pending: b.pending,
+    remaining: availableDays(b),
+  };
+}

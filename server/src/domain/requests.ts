@@ -1,0 +1,211 @@
+// Requests (leave, outstation duty, time-outs): who sees which, and the stored changes of their life.
+import { many, one, placeholders, run, type Db } from '../db';
+import { balanceOf, unusedDays } from './balances';
+import { hodApproverOf } from './people';
+import type { RequestRow } from './replies';
+import type { Roles, SessionUser } from './session';
+import { AWAITING_STATUSES, OPEN_STATUSES } from './statuses';
+import type { Stage, WorkflowRequest } from './workflow';
+
+const REQUEST_SELECT = `SELECT r.*, e.first_name || ' ' || e.last_name AS employee_name, e.position AS employee_position,
+  d.name AS department, lt.name AS leave_type, lt.color AS leave_type_color
+  FROM requests r JOIN employees e ON e.id = r.employee_id LEFT JOIN departments d ON d.id = e.department_id
+  LEFT JOIN leave_types lt ON lt.id = r.leave_type_id`;
+
+/** The staff of the departments the caller heads, the caller aside: whose first stage the caller decides. */
+const HEADS_STAFF = `r.employee_id <> @me AND r.employee_id IN
+  (SELECT s.id FROM employees s JOIN departments h ON h.id = s.department_id WHERE h.head_employee_id = @me)`;
+
+const CATEGORY_NAMES: Record<string, string> = {
+  outstation_duty: 'outstation duty',
+  time_out_official: 'official time-out',
+  time_out_personal: 'personal time-out',
+};
+
+/** What a request is about, as a notification names it: the leave type, or the kind of request. */
+export const requestSubject = (r: Pick<RequestRow, 'request_category' | 'leave_type'>) =>
+  r.request_category === 'leave'
+    ? (r.leave_type ?? 'leave')
+    : (CATEGORY_NAMES[r.request_category] ?? r.request_category);
+
+export function requestById(db: Db, id: number): RequestRow | undefined {
+  return one<RequestRow>(db, `${REQUEST_SELECT} WHERE r.id = ?`, id);
+}
+
+export function ownRequests(db: Db, employeeId: number): RequestRow[] {
+  return many<RequestRow>(
+    db,
+    `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+    employeeId,
+  );
+}
+
+/** How many of an employee's own requests wait for a decision. */
+export function awaitingCountOf(db: Db, employeeId: number): number {
+  return one<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(AWAITING_STATUSES)})`,
+    employeeId,
+    ...AWAITING_STATUSES,
+  )!.n;
+}
+
+// The two desks an approver may hold, one query each so that each can follow its own index: a head's staff's
+// requests at the first stage, and for HR every request past it. Their statuses differ, so they never share a row.
+const HOD_DESK = `@hod = 1 AND r.approval_status = 'Pending' AND ${HEADS_STAFF}`;
+const HR_DESK = `@hr = 1 AND r.approval_status = 'HOD Approved' AND r.employee_id <> @me`;
+
+const deskParams = (user: SessionUser, roles: Roles) => ({
+  me: user.employeeId,
+  hod: roles.isHod ? 1 : 0,
+  hr: roles.isHr ? 1 : 0,
+});
+
+/** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
+export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
+  return many<RequestRow>(
+    db,
+    `${REQUEST_SELECT} WHERE ${HOD_DESK}
+     UNION ALL
+     ${REQUEST_SELECT} WHERE ${HR_DESK}
+     ORDER BY created_at, id`,
+    deskParams(user, roles),
+  );
+}
+
+/** How many requests `pendingFor` lists, counted without reading them. */
+export function pendingCountFor(db: Db, user: SessionUser, roles: Roles): number {
+  return one<{ n: number }>(
+    db,
+    `SELECT (SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK})
+          + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}) AS n`,
+    deskParams(user, roles),
+  )!.n;
+}
+
+export function historyFor(db: Db, user: SessionUser): RequestRow[] {
+  return many<RequestRow>(
+    db,
+    `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
+     ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
+                  CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`,
+    { me: user.employeeId },
+  );
+}
+
+/** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
+export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
+  // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
+  if (!roles.isHr && !roles.isHod) return [];
+  const scope = roles.isHr ? '' : `AND ${HEADS_STAFF}`;
+  return many<RequestRow>(
+    db,
+    `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' ${scope}
+     ORDER BY r.start_date DESC, r.id DESC`,
+    roles.isHr ? {} : { me: user.employeeId },
+  );
+}
+
+/** What the workflow needs to know about a stored request. */
+export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
+  const takesBalance = r.request_category === 'leave' && r.leave_type_id !== null;
+  const balance = takesBalance ? balanceOf(db, r.employee_id, r.leave_type_id!) : undefined;
+  return {
+    employeeId: r.employee_id,
+    employeeName: r.employee_name,
+    category: r.request_category,
+    status: r.approval_status,
+    subject: requestSubject(r),
+    startDate: r.start_date,
+    days: r.days_requested,
+    leaveType: r.leave_type,
+    takesBalance,
+    unusedDays: balance ? unusedDays(balance) : null,
+    hodApproverId: hodApproverOf(db, r.employee_id),
+  };
+}
+
+/** Whether an employee has a request standing on any day from `start` to `end`. */
+export function hasOpenRequestBetween(
+  db: Db,
+  employeeId: number,
+  start: string,
+  end: string,
+): boolean {
+  return (
+    one(
+      db,
+      `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
+       AND start_date <= ? AND end_date >= ? LIMIT 1`,
+      employeeId,
+      ...OPEN_STATUSES,
+      end,
+      start,
+    ) !== undefined
+  );
+}
+
+export interface NewLeaveRequest {
+  employeeId: number;
+  leaveTypeId: number;
+  startDate: string;
+  endDate: string;
+  days: number;
+  reason: string;
+  status: string;
+  hodComments: string | null;
+  createdAt: string;
+}
+
+/** Stores a leave request and returns its id. */
+export function insertLeaveRequest(db: Db, r: NewLeaveRequest): number {
+  const created = run(
+    db,
+    `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
+       approval_status, hod_comments, created_at)
+     VALUES (?, 'leave', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    r.employeeId,
+    r.leaveTypeId,
+    r.startDate,
+    r.endDate,
+    r.days,
+    r.reason,
+    r.status,
+    r.hodComments,
+    r.createdAt,
+  );
+  return Number(created.lastInsertRowid);
+}
+
+/** Cancels a request that is still pending; false when it no longer is. */
+export function cancelPending(db: Db, requestId: number): boolean {
+  return (
+    run(
+      db,
+      "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
+      requestId,
+    ).changes === 1
+  );
+}
+
+/** Records one stage's decision, only if the request still has the status it was decided at. */
+export function recordDecision(
+  db: Db,
+  stage: Stage,
+  d: {
+    requestId: number;
+    fromStatus: string;
+    toStatus: string;
+    comments: string | null;
+    by: number;
+    at: string;
+  },
+): boolean {
+  const sql =
+    stage === 'hod'
+      ? `UPDATE requests SET approval_status = ?, hod_comments = ?, hod_decided_by = ?, hod_decided_at = ?
+         WHERE id = ? AND approval_status = ?`
+      : `UPDATE requests SET approval_status = ?, hr_comments = ?, hr_decided_by = ?, hr_decided_at = ?
+         WHERE id = ? AND approval_status = ?`;
+  return run(db, sql, d.toStatus, d.comments, d.by, d.at, d.requestId, d.fromStatus).changes === 1;
+}
