@@ -21,6 +21,8 @@ async function main() {
     seeded: app.orvane.seeded,
     demoPassword: config.demoPassword,
     fixedNow: config.fixedNow,
+    trustProxy: config.trustProxy,
+    deviceKeySource: app.orvane.deviceKeySource,
   });
   console.log(first);
   console.log(

@@ -2,12 +2,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
 import { isEmpty, openDb } from './db';
 import type { AppContext } from './domain/context';
-import { HttpError, parseJsonBody } from './http';
+import { clientKey } from './domain/signin';
+import { WriteLimit } from './domain/writeLimit';
+import { DeviceCookies, loadDeviceKey } from './devices';
+import { decodeBody, HttpError, parseJsonBody } from './http';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -32,6 +36,8 @@ export interface BuildOptions {
 export interface AppState extends AppContext {
   /** True when this start seeded the database (so the demo password printed is the one in effect). */
   seeded: boolean;
+  /** Where the device cookie key comes from, for the start-up banner. */
+  deviceKeySource: string;
 }
 
 declare module 'fastify' {
@@ -83,25 +89,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       scryptCost: config.scryptCost,
     });
 
-  const state: AppState = {
-    db,
-    config,
-    now,
-    calendar,
-    throttle: new SignInGuard({
-      checks: config.passwordChecks,
-      checkQueue: config.passwordCheckQueue,
-      accountChecks: config.accountChecks,
-      accountQueue: config.accountCheckQueue,
-      clientMaxFailures: config.loginMaxFailures,
-      accountMaxFailures: config.loginAccountMaxFailures,
-      windowMs: config.loginWindowMinutes * 60_000,
-    }),
-    dummyHash: hashPassword('no account has this password', config.scryptCost),
-    seeded,
-  };
+  const nowMs = () => now().getTime();
+  const deviceKey = loadDeviceKey(config, options.dbPath ?? config.dbPath);
+  const proxies = config.trustProxy;
 
   const app = Fastify({
+    // off unless TRUST_PROXY names the proxies: otherwise any client could choose the address it is counted under
+    trustProxy: typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies,
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: config.bodyLimitBytes,
     // a client that never finishes its request (or never starts it) is answered 408 and its connection closed
@@ -122,14 +116,46 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         .send({ detail: error.message });
     },
   });
+  const state: AppState = {
+    db,
+    config,
+    now,
+    calendar,
+    throttle: new SignInGuard(
+      {
+        checks: config.passwordChecks,
+        checkQueue: config.passwordCheckQueue,
+        trustedChecks: config.trustedChecks,
+        trustedQueue: config.trustedCheckQueue,
+        accountChecks: config.accountChecks,
+        accountQueue: config.accountCheckQueue,
+        clientMaxFailures: config.loginMaxFailures,
+        accountMaxFailures: config.loginAccountMaxFailures,
+        deviceMaxFailures: config.deviceMaxFailures,
+        slowAfter: config.loginSlowAfter,
+        slowStepMs: config.loginSlowStepMs,
+        slowMaxMs: config.loginSlowMaxMs,
+        windowMs: config.loginWindowMinutes * 60_000,
+      },
+      nowMs,
+    ),
+    devices: new DeviceCookies(app, `${API_PREFIX}/auth/login`, nowMs),
+    writes: new WriteLimit(config.writesPerMinute, nowMs),
+    dummyHash: hashPassword('no account has this password', config.scryptCost),
+    seeded,
+    deviceKeySource: deviceKey.source,
+  };
   app.decorate('orvane', state);
+  // cookies are read and written by the sign-in route alone, so no other request pays for parsing them
+  await app.register(cookie, { secret: deviceKey.key, hook: false });
   app.addHook('onClose', async () => db.close());
 
   // Own JSON reader: an unreadable body is a 422 like any other malformed body, an empty one counts as no body.
+  // Bytes that are not UTF-8 are refused rather than replaced, so no text is stored other than it was sent.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
     try {
-      done(null, parseJsonBody(String(text)));
+      done(null, parseJsonBody(decodeBody(bytes as Buffer)));
     } catch (error) {
       done(error as HttpError, undefined);
     }
@@ -139,6 +165,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // per client address, only on the routes that ask for it (those that check a password)
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many attempts from this address. Try again in ${context.after}.`),
   });

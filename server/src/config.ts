@@ -1,4 +1,5 @@
 // Settings of the reference backend, read once from the environment.
+import { isIP } from 'node:net';
 import {
   DEFAULT_WORK_WEEK,
   isTimeZone,
@@ -25,9 +26,24 @@ export interface Config {
   /** Password checks at once on the whole server, and how many may wait; more are answered 429 at once. */
   passwordChecks: number;
   passwordCheckQueue: number;
-  /** Password checks of one account at once, and how many may wait. */
+  /** Password checks of one sign-in name at once, and how many may wait. */
   accountChecks: number;
   accountCheckQueue: number;
+  /** Password checks of known devices and signed-in users, apart from strangers', and how many may wait. */
+  trustedChecks: number;
+  trustedCheckQueue: number;
+  /** Wrong passwords with one device cookie within the window before it no longer counts as a known device. */
+  deviceMaxFailures: number;
+  /** Failures of one sign-in name after which strangers' attempts on it wait first: a step more each, up to a cap. */
+  loginSlowAfter: number;
+  loginSlowStepMs: number;
+  loginSlowMaxMs: number;
+  /** Key that signs device cookies (DEVICE_COOKIE_KEY); null: one generated and kept beside the database. */
+  deviceCookieKey: string | null;
+  /** Proxies whose forwarded client address is believed: off, a hop count, or addresses and CIDR ranges. */
+  trustProxy: TrustProxy;
+  /** Changes (submissions, cancellations, decisions, mark-read) per account and minute. */
+  writesPerMinute: number;
   /** Time allowed for a whole request, body included, before it is answered 408. */
   requestTimeoutMs: number;
   /** scrypt cost; tests lower it so that seeding stays quick. */
@@ -41,7 +57,10 @@ export interface Config {
   fixedNow: Date | null;
 }
 
+export type TrustProxy = false | number | string[];
+
 export const DEFAULT_DEMO_PASSWORD = 'orvane123';
+const MIN_KEY_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -61,6 +80,15 @@ export const defaultConfig: Config = {
   passwordCheckQueue: 8,
   accountChecks: 2,
   accountCheckQueue: 8,
+  trustedChecks: 2,
+  trustedCheckQueue: 16,
+  deviceMaxFailures: 5,
+  loginSlowAfter: 10,
+  loginSlowStepMs: 1_000,
+  loginSlowMaxMs: 10_000,
+  deviceCookieKey: null,
+  trustProxy: false,
+  writesPerMinute: 30,
   requestTimeoutMs: 30_000,
   scryptCost: 16384,
   bodyLimitBytes: 64 * 1024,
@@ -82,6 +110,41 @@ function numberSetting(env: Env, name: string, fallback: number, min: number, ma
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: unset or "off" believes no forwarded address; a number counts hops; else addresses and CIDRs. */
+export function parseTrustProxy(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim();
+  if (text === '' || /^(off|false|no|0)$/i.test(text)) return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 10)
+      throw new Error(`Setting TRUST_PROXY must count at most 10 proxies, got "${raw}"`);
+    return hops;
+  }
+  if (/^(true|on|yes|all|\*)$/i.test(text))
+    throw new Error(
+      "Setting TRUST_PROXY would believe every client's forwarded address: name the proxies (addresses or CIDR ranges) or give their number",
+    );
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isProxyEntry(entry));
+  if (bad !== undefined)
+    throw new Error(
+      `Setting TRUST_PROXY must be a number of proxies or addresses and CIDR ranges such as 10.0.0.1,192.168.0.0/16, got "${bad}"`,
+    );
+  return entries;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -112,6 +175,9 @@ export function loadConfig(env: Env = process.env): Config {
         `Setting ORVANE_NOW must be a date-time such as 2025-03-12T09:00:00, got "${nowText}"`,
       );
   }
+  const deviceCookieKey = env.DEVICE_COOKIE_KEY === '' ? null : (env.DEVICE_COOKIE_KEY ?? null);
+  if (deviceCookieKey !== null && deviceCookieKey.length < MIN_KEY_LENGTH)
+    throw new Error(`Setting DEVICE_COOKIE_KEY must be at least ${MIN_KEY_LENGTH} characters long`);
   return {
     ...defaultConfig,
     orgTimeZone,
@@ -130,5 +196,14 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     demoPassword: textSetting(env, 'ORVANE_DEMO_PASSWORD', defaultConfig.demoPassword),
     corsOrigin: textSetting(env, 'CORS_ORIGIN', defaultConfig.corsOrigin),
+    deviceCookieKey,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    writesPerMinute: numberSetting(
+      env,
+      'WRITE_RATE_PER_MINUTE',
+      defaultConfig.writesPerMinute,
+      1,
+      100_000,
+    ),
   };
 }

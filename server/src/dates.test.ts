@@ -1,4 +1,14 @@
-import { addDays, daysBetween, eachDay, hoursBetween, monthBounds, parseYmd, ymd } from './dates';
+import {
+  addDays,
+  calendarDay,
+  daysBetween,
+  eachDay,
+  hoursBetween,
+  monthBounds,
+  parseYmd,
+  weekday,
+  ymd,
+} from './dates';
 import { clockMinutesOf, momentAt, todayOf, weekOf } from './domain/calendar';
 
 describe('parseYmd', () => {
@@ -10,10 +20,40 @@ describe('parseYmd', () => {
     ['2025-3-5', null],
     ['05/03/2025', null],
     ['2025-03-05T00:00:00', null],
+    ['2025-04-31', null],
+    ['2025-00-10', null],
+    ['2025-03-00', null],
+    ['0050-01-01', '0050-01-01'],
+    ['9999-12-31', '9999-12-31'],
     ['', null],
   ])('%s reads as %s', (text, expected) => {
     const d = parseYmd(text);
     expect(d ? ymd(d) : null).toBe(expected);
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([
+    [2025, 3, 5, '2025-03-05', 3],
+    [2025, 13, 1, '2026-01-01', 4],
+    [2025, 3, 0, '2025-02-28', 5],
+    [2024, 3, 0, '2024-02-29', 4],
+    [2025, 1, -1, '2024-12-30', 1],
+  ])('%i-%i-%i is %s, weekday %i', (year, month, day, text, dayOfWeek) => {
+    const d = calendarDay(year, month, day);
+    expect(ymd(d)).toBe(text);
+    expect(weekday(d)).toBe(dayOfWeek);
+    // its fields read as the day's, whatever the process's own zone
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getDay()]).toEqual([
+      Number(text.slice(0, 4)),
+      Number(text.slice(5, 7)),
+      Number(text.slice(8, 10)),
+      dayOfWeek,
+    ]);
+  });
+
+  it('lists no days when the end is before the start', () => {
+    expect(eachDay(parseYmd('2025-03-02')!, parseYmd('2025-03-01')!)).toEqual([]);
   });
 });
 

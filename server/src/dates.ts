@@ -1,19 +1,25 @@
 // Calendar days on the wire as "yyyy-MM-dd", held as midnight in UTC so that day arithmetic never meets a clock change.
-import { TZDate, tz } from '@date-fns/tz';
-import {
-  addDays as addDaysFns,
-  differenceInCalendarDays,
-  eachDayOfInterval,
-  format,
-  isValid,
-  lastDayOfMonth,
-  parse,
-} from 'date-fns';
 
-/** One calendar day: a date at midnight in UTC. */
-export type CalendarDay = TZDate;
+const DAY_MS = 86_400_000;
 
-const UTC = tz('UTC');
+/**
+ * One calendar day: a date at midnight in UTC whose year, month, day and weekday read as that day's wherever the
+ * process runs. Plain arithmetic on the UTC time: no time-zone look-up is needed for a day.
+ */
+export class CalendarDay extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+}
 
 export const WEEKDAY_NAMES = [
   'Sunday',
@@ -27,42 +33,52 @@ export const WEEKDAY_NAMES = [
 
 /** The day of a year, a month (1-12) and a day of the month; out-of-range parts roll over as in Date. */
 export function calendarDay(year: number, month: number, dayOfMonth: number): CalendarDay {
-  return new TZDate(year, month - 1, dayOfMonth, 'UTC');
+  const d = new CalendarDay(0);
+  // setUTCFullYear, unlike Date.UTC, reads years below 100 as they are
+  d.setUTCFullYear(year, month - 1, dayOfMonth);
+  return d;
 }
 
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
 export function ymd(d: CalendarDay): string {
-  return format(d, 'yyyy-MM-dd', { in: UTC });
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
 }
 
 /** Reads "yyyy-MM-dd" strictly: the text must name a real calendar day. */
 export function parseYmd(text: string): CalendarDay | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const d = parse(text, 'yyyy-MM-dd', calendarDay(2000, 1, 1), { in: UTC });
-  return isValid(d) ? d : null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = calendarDay(year, month, day);
+  // a day that rolled over (30 February, month 13) names no real day
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
+    ? d
+    : null;
 }
 
 export function addDays(d: CalendarDay, n: number): CalendarDay {
-  return addDaysFns(d, n, { in: UTC });
+  return new CalendarDay(d.getTime() + n * DAY_MS);
 }
 
 export function daysBetween(later: CalendarDay, earlier: CalendarDay): number {
-  return differenceInCalendarDays(later, earlier, { in: UTC });
+  return Math.round((later.getTime() - earlier.getTime()) / DAY_MS);
 }
 
 /** Day of the week: Sunday 0 … Saturday 6. */
 export function weekday(d: CalendarDay): number {
-  return d.getDay();
+  return d.getUTCDay();
 }
 
 /** Every day from start to end, both included; none when end is before start. */
 export function eachDay(start: CalendarDay, end: CalendarDay): CalendarDay[] {
-  if (end < start) return [];
-  return eachDayOfInterval({ start, end }, { in: UTC });
+  const days: CalendarDay[] = [];
+  for (let t = start.getTime(); t <= end.getTime(); t += DAY_MS) days.push(new CalendarDay(t));
+  return days;
 }
 
 export function monthBounds(year: number, month: number): { first: string; last: string } {
-  const first = calendarDay(year, month, 1);
-  return { first: ymd(first), last: ymd(lastDayOfMonth(first, { in: UTC })) };
+  return { first: ymd(calendarDay(year, month, 1)), last: ymd(calendarDay(year, month + 1, 0)) };
 }
 
 /** Minutes since midnight of an "HH:mm" text. */

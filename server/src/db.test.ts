@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { many, one, openDb, placeholders, run, statement } from './db';
 
 describe('statements', () => {
@@ -59,6 +62,21 @@ describe('statements', () => {
       ).toEqual([{ date: '2025-01-01' }, { date: '2025-12-25' }]);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('durability', () => {
+  it('writes every commit through to the disk before it is answered', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
+    const db = openDb(join(dir, 'x.sqlite'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: NORMAL (1) in WAL mode may lose the last commits on power loss
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS departments (
   name TEXT NOT NULL UNIQUE,
   head_employee_id INTEGER REFERENCES employees(id)
 );
+CREATE INDEX IF NOT EXISTS departments_head ON departments(head_employee_id);
 CREATE TABLE IF NOT EXISTS employees (
   id INTEGER PRIMARY KEY,
   employee_no TEXT NOT NULL UNIQUE,
@@ -52,6 +53,8 @@ CREATE TABLE IF NOT EXISTS employees (
   marital_status TEXT,
   employment_type TEXT
 );
+CREATE INDEX IF NOT EXISTS employees_department ON employees(department_id);
+CREATE INDEX IF NOT EXISTS employees_manager ON employees(manager_id);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -112,8 +115,12 @@ CREATE TABLE IF NOT EXISTS requests (
   hr_decided_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS requests_employee ON requests(employee_id);
+-- an employee's requests, and among them those of one status
+CREATE INDEX IF NOT EXISTS requests_employee_status ON requests(employee_id, approval_status);
+DROP INDEX IF EXISTS requests_employee;
 CREATE INDEX IF NOT EXISTS requests_status ON requests(approval_status);
+CREATE INDEX IF NOT EXISTS requests_hod_decider ON requests(hod_decided_by);
+CREATE INDEX IF NOT EXISTS requests_hr_decider ON requests(hr_decided_by);
 CREATE TABLE IF NOT EXISTS attendance (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   date TEXT NOT NULL,
@@ -193,6 +200,8 @@ export function placeholders(values: readonly unknown[]): string {
 export function openDb(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -29,3 +29,22 @@ export function authed(ctx: AppContext, handler: (call: Call, reply: FastifyRepl
     return handler({ body, user, now: ctx.now() }, reply);
   };
 }
+
+/** Like `authed`, for a change: past the account's rate of changes it is refused (429) before it is read. */
+export function authedWrite(
+  ctx: AppContext,
+  handler: (call: Call, reply: FastifyReply) => unknown,
+) {
+  return authed(ctx, (call, reply) => {
+    const waitMs = ctx.writes.take(call.user.userId);
+    if (waitMs > 0) {
+      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+      reply.header('Retry-After', String(seconds));
+      throw new HttpError(
+        429,
+        `Too many changes in a short time. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+      );
+    }
+    return handler(call, reply);
+  });
+}

@@ -40,6 +40,17 @@ function readNumber(text: string): number | NonIntegerNumber {
 const decodeError = (msg: string) =>
   unprocessable([{ loc: ['body', 0], msg, type: 'json_invalid' }]);
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The body's text; bytes that are not UTF-8 (a lone surrogate among them) are refused, never replaced. */
+export function decodeBody(bytes: Uint8Array): string {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    throw decodeError('Body is not valid UTF-8');
+  }
+}
+
 /** Reads a request body; broken JSON and a key given twice with different values are refused (422). */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;

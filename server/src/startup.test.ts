@@ -7,6 +7,8 @@ describe('startupLines', () => {
     seeded: true,
     demoPassword: 'orvane123',
     fixedNow: null,
+    trustProxy: false as const,
+    deviceKeySource: 'the key in DEVICE_COOKIE_KEY',
   };
 
   it.each([
@@ -33,5 +35,14 @@ describe('startupLines', () => {
     expect(about).toHaveLength(1);
     expect(about[0]).toContain(text);
     expect(lines.join('\n')).not.toContain('chosen-secret');
+  });
+
+  it.each<[false | number | string[], string]>([
+    [false, 'not believed (TRUST_PROXY is off)'],
+    [1, 'believed through 1 proxy hop (TRUST_PROXY=1)'],
+    [['10.0.0.1', '192.168.0.0/16'], 'believed from 10.0.0.1, 192.168.0.0/16 (TRUST_PROXY)'],
+  ])('says whose forwarded address is believed (%p)', (trustProxy, text) => {
+    const lines = startupLines({ ...facts, trustProxy });
+    expect(lines.join('\n')).toContain(text);
   });
 });

@@ -8,6 +8,19 @@ export interface StartupFacts {
   seeded: boolean;
   demoPassword: string;
   fixedNow: Date | null;
+  /** TRUST_PROXY as read: false, a hop count or addresses and ranges. */
+  trustProxy: false | number | string[];
+  /** Where the device cookie key comes from (never the key). */
+  deviceKeySource: string;
+}
+
+/** Whose forwarded client address is believed, in words. */
+export function proxyLine(trustProxy: false | number | string[]): string {
+  if (trustProxy === false)
+    return 'Forwarded client addresses are not believed (TRUST_PROXY is off): each connection counts as its own client.';
+  if (typeof trustProxy === 'number')
+    return `Forwarded client addresses are believed through ${trustProxy} proxy hop${trustProxy === 1 ? '' : 's'} (TRUST_PROXY=${trustProxy}).`;
+  return `Forwarded client addresses are believed from ${trustProxy.join(', ')} (TRUST_PROXY).`;
 }
 
 const WILDCARDS = ['0.0.0.0', '::', ''];
@@ -37,6 +50,8 @@ export function startupLines(facts: StartupFacts): string[] {
     `Veldran Staff Orvane backend bound to ${bound}${everywhere}; open ${urlToOpen(facts.host, facts.port)}`,
     passwordLine(facts.seeded, facts.demoPassword),
   ];
+  lines.push(proxyLine(facts.trustProxy));
+  lines.push(`Device cookies are signed with ${facts.deviceKeySource}.`);
   if (facts.fixedNow) lines.push(`Clock fixed at ${facts.fixedNow.toISOString()} (ORVANE_NOW).`);
   return lines;
 }

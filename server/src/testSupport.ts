@@ -23,7 +23,7 @@ export function send(
   app: FastifyInstance,
   method: string,
   path: string,
-  options: { body?: string; headers?: Record<string, string>; from?: string } = {},
+  options: { body?: string | Buffer; headers?: Record<string, string>; from?: string } = {},
 ): Promise<RawReply> {
   const { port } = app.server.address() as AddressInfo;
   return new Promise((resolve, reject) => {

@@ -2,7 +2,7 @@
 import { many, one, type Db } from '../db';
 import { WEEKDAY_NAMES, ymd, type CalendarDay } from '../dates';
 import { isWorkingDay, weekOf, type OrgCalendar } from './calendar';
-import { holidayOn } from './holidays';
+import { holidaysBetween } from './holidays';
 import type { AttendanceRow } from './replies';
 
 /** Stored days of one employee in a date range, never beyond `today`. */
@@ -38,6 +38,20 @@ export function summaryOf(rows: AttendanceRow[]) {
   };
 }
 
+/** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
+function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: string) {
+  return many<{ start_date: string; end_date: string; name: string }>(
+    db,
+    `SELECT r.start_date, r.end_date, COALESCE(lt.name, 'Leave') AS name
+     FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
+       AND r.start_date <= ? AND r.end_date >= ? ORDER BY r.id`,
+    employeeId,
+    last,
+    first,
+  );
+}
+
 /** The name of the approved leave an employee takes on a day, or null. */
 export function approvedLeaveOn(db: Db, employeeId: number, date: string): string | null {
   const row = one<{ name: string }>(
@@ -59,9 +73,13 @@ export function approvedLeaveOn(db: Db, employeeId: number, date: string): strin
 export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
   const todayKey = ymd(today);
   const week = weekOf(today, cal);
+  const [first, last] = [ymd(week[0]), ymd(week[6])];
   const stored = new Map(
-    attendanceRows(db, employeeId, ymd(week[0]), ymd(week[6]), todayKey).map((a) => [a.date, a]),
+    attendanceRows(db, employeeId, first, last, todayKey).map((a) => [a.date, a]),
   );
+  // what is known of the days without a record, read once for the week
+  const holidays = holidaysBetween(db, first, last);
+  const leaves = approvedLeavesBetween(db, employeeId, first, last);
   return week.map((day) => {
     const date = ymd(day);
     const isFuture = date > todayKey;
@@ -91,10 +109,10 @@ export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: Ca
         detail: record.detail,
       };
     }
-    const holiday = holidayOn(db, date);
+    const holiday = holidays.get(date);
     if (holiday) return { ...entry, status: 'public_holiday', detail: holiday };
-    const leave = approvedLeaveOn(db, employeeId, date);
-    if (leave) return { ...entry, status: 'on_leave', detail: leave };
+    const leave = leaves.find((l) => l.start_date <= date && l.end_date >= date);
+    if (leave) return { ...entry, status: 'on_leave', detail: leave.name };
     if (!isWorkingDay(day, cal)) return { ...entry, status: 'day_off', detail: 'Weekend' };
     if (isFuture) return { ...entry, status: 'future' };
     // today before check-in has no status yet; an earlier working day without a record was missed

@@ -1,8 +1,11 @@
-// What every route and rule of the backend works with: the database, the settings, the clock and the sign-in guard.
+// What every route and rule of the backend works with: the database, the settings, the clock, the sign-in guard,
+// device cookies and the write limit.
 import type { SignInGuard } from '../auth';
 import type { Config } from '../config';
 import type { Db } from '../db';
+import type { DeviceCookies } from '../devices';
 import type { OrgCalendar } from './calendar';
+import type { WriteLimit } from './writeLimit';
 
 export interface AppContext {
   db: Db;
@@ -10,6 +13,8 @@ export interface AppContext {
   now: () => Date;
   calendar: OrgCalendar;
   throttle: SignInGuard;
+  devices: DeviceCookies;
+  writes: WriteLimit;
   /** Verified against when a username is unknown, so both failures take the same time. */
   dummyHash: string;
 }

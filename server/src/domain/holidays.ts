@@ -1,11 +1,17 @@
 // Public holidays and the working days they leave in a range.
-import { many, one, type Db } from '../db';
+import { many, type Db } from '../db';
 import { eachDay, ymd, type CalendarDay } from '../dates';
 import { isWorkingDay, type OrgCalendar } from './calendar';
 
-export function holidayOn(db: Db, date: string): string | null {
-  return (
-    one<{ name: string }>(db, 'SELECT name FROM public_holidays WHERE date = ?', date)?.name ?? null
+/** The public holidays from `first` to `last`, by date. */
+export function holidaysBetween(db: Db, first: string, last: string): Map<string, string> {
+  return new Map(
+    many<{ date: string; name: string }>(
+      db,
+      'SELECT date, name FROM public_holidays WHERE date BETWEEN ? AND ?',
+      first,
+      last,
+    ).map((h) => [h.date, h.name]),
   );
 }
 
@@ -16,13 +22,6 @@ export function workingDays(
   start: CalendarDay,
   end: CalendarDay,
 ): number {
-  const holidays = new Set(
-    many<{ date: string }>(
-      db,
-      'SELECT date FROM public_holidays WHERE date BETWEEN ? AND ?',
-      ymd(start),
-      ymd(end),
-    ).map((h) => h.date),
-  );
+  const holidays = holidaysBetween(db, ymd(start), ymd(end));
   return eachDay(start, end).filter((d) => isWorkingDay(d, cal) && !holidays.has(ymd(d))).length;
 }

@@ -41,6 +41,17 @@ export type MemberRow = Pick<
   | 'shift_id'
 > & { department_name: string | null };
 
+// Whom the caller oversees: the staff of the departments they head and, with manage_team, their direct reports.
+const TEAM_SCOPE = `e.id <> @me AND e.status = 'active'
+  AND ((@hod = 1 AND e.department_id IN (SELECT h.id FROM departments h WHERE h.head_employee_id = @me))
+       OR (@manager = 1 AND e.manager_id = @me))`;
+
+const teamParams = (user: SessionUser, roles: Roles) => ({
+  me: user.employeeId,
+  hod: roles.isHod ? 1 : 0,
+  manager: roles.manageTeam ? 1 : 0,
+});
+
 /** Whom the caller oversees: the departments they head and, with manage_team, their direct reports. */
 export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[] {
   if (!roles.seesTeam) return [];
@@ -49,11 +60,20 @@ export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[
     `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position, e.department_id,
             d.name AS department_name, e.shift_id
      FROM employees e LEFT JOIN departments d ON d.id = e.department_id
-     WHERE e.id <> @me AND e.status = 'active'
-       AND ((@hod = 1 AND d.head_employee_id = @me) OR (@manager = 1 AND e.manager_id = @me))
+     WHERE ${TEAM_SCOPE}
      ORDER BY d.name, e.last_name, e.first_name, e.id`,
-    { me: user.employeeId, hod: roles.isHod ? 1 : 0, manager: roles.manageTeam ? 1 : 0 },
+    teamParams(user, roles),
   );
+}
+
+/** How many people `teamMembers` lists, counted without reading them. */
+export function teamCount(db: Db, user: SessionUser, roles: Roles): number {
+  if (!roles.seesTeam) return 0;
+  return one<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM employees e WHERE ${TEAM_SCOPE}`,
+    teamParams(user, roles),
+  )!.n;
 }
 
 export function isOnLeave(db: Db, employeeId: number, date: string): boolean {

@@ -12,8 +12,9 @@ const REQUEST_SELECT = `SELECT r.*, e.first_name || ' ' || e.last_name AS employ
   FROM requests r JOIN employees e ON e.id = r.employee_id LEFT JOIN departments d ON d.id = e.department_id
   LEFT JOIN leave_types lt ON lt.id = r.leave_type_id`;
 
-/** Requests whose head-of-department stage the caller decides: those of the staff of the departments they head. */
-const HOD_SCOPE = `r.employee_id <> @me AND d.head_employee_id = @me`;
+/** The staff of the departments the caller heads, the caller aside: whose first stage the caller decides. */
+const HEADS_STAFF = `r.employee_id <> @me AND r.employee_id IN
+  (SELECT s.id FROM employees s JOIN departments h ON h.id = s.department_id WHERE h.head_employee_id = @me)`;
 
 const CATEGORY_NAMES: Record<string, string> = {
   outstation_duty: 'outstation duty',
@@ -49,16 +50,37 @@ export function awaitingCountOf(db: Db, employeeId: number): number {
   )!.n;
 }
 
+// The two desks an approver may hold, one query each so that each can follow its own index: a head's staff's
+// requests at the first stage, and for HR every request past it. Their statuses differ, so they never share a row.
+const HOD_DESK = `@hod = 1 AND r.approval_status = 'Pending' AND ${HEADS_STAFF}`;
+const HR_DESK = `@hr = 1 AND r.approval_status = 'HOD Approved' AND r.employee_id <> @me`;
+
+const deskParams = (user: SessionUser, roles: Roles) => ({
+  me: user.employeeId,
+  hod: roles.isHod ? 1 : 0,
+  hr: roles.isHr ? 1 : 0,
+});
+
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   return many<RequestRow>(
     db,
-    `${REQUEST_SELECT}
-     WHERE (@hod = 1 AND r.approval_status = 'Pending' AND ${HOD_SCOPE})
-        OR (@hr = 1 AND r.approval_status = 'HOD Approved' AND r.employee_id <> @me)
-     ORDER BY r.created_at, r.id`,
-    { me: user.employeeId, hod: roles.isHod ? 1 : 0, hr: roles.isHr ? 1 : 0 },
+    `${REQUEST_SELECT} WHERE ${HOD_DESK}
+     UNION ALL
+     ${REQUEST_SELECT} WHERE ${HR_DESK}
+     ORDER BY created_at, id`,
+    deskParams(user, roles),
   );
+}
+
+/** How many requests `pendingFor` lists, counted without reading them. */
+export function pendingCountFor(db: Db, user: SessionUser, roles: Roles): number {
+  return one<{ n: number }>(
+    db,
+    `SELECT (SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK})
+          + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}) AS n`,
+    deskParams(user, roles),
+  )!.n;
 }
 
 export function historyFor(db: Db, user: SessionUser): RequestRow[] {
@@ -73,12 +95,14 @@ export function historyFor(db: Db, user: SessionUser): RequestRow[] {
 
 /** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
 export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
+  // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
+  if (!roles.isHr && !roles.isHod) return [];
+  const scope = roles.isHr ? '' : `AND ${HEADS_STAFF}`;
   return many<RequestRow>(
     db,
-    `${REQUEST_SELECT}
-     WHERE r.request_category = 'time_out_personal' AND ((@hr = 1) OR (@hod = 1 AND ${HOD_SCOPE}))
+    `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' ${scope}
      ORDER BY r.start_date DESC, r.id DESC`,
-    { me: user.employeeId, hod: roles.isHod ? 1 : 0, hr: roles.isHr ? 1 : 0 },
+    roles.isHr ? {} : { me: user.employeeId },
   );
 }
 

@@ -10,6 +10,8 @@ export interface SessionUser {
   email: string;
   role: string;
   isHr: boolean;
+  /** Heads a department, as read with the session. */
+  headsDepartment: boolean;
   capabilities: string[];
 }
 
@@ -22,20 +24,25 @@ export interface Roles {
   approves: boolean;
 }
 
-export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
-  const row = one<{
-    id: number;
-    username: string;
-    email: string;
-    role: string;
-    employee_id: number;
-    is_hr: number;
-  }>(db, 'SELECT id, username, email, role, employee_id, is_hr FROM users WHERE id = ?', userId);
-  if (!row) return null;
+interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  role: string;
+  employee_id: number;
+  is_hr: number;
+  heads: number;
+}
+
+// whether the account's employee heads a department comes with the account, so roles need no query of their own
+const USER_COLUMNS = `u.id, u.username, u.email, u.role, u.employee_id, u.is_hr,
+  EXISTS (SELECT 1 FROM departments d WHERE d.head_employee_id = u.employee_id) AS heads`;
+
+function sessionUser(db: Db, row: UserRow, sessionId: number): SessionUser {
   const caps = many<{ capability: string }>(
     db,
     'SELECT capability FROM user_capabilities WHERE user_id = ? ORDER BY capability',
-    userId,
+    row.id,
   );
   return {
     sessionId,
@@ -45,19 +52,26 @@ export function loadUser(db: Db, userId: number, sessionId: number): SessionUser
     email: row.email,
     role: row.role,
     isHr: row.is_hr === 1,
+    headsDepartment: row.heads === 1,
     capabilities: caps.map((c) => c.capability),
   };
 }
 
+export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
+  const row = one<UserRow>(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, userId);
+  return row ? sessionUser(db, row, sessionId) : null;
+}
+
 /** The user of a live session, found by the hash of its token. */
 export function userOfSession(db: Db, tokenHash: string, nowMs: number): SessionUser | null {
-  const session = one<{ id: number; user_id: number }>(
+  const row = one<UserRow & { session_id: number }>(
     db,
-    'SELECT id, user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    `SELECT s.id AS session_id, ${USER_COLUMNS}
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
     tokenHash,
     nowMs,
   );
-  return session ? loadUser(db, session.user_id, session.id) : null;
+  return row ? sessionUser(db, row, row.session_id) : null;
 }
 
 export function isSessionAlive(db: Db, sessionId: number, nowMs: number): boolean {
@@ -136,10 +150,9 @@ export function endOtherSessions(db: Db, userId: number, keptSessionId: number):
   run(db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
 }
 
-export function rolesOf(db: Db, user: SessionUser): Roles {
-  const heads =
-    one(db, 'SELECT 1 FROM departments WHERE head_employee_id = ? LIMIT 1', user.employeeId) !==
-    undefined;
+/** What the user may do, from what was read with the session. */
+export function rolesOf(user: SessionUser): Roles {
+  const heads = user.headsDepartment;
   const manageTeam = user.capabilities.includes('manage_team');
   return {
     isHod: heads,
@@ -151,7 +164,7 @@ export function rolesOf(db: Db, user: SessionUser): Roles {
 }
 
 /** The session part that sign-in and the dashboard share. */
-export function sessionJson(db: Db, user: SessionUser, roles: Roles = rolesOf(db, user)) {
+export function sessionJson(db: Db, user: SessionUser, roles: Roles = rolesOf(user)) {
   const permissions = ['attendance.view', 'leave.apply', 'notifications.view', 'profile.view'];
   if (roles.isHod) permissions.push('leave.approve_hod');
   if (roles.isHr) permissions.push('leave.approve_hr');

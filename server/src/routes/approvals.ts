@@ -6,8 +6,9 @@ import { refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { historyFor, pendingFor, personalTimeoutsFor } from '../domain/requests';
 import { rolesOf } from '../domain/session';
+import { isBlank, readableText } from '../domain/texts';
 import type { Action, Stage } from '../domain/workflow';
-import { authed } from '../guard';
+import { authed, authedWrite } from '../guard';
 import { fields, HttpError, type Body } from '../http';
 
 const ACTION_FIELDS = {
@@ -21,14 +22,16 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const readAction = (body: Body) => {
     const input = fields(body, ACTION_FIELDS);
-    const comments = input.comments?.trim() ? input.comments.trim() : null;
+    const given =
+      input.comments === undefined ? '' : readableText('comments', 'Comments', input.comments);
+    const comments = isBlank(given) ? null : given.trim();
     return { ...input, comments };
   };
 
   app.post(
     '/approvals',
     authed(ctx, ({ user }) => {
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');
       return {
@@ -40,9 +43,9 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   const decideOn = (stage: Stage) =>
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const { request_id, action, comments } = readAction(body);
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
       // the role is checked before the request is looked up, so nobody learns which ids exist
       if (stage === 'hod' && !actor.isHod)

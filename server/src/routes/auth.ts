@@ -44,15 +44,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const row = accountByName(db, name);
     // failures count per account, so its username and its e-mail address share one allowance
     const key = row ? `account:${row.id}` : `name:${name.toLowerCase()}`;
-    const outcome = await ctx.throttle.signIn(
-      key,
-      request.ip,
-      () => verifyPassword(password, row?.password_hash ?? ctx.dummyHash),
-      () => ctx.now().getTime(),
-    );
+    const device = row ? ctx.devices.read(request, row.id) : null;
+    const outcome = await ctx.throttle.signIn({
+      account: key,
+      name,
+      client: request.ip,
+      device,
+      check: () => verifyPassword(password, row?.password_hash ?? ctx.dummyHash),
+    });
     if (outcome === BUSY) throw busy(reply);
     if (outcome !== 'accepted' || !row || !row.password_hash)
       throw new HttpError(400, 'Invalid username or password');
+    ctx.devices.issue(request, reply, row.id, device);
 
     const nowMs = ctx.now().getTime();
     const { token, hash } = newToken();
@@ -84,11 +87,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         new_password: { kind: 'string', maxLength: PASSWORD_MAX },
       });
       const stored = passwordHashOf(db, user.userId);
-      const matches = stored
-        ? await ctx.throttle.verify(() => verifyPassword(current_password, stored))
-        : false;
-      if (matches === BUSY) throw busy(reply);
-      if (!matches) {
+      // a wrong current password counts against the account like a failed sign-in, and against this token
+      const outcome = await ctx.throttle.changePassword(
+        `session:${user.sessionId}`,
+        `account:${user.userId}`,
+        () => (stored ? verifyPassword(current_password, stored) : Promise.resolve(false)),
+      );
+      if (outcome === BUSY) throw busy(reply);
+      if (typeof outcome === 'number') {
+        const minutes = Math.max(1, Math.ceil(outcome / 60_000));
+        reply.header('Retry-After', String(Math.ceil(outcome / 1000)));
+        throw new HttpError(
+          429,
+          `Too many incorrect passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      if (outcome !== 'accepted') {
         throw new HttpError(400, 'Current password is incorrect');
       }
       if (new_password.length < MIN_PASSWORD_LENGTH) {

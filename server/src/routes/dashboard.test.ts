@@ -1,4 +1,5 @@
 import { DEMO_USERS, makeApp, send, type TestApp } from '../testSupport';
+import { growOrganisation } from '../seed';
 
 const DASHBOARD_KEYS = [
   'employee',
@@ -238,5 +239,88 @@ describe('the week on other days', () => {
     } finally {
       await t.app.close();
     }
+  });
+});
+
+describe('the dashboard’s counts', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.app.close());
+
+  /** The dashboard's counts beside the lengths of the lists they count. */
+  async function countsAndLists(user: (typeof DEMO_USERS)[number]) {
+    const call = await t.as(user);
+    const dashboard = (await call('/dashboard')).body;
+    const approvals = dashboard.is_hod || dashboard.is_hr ? (await call('/approvals')).body : null;
+    const team = dashboard.team_count > 0 ? (await call('/team')).body : null;
+    return {
+      counted: [dashboard.approvals_pending, dashboard.team_count],
+      listed: [approvals?.pending.length ?? 0, team?.total ?? 0],
+      approvals,
+    };
+  }
+
+  it.each(DEMO_USERS)('of %s are the lengths of the lists they stand for', async (user) => {
+    const { counted, listed } = await countsAndLists(user);
+    expect(counted).toEqual(listed);
+  });
+
+  it('count and list a desk once for someone who is both HR officer and head of a department', async () => {
+    const db = t.app.orvane.db;
+    db.prepare(
+      "UPDATE departments SET head_employee_id = (SELECT employee_id FROM users WHERE username = 'hr') WHERE name = 'Operations'",
+    ).run();
+    const { counted, listed, approvals } = await countsAndLists('hr');
+    expect(counted).toEqual(listed);
+    const statuses = approvals.pending.map((r: { approval_status: string }) => r.approval_status);
+    expect(statuses).toContain('Pending');
+    expect(statuses).toContain('HOD Approved');
+    const ids = approvals.personal_timeouts.map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // HR sees every personal time-out, the head's own department's among them
+    const all = db
+      .prepare("SELECT COUNT(*) AS n FROM requests WHERE request_category = 'time_out_personal'")
+      .get() as { n: number };
+    expect(ids).toHaveLength(all.n);
+  });
+});
+
+describe('a grown organisation', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp();
+  });
+  afterEach(() => t.app.close());
+
+  it('leaves the replies of a head of department, staff and a manager as they were; HR’s desk grows', async () => {
+    const callers = await Promise.all(DEMO_USERS.map((u) => t.as(u)));
+    const read = () =>
+      Promise.all(
+        callers.map(async (call, i) => ({
+          dashboard: (await call('/dashboard')).body,
+          leaves: (await call('/leaves')).body,
+          approvals: DEMO_USERS[i] === 'hod' ? (await call('/approvals')).body : null,
+          team: ['hod', 'manager'].includes(DEMO_USERS[i]) ? (await call('/team')).body : null,
+        })),
+      );
+    const hrPending = async () => (await callers[2]('/approvals')).body.pending.length as number;
+    const before = await read();
+    const hrBefore = await hrPending();
+    growOrganisation(t.app.orvane.db, 3);
+    const after = await read();
+    after.forEach((replies, i) => {
+      const { approvals_pending, ...rest } = replies.dashboard;
+      const { approvals_pending: pendingBefore, ...restBefore } = before[i].dashboard;
+      expect(rest).toEqual(restBefore);
+      if (DEMO_USERS[i] !== 'hr') expect(approvals_pending).toBe(pendingBefore);
+      expect(replies.leaves).toEqual(before[i].leaves);
+      expect(replies.approvals).toEqual(before[i].approvals);
+      expect(replies.team).toEqual(before[i].team);
+    });
+    // every copy sends its heads' approvals on to HR
+    expect(await hrPending()).toBeGreaterThan(hrBefore);
+    expect(after[2].dashboard.approvals_pending).toBe(await hrPending());
   });
 });

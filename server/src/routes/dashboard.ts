@@ -5,8 +5,8 @@ import { attendanceRows, summaryOf, weekDays } from '../domain/attendance';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../domain/context';
 import { unreadCount } from '../domain/notifications';
-import { teamMembers } from '../domain/people';
-import { awaitingCountOf, pendingFor } from '../domain/requests';
+import { teamCount } from '../domain/people';
+import { awaitingCountOf, pendingCountFor } from '../domain/requests';
 import { rolesOf, sessionJson } from '../domain/session';
 import { authed } from '../guard';
 
@@ -15,7 +15,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/dashboard',
     authed(ctx, ({ user, now }) => {
-      const roles = rolesOf(db, user);
+      const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
       const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
@@ -35,8 +35,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
         is_hod: session.is_hod,
         is_hr: session.is_hr,
         capabilities: session.capabilities,
-        approvals_pending: roles.approves ? pendingFor(db, user, roles).length : 0,
-        team_count: roles.seesTeam ? teamMembers(db, user, roles).length : 0,
+        approvals_pending: roles.approves ? pendingCountFor(db, user, roles) : 0,
+        team_count: teamCount(db, user, roles),
         notifications_unread: unreadCount(db, user.userId),
         user: session.user,
         permissions: session.permissions,

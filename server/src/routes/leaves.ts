@@ -8,7 +8,8 @@ import { workingDays } from '../domain/holidays';
 import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { ownRequests } from '../domain/requests';
-import { authed } from '../guard';
+import { isBlank, readableText } from '../domain/texts';
+import { authed, authedWrite } from '../guard';
 import { fields } from '../http';
 
 /** How far ahead of the organisation's today a request may end. */
@@ -28,13 +29,14 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/submit',
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const input = fields(body, {
         leave_type_id: { kind: 'integer' },
         start_date: { kind: 'string', maxLength: 32 },
         end_date: { kind: 'string', maxLength: 32 },
         reason: { kind: 'string', maxLength: 2000 },
       });
+      readableText('reason', 'Reason', input.reason);
       const type = leaveTypeById(db, input.leave_type_id);
       if (!type) return refuse('Unknown leave type');
       const start = parseYmd(input.start_date);
@@ -46,7 +48,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       if (start < today) return refuse('Start date cannot be in the past');
       if (end > addDays(today, MAX_DAYS_AHEAD))
         return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
-      if (input.reason.trim() === '') return refuse('Please give a reason');
+      if (isBlank(input.reason)) return refuse('Please give a reason');
       const days = workingDays(db, ctx.calendar, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
@@ -61,7 +63,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/cancel',
-    authed(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, ({ body, user, now }) => {
       const { request_id } = fields(body, { request_id: { kind: 'integer' } });
       return cancelOwnRequest(db, user, request_id, now);
     }),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../domain/context';
 import { markAllRead, markRead, notificationsOf, unreadCount } from '../domain/notifications';
 import { notificationJson } from '../domain/replies';
-import { authed } from '../guard';
+import { authed, authedWrite } from '../guard';
 import { fields, HttpError } from '../http';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -21,7 +21,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/notifications/read',
-    authed(ctx, ({ body, user }) => {
+    authedWrite(ctx, ({ body, user }) => {
       const { notification_id } = fields(body, {
         // only an absent key means all: a null id is a client's mistake, not a request to mark everything
         notification_id: { kind: 'integer', required: false, nullable: false },

@@ -25,7 +25,7 @@ const identity = (m: MemberRow) => ({
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const team = ({ user }: Call) => {
-    const roles = rolesOf(db, user);
+    const roles = rolesOf(user);
     if (!roles.seesTeam)
       throw new HttpError(403, 'Only heads of department and team managers can view a team');
     return teamMembers(db, user, roles);

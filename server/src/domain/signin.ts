@@ -1,0 +1,423 @@
+// Who may spend the server's password checks, and when: known devices, the fair queue for everyone else, the locks.
+import { isIPv4, isIPv6 } from 'node:net';
+
+interface FailureWindow {
+  count: number;
+  firstAt: number;
+}
+
+/** Counts failed sign-ins per key; once the limit is reached the key is locked until its window ends. */
+export class LoginThrottle {
+  private readonly failures = new Map<string, FailureWindow>();
+
+  constructor(
+    private readonly maxFailures: number,
+    private readonly windowMs: number,
+  ) {}
+
+  static keyOf(username: string): string {
+    return username.trim().toLowerCase();
+  }
+
+  /** Failures of the key within its current window. */
+  count(key: string, nowMs: number): number {
+    const entry = this.failures.get(LoginThrottle.keyOf(key));
+    if (!entry) return 0;
+    if (nowMs >= entry.firstAt + this.windowMs) {
+      this.failures.delete(LoginThrottle.keyOf(key));
+      return 0;
+    }
+    return entry.count;
+  }
+
+  /** Milliseconds until the name may try again, 0 when it may try now. */
+  retryAfter(key: string, nowMs: number): number {
+    if (this.count(key, nowMs) < this.maxFailures) return 0;
+    const entry = this.failures.get(LoginThrottle.keyOf(key))!;
+    return entry.firstAt + this.windowMs - nowMs;
+  }
+
+  fail(key: string, nowMs: number): void {
+    const name = LoginThrottle.keyOf(key);
+    const entry = this.failures.get(name);
+    if (!entry || nowMs >= entry.firstAt + this.windowMs)
+      this.failures.set(name, { count: 1, firstAt: nowMs });
+    else entry.count += 1;
+    if (this.failures.size > 10_000) this.prune(nowMs);
+  }
+
+  succeed(key: string): void {
+    this.failures.delete(LoginThrottle.keyOf(key));
+  }
+
+  private prune(nowMs: number): void {
+    for (const [key, entry] of this.failures)
+      if (nowMs >= entry.firstAt + this.windowMs) this.failures.delete(key);
+  }
+}
+
+/** At most `concurrency` holders at once and `queueLength` more waiting in turn; beyond that a slot is refused. */
+export class Limiter {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLength: number,
+  ) {}
+
+  get idle(): boolean {
+    return this.active === 0 && this.queue.length === 0;
+  }
+
+  /** True once a slot is held (give it back with `release`); false at once when every slot and the queue are taken. */
+  acquire(): Promise<boolean> {
+    if (this.active < this.concurrency) {
+      this.active += 1;
+      return Promise.resolve(true);
+    }
+    if (this.queue.length >= this.queueLength) return Promise.resolve(false);
+    return new Promise((resolve) => this.queue.push(() => resolve(true)));
+  }
+
+  release(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.active -= 1;
+  }
+}
+
+interface Waiter {
+  seq: number;
+  resolve: (granted: boolean) => void;
+}
+
+interface Lane {
+  key: string;
+  /** When the client began to wait: its first turned-away attempt if it came back, else its arrival. */
+  since: number;
+  waiters: Waiter[];
+}
+
+/** How long a turned-away client keeps its place in line when it comes back. */
+const TICKET_MS = 60_000;
+const MAX_TICKETS = 10_000;
+
+/**
+ * A pool of `concurrency` slots whose waiters are served in turn by key: one from each key before a second from
+ * any, keys in the order they began to wait. When all `capacity` places are taken, the newest waiter of the key
+ * with the most waiting gives its place up, so a flood from one key cannot keep another out. Where every key holds
+ * as many as the newcomer would, the client that began to wait last gives way: a client turned away earlier that
+ * comes back (after its Retry-After) keeps its place in line before those that arrived since.
+ */
+export class FairQueue {
+  private active = 0;
+  private waiting = 0;
+  private seq = 0;
+  private readonly lanes: Lane[] = [];
+  /** Clients turned away, with the moment their wait began and when that was. */
+  private readonly tickets = new Map<string, { since: number; at: number }>();
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly capacity: number,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  get size(): { active: number; waiting: number } {
+    return { active: this.active, waiting: this.waiting };
+  }
+
+  acquire(key: string): Promise<boolean> {
+    if (this.active < this.concurrency && this.waiting === 0) {
+      this.active += 1;
+      this.tickets.delete(key);
+      return Promise.resolve(true);
+    }
+    const lane = this.lanes.find((l) => l.key === key);
+    const since = lane ? lane.since : this.startOf(key);
+    if (this.waiting >= this.capacity && !this.makeRoom((lane?.waiters.length ?? 0) + 1, since)) {
+      this.ticket(key, since);
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => {
+      const waiter = { seq: this.seq++, resolve };
+      if (lane) lane.waiters.push(waiter);
+      else this.insert({ key, since, waiters: [waiter] });
+      this.waiting += 1;
+    });
+  }
+
+  release(): void {
+    const lane = this.lanes.shift();
+    if (!lane) {
+      this.active -= 1;
+      return;
+    }
+    const waiter = lane.waiters.shift()!;
+    this.waiting -= 1;
+    this.tickets.delete(lane.key);
+    // served once: to the back of the line for its next one
+    if (lane.waiters.length > 0) this.insert({ ...lane, since: this.seq++ });
+    waiter.resolve(true);
+  }
+
+  /** Order of waiting for a client: the start of a wait it was turned away from, else now. */
+  private startOf(key: string): number {
+    const ticket = this.tickets.get(key);
+    if (ticket && this.nowMs() - ticket.at < TICKET_MS) return ticket.since;
+    return this.seq++;
+  }
+
+  private ticket(key: string, since: number): void {
+    if (this.tickets.size >= MAX_TICKETS) {
+      const now = this.nowMs();
+      for (const [k, t] of this.tickets) if (now - t.at >= TICKET_MS) this.tickets.delete(k);
+      if (this.tickets.size >= MAX_TICKETS) this.tickets.delete(this.tickets.keys().next().value!);
+    }
+    this.tickets.set(key, { since, at: this.nowMs() });
+  }
+
+  private insert(lane: Lane): void {
+    const at = this.lanes.findIndex((l) => l.since > lane.since);
+    if (at < 0) this.lanes.push(lane);
+    else this.lanes.splice(at, 0, lane);
+  }
+
+  /**
+   * Turns away one waiter for an arrival that would hold `held` waiting and began to wait at `since`: the newest of
+   * a key holding more, or of an equal key that began to wait later. False when the arrival is the one to go.
+   */
+  private makeRoom(held: number, since: number): boolean {
+    let victim: Lane | null = null;
+    for (const lane of this.lanes) {
+      const n = lane.waiters.length;
+      if (n < held || (n === held && lane.since < since)) continue;
+      const best = victim?.waiters.length ?? 0;
+      if (n > best || (n === best && lane.since > victim!.since)) victim = lane;
+    }
+    if (!victim) return false;
+    victim.waiters.pop()!.resolve(false);
+    this.waiting -= 1;
+    if (victim.waiters.length === 0) {
+      this.lanes.splice(this.lanes.indexOf(victim), 1);
+      this.ticket(victim.key, victim.since);
+    }
+    return true;
+  }
+}
+
+/**
+ * The key a client is queued and counted under: its address, except that an IPv6 client counts by its /64, which
+ * one host gets whole and can draw any number of addresses from.
+ */
+export function clientKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+export interface SignInLimits {
+  /** Password checks of strangers running at once on the whole server, and how many may wait for one. */
+  checks: number;
+  checkQueue: number;
+  /** Checks for known devices and signed-in users, apart from the strangers' pool. */
+  trustedChecks: number;
+  trustedQueue: number;
+  /** Checks of one sign-in name running at once, and how many may wait for one. */
+  accountChecks: number;
+  accountQueue: number;
+  /** Failures of one account from one client address, and of one account from all strangers, within the window. */
+  clientMaxFailures: number;
+  accountMaxFailures: number;
+  /** Failures with one device cookie before it stops counting as a known device for the window. */
+  deviceMaxFailures: number;
+  /** Failures of one sign-in name after which each further stranger's attempt waits first, and the longest wait. */
+  slowAfter: number;
+  slowStepMs: number;
+  slowMaxMs: number;
+  windowMs: number;
+}
+
+export const BUSY = 'busy';
+export type CheckOutcome = typeof BUSY | 'refused' | 'accepted';
+
+export interface Attempt {
+  /** The account the name resolves to, or a key standing for the unknown name. */
+  account: string;
+  /** The name as given (username or e-mail address). */
+  name: string;
+  /** The client's address (see `clientKey`). */
+  client: string;
+  /** The device id from a valid device cookie of this very account, if the attempt carries one. */
+  device: string | null;
+  check: () => Promise<boolean>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Bounds the work of password checks and throttles guessing.
+ *
+ * An attempt from a device that signed in to the account before runs in a pool of its own, with no lock or
+ * ceiling of the account in its way; its failures count against its device cookie. Every other attempt is a
+ * stranger's: checked in a small pool served in turn by client address, locked per account and address, slowed
+ * per sign-in name and stopped past a ceiling per account, so strangers can neither lock the owner out nor crowd
+ * out a newcomer. A locked attempt is checked and answered like a wrong password, so a lock shows neither in the
+ * reply nor in its timing. Whatever a stranger can see (a busy answer, a slowed one) is keyed by the name as given,
+ * so an e-mail address and a username never show that they belong to one account.
+ */
+export class SignInGuard {
+  private readonly strangers: FairQueue;
+  private readonly trusted: FairQueue;
+  private readonly names = new Map<string, Limiter>();
+  private readonly devices = new Map<string, Limiter>();
+  private readonly sessions = new Map<string, Limiter>();
+  private readonly clientFailures: LoginThrottle;
+  private readonly accountFailures: LoginThrottle;
+  private readonly nameFailures: LoginThrottle;
+  private readonly deviceFailures: LoginThrottle;
+  private readonly tokenFailures: LoginThrottle;
+
+  constructor(
+    private readonly limits: SignInLimits,
+    private readonly nowMs: () => number,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {
+    this.strangers = new FairQueue(limits.checks, limits.checkQueue, nowMs);
+    this.trusted = new FairQueue(limits.trustedChecks, limits.trustedQueue, nowMs);
+    this.clientFailures = new LoginThrottle(limits.clientMaxFailures, limits.windowMs);
+    this.accountFailures = new LoginThrottle(limits.accountMaxFailures, limits.windowMs);
+    this.nameFailures = new LoginThrottle(Number.MAX_SAFE_INTEGER, limits.windowMs);
+    this.deviceFailures = new LoginThrottle(limits.deviceMaxFailures, limits.windowMs);
+    this.tokenFailures = new LoginThrottle(limits.clientMaxFailures, limits.windowMs);
+  }
+
+  /** Whether a device cookie still counts as a known device (it has not guessed wrong too often). */
+  deviceTrusted(device: string): boolean {
+    return this.deviceFailures.retryAfter(device, this.nowMs()) === 0;
+  }
+
+  /**
+   * Checks the current password of a password change, made with a session token: in the trusted pool in turn by
+   * account, one at a time per token. A wrong one counts against the account as a failed sign-in and against the
+   * token, which past the client limit may not try again until the window ends: then the milliseconds it must wait.
+   */
+  async changePassword(
+    session: string,
+    account: string,
+    check: () => Promise<boolean>,
+  ): Promise<CheckOutcome | number> {
+    return this.holding(this.sessions, session, 1, 4, async () => {
+      const wait = this.tokenFailures.retryAfter(session, this.nowMs());
+      if (wait > 0) return wait;
+      const matches = await this.inPool(this.trusted, account, check);
+      if (matches === BUSY) return BUSY;
+      if (matches) return 'accepted';
+      this.tokenFailures.fail(session, this.nowMs());
+      this.accountFailures.fail(account, this.nowMs());
+      return 'refused';
+    });
+  }
+
+  async signIn(attempt: Attempt): Promise<CheckOutcome> {
+    if (attempt.device !== null && this.deviceTrusted(attempt.device))
+      return this.knownDevice(attempt, attempt.device);
+    return this.stranger(attempt);
+  }
+
+  private async knownDevice(attempt: Attempt, device: string): Promise<CheckOutcome> {
+    // one check per cookie at a time, so its failures are counted before the next guess is read
+    return this.holding(this.devices, device, 1, 4, async () => {
+      if (!this.deviceTrusted(device)) return this.stranger(attempt);
+      const matches = await this.inPool(this.trusted, attempt.account, attempt.check);
+      if (matches === BUSY) return BUSY;
+      if (!matches) {
+        this.deviceFailures.fail(device, this.nowMs());
+        return 'refused';
+      }
+      this.deviceFailures.succeed(device);
+      return 'accepted';
+    });
+  }
+
+  private async stranger(attempt: Attempt): Promise<CheckOutcome> {
+    const name = LoginThrottle.keyOf(attempt.name);
+    const { accountChecks, accountQueue } = this.limits;
+    return this.holding(this.names, name, accountChecks, accountQueue, async () => {
+      const delay = this.slowdown(name);
+      if (delay > 0) await this.wait(delay);
+      // read once this check holds its slot, so that every earlier check of the name has been counted
+      const pair = `${attempt.account}|${clientKey(attempt.client)}`;
+      const locked =
+        this.clientFailures.retryAfter(pair, this.nowMs()) > 0 ||
+        this.accountFailures.retryAfter(attempt.account, this.nowMs()) > 0;
+      const matches = await this.inPool(this.strangers, clientKey(attempt.client), attempt.check);
+      if (matches === BUSY) return BUSY;
+      if (!matches) {
+        this.clientFailures.fail(pair, this.nowMs());
+        this.accountFailures.fail(attempt.account, this.nowMs());
+        this.nameFailures.fail(name, this.nowMs());
+        return 'refused';
+      }
+      if (locked) return 'refused';
+      this.clientFailures.succeed(pair);
+      this.nameFailures.succeed(name);
+      return 'accepted';
+    });
+  }
+
+  /** How long a stranger's attempt on this name waits before its check: growing past the name's failure count. */
+  private slowdown(name: string): number {
+    const { slowAfter, slowStepMs, slowMaxMs } = this.limits;
+    const over = this.nameFailures.count(name, this.nowMs()) - slowAfter;
+    return over < 0 ? 0 : Math.min(slowMaxMs, slowStepMs * (over + 1));
+  }
+
+  private async inPool(
+    pool: FairQueue,
+    key: string,
+    check: () => Promise<boolean>,
+  ): Promise<boolean | typeof BUSY> {
+    if (!(await pool.acquire(key))) return BUSY;
+    try {
+      return await check();
+    } finally {
+      pool.release();
+    }
+  }
+
+  private async holding<T>(
+    slots: Map<string, Limiter>,
+    key: string,
+    concurrency: number,
+    queue: number,
+    work: () => Promise<T | typeof BUSY>,
+  ): Promise<T | typeof BUSY> {
+    let slot = slots.get(key);
+    if (!slot) {
+      slot = new Limiter(concurrency, queue);
+      slots.set(key, slot);
+    }
+    try {
+      if (!(await slot.acquire())) return BUSY;
+      try {
+        return await work();
+      } finally {
+        slot.release();
+      }
+    } finally {
+      if (slot.idle) slots.delete(key);
+    }
+  }
+}
