@@ -35,7 +35,7 @@ describe('png', () => {
   });
 });
 
-/** Filters one row the way an encoder would (the PNG specification's forward filters). */
+/** Filters one row the way an encoder would (PNG's own forward filters). */
 function filterRow(type: number, row: Uint8Array, above: Uint8Array, bpp: number): number[] {
   const out = [type];
   for (let i = 0; i < row.length; i++) {
