@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { ApprovalsPage } from './pages/ApprovalsPage';
 import { LeavePage } from './pages/LeavePage';
 
 /** Resolves once the element has kept its place, to the pixel, for three frames in a row. */
@@ -42,5 +43,32 @@ test.describe('a tab page that has slid in', () => {
     await standsStill(page.getByTestId('leave.page.requests').first());
     await tapCentre(page, leave.cancelControl(14));
     await expect(leave.cancelDialog.getByText('Cancel Request?')).toBeVisible({ timeout: 2000 });
+  });
+});
+
+test.describe("Home's figures", () => {
+  test('follow a decision in the Approvals tab when Home is shown again', async ({
+    page,
+    shell,
+    home,
+    signIn,
+  }) => {
+    const desk = new ApprovalsPage(page);
+    await signIn('hod');
+    const before = Number(await home.tileBadge('approvals').textContent());
+    expect(before).toBeGreaterThan(1);
+
+    await shell.open('approvals');
+    await desk.waitForContent();
+    await expect(desk.tab('pending')).toHaveAccessibleName(`Pending (${before})`);
+    const first = await desk.root
+      .getByTestId(/^approvals\.pending\.\d+$/)
+      .first()
+      .getAttribute('data-testid');
+    await desk.decide(Number(first?.split('.').pop()), 'approve');
+    await expect(desk.tab('pending')).toHaveAccessibleName(`Pending (${before - 1})`);
+
+    await shell.open('home');
+    await expect(home.tileBadge('approvals')).toHaveText(String(before - 1));
   });
 });

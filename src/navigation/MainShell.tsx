@@ -1,6 +1,5 @@
 // Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TabShownContext, useRouteShown } from './pageShown';
 
 /** Height of the bottom navigation bar, above the system's bottom inset. */
 export const SHELL_BAR_HEIGHT = 60;
@@ -69,25 +69,6 @@ export function shownTabIndex(selected: number, count: number): number {
   return Math.min(Math.max(selected, 0), count - 1);
 }
 
-/** Whether this route is the one on show; true outside a navigator. */
-function useRouteShown(): boolean {
-  // Read without throwing, so the shell also renders outside a navigator.
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
 export function MainShell() {
   // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
   const [selection, setSelection] = useState({ currentIndex: 0 });
@@ -115,7 +96,9 @@ export function MainShell() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!visible}
             >
-              <Page />
+              <TabShownContext.Provider value={visible}>
+                <Page />
+              </TabShownContext.Provider>
             </View>
           );
         })}
