@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { LeavePage } from './pages/LeavePage';
+import { TeamPage } from './pages/TeamPage';
 
 /** Resolves once the element has kept its place, to the pixel, for three frames in a row. */
 async function standsStill(locator: Locator): Promise<void> {
@@ -70,5 +71,74 @@ test.describe("Home's figures", () => {
 
     await shell.open('home');
     await expect(home.tileBadge('approvals')).toHaveText(String(before - 1));
+  });
+});
+
+test.describe('tabs in the address', () => {
+  test("a reload and the browser's back keep the shell's Profile tab", async ({
+    page,
+    shell,
+    profile,
+    notifications,
+    signIn,
+  }) => {
+    await signIn('staff');
+    await shell.open('profile');
+    await expect(page).toHaveURL(/\/home\?tab=profile$/);
+
+    await page.reload();
+    await expect(shell.tab('profile')).toHaveAttribute('aria-selected', 'true');
+    await profile.waitForContent();
+    await expect(page).toHaveURL(/\/home\?tab=profile$/);
+
+    await profile.notifications.click();
+    await notifications.waitForLoaded();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\?tab=profile$/);
+    await expect(shell.tab('profile')).toHaveAttribute('aria-selected', 'true');
+    await expect(profile.name).toBeVisible();
+  });
+
+  test("a reload keeps the leave desk's Requests, in the shell and pushed over it", async ({
+    page,
+    shell,
+    home,
+    signIn,
+  }) => {
+    const leave = new LeavePage(page);
+    await signIn('staff');
+    await shell.open('leave');
+    await leave.openTab('requests');
+    await expect(page).toHaveURL(/\/home\?tab=leave&view=requests$/);
+    await page.reload();
+    await expect(leave.tab('requests')).toHaveAttribute('aria-selected', 'true');
+    await expect(leave.request(14)).toBeVisible();
+
+    // The shell's Leave page keeps its tab while another one is shown.
+    await shell.open('home');
+    await expect(page).toHaveURL(/\/home$/);
+    await shell.open('leave');
+    await expect(page).toHaveURL(/\/home\?tab=leave&view=requests$/);
+
+    await shell.open('home');
+    await home.tile('leave').click();
+    await expect(page).toHaveURL(/\/leave$/);
+    await expect(leave.tab('balances')).toHaveAttribute('aria-selected', 'true');
+    await leave.openTab('requests');
+    await expect(page).toHaveURL(/\/leave\?view=requests$/);
+    await page.reload();
+    await expect(leave.tab('requests')).toHaveAttribute('aria-selected', 'true');
+    await expect(leave.request(14)).toBeVisible();
+  });
+
+  test("a reload keeps the team's Shifts, with its rows", async ({ page, home, signIn }) => {
+    const team = new TeamPage(page);
+    await signIn('manager');
+    await home.tile('team').click();
+    await team.select('shifts');
+    await expect(page).toHaveURL(/\/team\?view=shifts$/);
+    await page.reload();
+    await expect(team.tab('shifts')).toHaveAttribute('aria-selected', 'true');
+    await expect(team.rows('shifts').first()).toBeVisible();
   });
 });

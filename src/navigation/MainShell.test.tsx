@@ -240,3 +240,37 @@ describe('MainShell and transient messages', () => {
     expectLift(SHELL_BAR_HEIGHT);
   });
 });
+
+describe('MainShell and its address', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navRef = createNavigationContainerRef<RootStackParamList>();
+  const homeParams = () => navRef.getCurrentRoute()?.params;
+
+  function renderAt(params: RootStackParamList[typeof Routes.home]) {
+    renderWithProviders(
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.home} component={MainShell} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it.each([
+    [{ tab: 'profile' }, 'Profile'],
+    [{ tab: 'approvals' }, 'Home'],
+    [{ tab: 'nowhere' }, 'Home'],
+    [undefined, 'Home'],
+  ])('opened with %j shows %s', (params, label) => {
+    renderAt(params);
+    expect(selectedTab()).toBe(label);
+  });
+
+  it('writes the tab shown into the route, Home as none', () => {
+    renderAt(undefined);
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    expect(homeParams()).toEqual({ tab: 'leave', view: undefined });
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(homeParams()).toEqual({ tab: undefined, view: undefined });
+  });
+});
