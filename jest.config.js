@@ -31,6 +31,8 @@ const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(?:${esmPackages}))
 // app test (components, and modules with a platform branch or a platform file) runs on every platform.
 const ruleTests = [
   '/src/format/.*\\.test\\.ts$',
+  '/src/json/.*\\.test\\.ts$',
+  '/src/hooks/.*\\.test\\.ts$',
   '/src/models/.*\\.test\\.ts$',
   '/src/.*Rules\\.test\\.ts$',
   '/src/navigation/linking\\.test\\.ts$',

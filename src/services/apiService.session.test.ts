@@ -1,6 +1,6 @@
 // Session state and token persistence; no network is involved here.
 import { ApiService } from './apiService';
-import { parseJson, textForm, type JsonObject } from './json';
+import { parseJson, textForm, type JsonObject } from '../json/json';
 
 const store = jest.requireMock('expo-secure-store') as {
   __entries: Map<string, string>;

@@ -10,7 +10,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '../json/json';
 import { secureStore } from './secureStore';
 import {
   announceSessionEnded,

@@ -1,6 +1,6 @@
 // The session as an observable store: who is signed in and what the role flags allow, plus the end-of-session event.
 import type { UserModel } from '../models/models';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../json/json';
 
 export interface SessionSnapshot {
   readonly user: UserModel | null;

@@ -10,7 +10,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../services/json';
+} from '../json/json';
 
 /** The one seed of every reply fuzz; a failure names it with the path that shrinks to the case. */
 export const FUZZ_SEED = 20250315;

@@ -6,7 +6,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 import { Routes, type RootStackParamList } from '../navigation/routes';
-import { Providers } from '../widgets/testUtils';
+import { Providers } from './testUtils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../json/json';
 import {
   decoded,
   fuzz,

@@ -1,10 +1,11 @@
+import { UNREADABLE_REPLY } from '../../format/read';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { deferred, renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -22,7 +23,6 @@ const TIMEOUT_LOG = `{"id": 30, "employee_name": "Zara Khan", "reason": "School 
 
 const FULL = `{"pending": [${PENDING_LEAVE}, ${PENDING_TIMEOUT}, ${HOD_APPROVED}],
   "history": [${HISTORY}], "personal_timeouts": [${TIMEOUT_LOG}]}`;
-
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<JsonObject>;
 
@@ -174,9 +174,8 @@ describe('the body', () => {
   it('describes a reply of the wrong shape when there is nothing to show', async () => {
     approvalReplies = [reply('{"pending": "none"}')];
     await show();
-    expect(screen.getByTestId('approvals.body.error')).toHaveTextContent(
-      'Unexpected reply: "pending" is not a list',
-    );
+    expect(screen.getByTestId('approvals.body.error')).toHaveTextContent(UNREADABLE_REPLY);
+    expect(screen.getByTestId('approvals.body.error')).not.toHaveTextContent(/Error|pending/);
   });
 
   it('shows three empty views, none of them pullable, for a reply without the keys', async () => {

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../json/json';
 import { getSessionSnapshot, resetSession } from '../../services/session';
 import {
   bool,

@@ -6,8 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException } from '../../services/apiException';
 import { ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { renderWithProviders } from '../../testing/testUtils';
 import { HomeScreen } from './HomeScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;

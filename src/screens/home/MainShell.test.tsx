@@ -6,9 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import { useSnackbar, type SnackbarApi } from '../../widgets/Snackbar';
-import { renderWithProviders, testSafeAreaMetrics } from '../../widgets/testUtils';
+import { renderWithProviders, testSafeAreaMetrics } from '../../testing/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
 
 // Stand-in pages that count their mounts and hold a bit of state of their own.

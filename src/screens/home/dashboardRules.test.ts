@@ -1,6 +1,6 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { AppColors, withOpacity } from '../../config/theme';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import {
   arcPath,
   bellLabel,

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { isJsonObject, JsonNumber } from '../../json/json';
 import {
   decoded,
   fuzz,

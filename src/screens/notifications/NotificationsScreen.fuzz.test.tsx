@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { NotificationModel } from '../../models/models';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { isJsonObject, JsonNumber } from '../../json/json';
 import {
   bool,
   decoded,

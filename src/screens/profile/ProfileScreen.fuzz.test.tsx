@@ -1,9 +1,10 @@
+import { ReplyShapeError } from '../../format/read';
 // Reply fuzzing of the profile: every reply ends in its details, or in the profile held before (empty
 // at first) when the reply is refused.
 import { screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { isJsonObject, JsonNumber } from '../../json/json';
 import {
   decoded,
   fuzz,
@@ -21,7 +22,7 @@ import {
   type FuzzValue,
 } from '../../testing/fuzz';
 import { fuzzMount } from '../../testing/fuzzScreen';
-import { buildProfile, ProfileShapeError, profileView } from './profileRules';
+import { buildProfile, profileView } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
 
 const FIXTURE: FuzzValue = {
@@ -56,7 +57,7 @@ const SHAPE = shaped({
 });
 
 const REPLIES = replies(FIXTURE, SHAPE);
-const isShapeError = (failure: unknown) => failure instanceof ProfileShapeError;
+const isShapeError = (failure: unknown) => failure instanceof ReplyShapeError;
 
 afterEach(() => jest.restoreAllMocks());
 

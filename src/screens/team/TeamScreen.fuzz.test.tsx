@@ -2,8 +2,9 @@
 // state, or the failure's text with "Retry" when no tab has rows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ReplyShapeError } from '../../format/read';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../json/json';
 import {
   bool,
   decoded,
@@ -30,7 +31,6 @@ import {
   memberView,
   shiftRows,
   shiftView,
-  TeamShapeError,
 } from './teamRules';
 import { TeamScreen, type TeamTab } from './TeamScreen';
 
@@ -144,7 +144,7 @@ const OPERATIONS = {
   shifts: 'getTeamShifts',
 } as const;
 
-const isShapeError = (failure: unknown) => failure instanceof TeamShapeError;
+const isShapeError = (failure: unknown) => failure instanceof ReplyShapeError;
 
 /** The tab's rows after this reply, or null when its load fails. */
 function expectedRows(tab: TeamTab, value: FuzzValue): JsonObject[] | null {
