@@ -62,13 +62,13 @@ export function useScreenLoad<T, R, A = void>(
   const immediate = options.immediate ?? true;
 
   // The state lives in a ref as well, so a reply is read over the data of the moment it arrives.
-  const held = useRef<State<T>>({
+  const [state, setState] = useState<State<T>>(() => ({
     data: options.initial,
     mode: immediate ? 'load' : null,
     error: null,
     shown: false,
-  });
-  const [state, setState] = useState(held.current);
+  }));
+  const held = useRef(state);
   const commit = useCallback((next: State<T>) => {
     held.current = next;
     setState(next);

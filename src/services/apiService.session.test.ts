@@ -141,7 +141,7 @@ describe('token', () => {
     ['a refusal of the connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a 401', () => Promise.resolve(new Response('{}', { status: 401 }))],
     ['a 404', () => Promise.resolve(new Response('<html>', { status: 404 }))],
-  ])('the backend\'s answer to the sign-out changes nothing: %s', async (_, answer) => {
+  ])("the backend's answer to the sign-out changes nothing: %s", async (_, answer) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
     await ApiService.saveToken('old');
     await ApiService.logout();

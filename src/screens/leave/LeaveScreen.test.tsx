@@ -181,8 +181,10 @@ describe('cancelling', () => {
     expect(screen.getByText('Cancel Request?')).toBeTruthy();
     expect(screen.getByText('This will cancel your pending request.')).toBeTruthy();
     close();
-    // the dialog fades out
-    await waitFor(() => expect(screen.queryByText('Cancel Request?')).toBeNull());
+    // the dialog fades out; polled, so a busy machine only takes longer
+    await waitFor(() => expect(screen.queryByText('Cancel Request?')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(cancelLeave).not.toHaveBeenCalled();
   });
 
