@@ -12,6 +12,7 @@ import {
   ReplyShapeError,
   textOr,
 } from './read';
+import { thrown } from '../testing/thrown';
 
 const num = (text: string) => new JsonNumber(text);
 
@@ -146,16 +147,11 @@ describe('readList', () => {
 
   it('turns a record’s refusal into the one shape failure, keeping the refusal as its cause', () => {
     const refused = parseJson('{"list": [{"id": 1}, {}]}');
-    let thrown: unknown;
-    try {
-      readList(refused, 'list', { missing: 'fails' }, ids);
-    } catch (failure) {
-      thrown = failure;
-    }
-    expect(thrown).toBeInstanceOf(ReplyShapeError);
-    expect((thrown as ReplyShapeError).problem).toBe('list[1] was refused');
-    expect((thrown as Error).cause).toBeInstanceOf(TypeError);
-    expect(String(thrown)).not.toMatch(/Error/);
+    const failure = thrown(() => readList(refused, 'list', { missing: 'fails' }, ids));
+    expect(failure).toBeInstanceOf(ReplyShapeError);
+    expect((failure as ReplyShapeError).problem).toBe('list[1] was refused');
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
+    expect(String(failure)).not.toMatch(/Error/);
   });
 
   it('reads an object under a key, missing as empty, another kind as a shape failure', () => {
@@ -179,14 +175,9 @@ describe('readInParts', () => {
   });
 
   it('keeps the parts read before a failing one and the old values after it', () => {
-    let thrown: unknown;
-    try {
-      readInParts(before, { a: () => 'a', b: fail, c: () => 'c' });
-    } catch (failure) {
-      thrown = failure;
-    }
-    expect(thrown).toBeInstanceOf(PartlyRead);
-    expect((thrown as PartlyRead<typeof before>).kept).toEqual({ a: 'a', b: 'old b', c: 'old c' });
-    expect((thrown as PartlyRead<typeof before>).failure).toBeInstanceOf(ReplyShapeError);
+    const partly = thrown(() => readInParts(before, { a: () => 'a', b: fail, c: () => 'c' }));
+    expect(partly).toBeInstanceOf(PartlyRead);
+    expect((partly as PartlyRead<typeof before>).kept).toEqual({ a: 'a', b: 'old b', c: 'old c' });
+    expect((partly as PartlyRead<typeof before>).failure).toBeInstanceOf(ReplyShapeError);
   });
 });

@@ -1,3 +1,4 @@
+import { thrown } from '../../testing/thrown';
 import { PartlyRead, ReplyShapeError, UNREADABLE_REPLY } from '../../format/read';
 import { failureText } from '../../services/failureText';
 import { parseJson, type JsonObject } from '../../json/json';
@@ -279,14 +280,9 @@ describe('reading the reply', () => {
     ['{"pending": [], "history": [], "personal_timeouts": [{}, 3]}', 'personal_timeouts'],
     ['{"pending": [null]}', 'pending'],
   ] as const)('%s fails at %s, keeping the lists read before it', (text, key) => {
-    let thrown: unknown;
-    try {
-      readApprovals(obj(text), held);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBeInstanceOf(PartlyRead);
-    const { kept, failure } = thrown as PartlyRead<ApprovalLists>;
+    const partly = thrown(() => readApprovals(obj(text), held));
+    expect(partly).toBeInstanceOf(PartlyRead);
+    const { kept, failure } = partly as PartlyRead<ApprovalLists>;
     expect(failure).toBeInstanceOf(ReplyShapeError);
     // what the screen shows of it
     expect(failureText(failure)).toBe(UNREADABLE_REPLY);

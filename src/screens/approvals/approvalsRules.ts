@@ -6,15 +6,13 @@ import { replyOutcome } from '../../services/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
 
-/** The reply's keys, in the order they are read into the screen's lists. */
-export const LIST_KEYS = ['pending', 'history', 'personal_timeouts'] as const;
-export type ListKey = (typeof LIST_KEYS)[number];
-
 export interface ApprovalLists {
   pending: RequestList;
   history: RequestList;
   personal_timeouts: RequestList;
 }
+
+type ListKey = keyof ApprovalLists;
 
 export const NO_APPROVALS: ApprovalLists = { pending: [], history: [], personal_timeouts: [] };
 

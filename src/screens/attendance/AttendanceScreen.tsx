@@ -13,7 +13,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState, Pill } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import {
   _statusConfig,
   currentMonth,
@@ -185,15 +185,11 @@ export function AttendanceScreen() {
         testID="attendance.body"
         loading={attendance.loading}
         refreshing={attendance.refreshing}
-        error={
-          attendance.firstLoadError !== null ? (
-            <LoadError
-              message={attendance.firstLoadError}
-              onRetry={() => void attendance.load(selected)}
-              retryTestID="attendance.retry"
-            />
-          ) : null
-        }
+        error={firstLoadErrorView(
+          attendance.firstLoadError,
+          () => void attendance.load(selected),
+          'attendance.retry',
+        )}
       >
         <RefreshFlatList
           testID="attendance.list"

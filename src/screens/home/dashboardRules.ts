@@ -30,7 +30,6 @@ export function _getGreeting(now: Date): string {
   if (hour < 17) return 'Good afternoon';
   return 'Good evening';
 }
-export const getGreeting = _getGreeting;
 
 export function yearsLabel(years: number): string {
   return `${years} ${years === 1 ? 'yr' : 'yrs'}`;
@@ -53,7 +52,6 @@ export function _weekLabel(days: unknown): string {
   if (first === null || last === null) return WEEK_FALLBACK_LABEL;
   return `${first} \u2013 ${last}`;
 }
-export const weekLabel = _weekLabel;
 
 export function dayStatus(entry: unknown): string {
   const status = objectOf(entry).status;

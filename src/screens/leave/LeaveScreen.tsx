@@ -14,7 +14,7 @@ import { replyOutcome } from '../../services/replyOutcome';
 import { AppButton, AppFab } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
-import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { BalancesTab } from './BalancesTab';
 import { LeaveForm } from './LeaveForm';
@@ -111,15 +111,7 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
       testID={`leave.${key}`}
       loading={leave.loading}
       refreshing={leave.refreshing}
-      error={
-        leave.firstLoadError !== null ? (
-          <LoadError
-            message={leave.firstLoadError}
-            onRetry={() => void _load()}
-            retryTestID={`leave.${key}.retry`}
-          />
-        ) : null
-      }
+      error={firstLoadErrorView(leave.firstLoadError, () => void _load(), `leave.${key}.retry`)}
     >
       {key === 'balances' ? (
         <BalancesTab balances={balances} refreshing={leave.refreshing} onRefresh={onRefresh} />

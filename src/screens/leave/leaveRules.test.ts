@@ -1,3 +1,4 @@
+import { thrown } from '../../testing/thrown';
 import { PartlyRead, ReplyShapeError } from '../../format/read';
 import { AppColors } from '../../config/theme';
 import { LeaveBalance, LeaveRequestModel } from '../../models/models';
@@ -45,27 +46,17 @@ describe('readLeaves', () => {
     ['an element that is not an object', '{"requests": [{"id": 1}, 2]}'],
     ['an unreadable record', '{"requests": [{"id": 1}, {"id": "2"}]}'],
   ])('fails on %s, keeping every list as it was', (_name, text) => {
-    let thrown: unknown;
-    try {
-      readLeaves(parseJson(text), held);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBeInstanceOf(PartlyRead);
-    expect((thrown as PartlyRead<LeaveLists>).failure).toBeInstanceOf(ReplyShapeError);
-    expect((thrown as PartlyRead<LeaveLists>).kept).toEqual(held);
+    const partly = thrown(() => readLeaves(parseJson(text), held)) as PartlyRead<LeaveLists>;
+    expect(partly).toBeInstanceOf(PartlyRead);
+    expect(partly.failure).toBeInstanceOf(ReplyShapeError);
+    expect(partly.kept).toEqual(held);
   });
 
   it('keeps the requests read before a later list fails', () => {
     const reply = parseJson('{"requests": [{"id": 1}], "leave_types": 3}');
-    let kept: LeaveLists | undefined;
-    try {
-      readLeaves(reply, held);
-    } catch (e) {
-      kept = (e as PartlyRead<LeaveLists>).kept;
-    }
-    expect(kept?.requests.map((r) => r.id)).toEqual([1]);
-    expect(kept?.balances).toBe(held.balances);
+    const { kept } = thrown(() => readLeaves(reply, held)) as PartlyRead<LeaveLists>;
+    expect(kept.requests.map((r) => r.id)).toEqual([1]);
+    expect(kept.balances).toBe(held.balances);
   });
 });
 

@@ -14,7 +14,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 
 const NotificationTile = memo(function NotificationTile({
@@ -144,15 +144,7 @@ export function NotificationsScreen() {
         testID="notifications.body"
         loading={list.loading}
         refreshing={list.refreshing}
-        error={
-          list.firstLoadError !== null ? (
-            <LoadError
-              message={list.firstLoadError}
-              onRetry={() => void load()}
-              retryTestID="notifications.retry"
-            />
-          ) : null
-        }
+        error={firstLoadErrorView(list.firstLoadError, () => void load(), 'notifications.retry')}
         empty={
           notifications.length === 0 ? (
             <EmptyState
