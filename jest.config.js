@@ -39,11 +39,16 @@ const ruleTests = [
   '/src/services/(?!secureStore)[^/]*\\.test\\.ts$',
 ];
 
+// Reply fuzzing renders each screen a few hundred times: it runs once, in a project of its own (the
+// screens read replies the same way on every platform), so that the platform projects stay quick and a
+// loaded machine does not hold the whole suite up twice.
+const fuzzTests = ['/src/.*\\.fuzz\\.test\\.tsx$'];
+
 // The preset's own test names, so `Foo.test.android.tsx` or `Foo.test.native.tsx` runs only where it is loaded.
 function platformProject(
   { watchPlugins: _unused, ...preset },
   name,
-  { setupFiles = [], testMatch } = {},
+  { setupFiles = [], testMatch, ignored = fuzzTests } = {},
 ) {
   // The platform presets pass babel only the platform, which without a babel config of the project's own
   // leaves Flow and TypeScript untransformed: keep the base preset's options beside it.
@@ -66,7 +71,7 @@ function platformProject(
     // first render on jest's 5 s default.
     testTimeout: 20000,
     transformIgnorePatterns,
-    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests],
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests, ...ignored],
   };
 }
 
@@ -83,6 +88,11 @@ module.exports = {
       setupFiles: ['<rootDir>/src/testSetup.web.ts'],
       testMatch: ['**/?(*.)+(spec|test).[jt]s', '**/?(*.)+(spec|test).web.[jt]s?(x)'],
     }),
+    {
+      ...platformProject(getAndroidPreset(), 'fuzz', { ignored: [] }),
+      testRegex: fuzzTests,
+      testMatch: undefined,
+    },
     {
       displayName: 'rules',
       preset: 'jest-expo',

@@ -20,8 +20,8 @@ export const FUZZ_SEED = 20250315;
 export const SCREEN_RUNS = 200;
 export const TAB_RUNS = 70;
 export const READER_RUNS = 500;
-/** Jest's limit for one screen's fuzz. */
-export const FUZZ_TIMEOUT = 120_000;
+/** Jest's limit for one screen's fuzz: there to end a hang, far above a loaded machine's time. */
+export const FUZZ_TIMEOUT = 600_000;
 
 // ---- odd values ----
 
