@@ -67,16 +67,14 @@ function platformProject(
     roots: ['<rootDir>/src'],
     setupFiles: [...preset.setupFiles, ...setupFiles],
     setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
-    // The screen suites now run twice side by side (Android and iOS); a busy machine must not fail a
-    // first render on jest's 5 s default.
-    testTimeout: 20000,
     transformIgnorePatterns,
     testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests, ...ignored],
   };
 }
 
 module.exports = {
-  // Component tests render whole screens; on a loaded machine the 5 s default cuts slow ones short.
+  // Component tests render whole screens, twice side by side (Android and iOS); on a loaded machine the
+  // 5 s default cuts slow ones short. (A project cannot set its own limit: this one serves them all.)
   testTimeout: 20000,
   projects: [
     platformProject(getAndroidPreset(), 'android'),
