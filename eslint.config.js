@@ -13,11 +13,17 @@ const serviceInternals = {
       message: 'The wire is the backend client’s: call an ApiService operation instead.',
     },
     {
-      group: ['**/services/json'],
+      group: ['**/json/json'],
       importNames: ['parseJson', 'stringifyJson'],
       message: 'Replies arrive decoded from ApiService; read them with src/format/read.ts.',
     },
   ],
+};
+
+// A screen reads a reply through its rules module and src/format/read.ts, never the JSON module itself.
+const noJsonInScreens = {
+  group: ['**/json/json'],
+  message: 'Read replies with the screen’s rules module and src/format/read.ts.',
 };
 
 // Screens draw text and progress through the kit, so the theme's styles apply everywhere.
@@ -61,7 +67,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Test helpers hand replies over as the backend client does, so they may read JSON text.
-    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/testing/**'],
+    ignores: [
+      'src/services/**',
+      'src/json/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testSetup.ts',
+      'src/testing/**',
+    ],
     rules: { 'no-restricted-imports': ['error', serviceInternals] },
   },
   {
@@ -77,5 +89,16 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', screensApart] },
+  },
+  {
+    // The rules modules (`fooRules.ts`) hold the reading; the views only draw what it gives them.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...serviceInternals.patterns, noJsonInScreens], paths: kitOnly.paths },
+      ],
+    },
   },
 ]);

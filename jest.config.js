@@ -31,17 +31,24 @@ const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(?:${esmPackages}))
 // app test (components, and modules with a platform branch or a platform file) runs on every platform.
 const ruleTests = [
   '/src/format/.*\\.test\\.ts$',
+  '/src/json/.*\\.test\\.ts$',
+  '/src/hooks/.*\\.test\\.ts$',
   '/src/models/.*\\.test\\.ts$',
   '/src/.*Rules\\.test\\.ts$',
   '/src/navigation/linking\\.test\\.ts$',
   '/src/services/(?!secureStore)[^/]*\\.test\\.ts$',
 ];
 
+// Reply fuzzing renders each screen a few hundred times: it runs once, in a project of its own (the
+// screens read replies the same way on every platform), so that the platform projects stay quick and a
+// loaded machine does not hold the whole suite up twice.
+const fuzzTests = ['/src/.*\\.fuzz\\.test\\.tsx$'];
+
 // The preset's own test names, so `Foo.test.android.tsx` or `Foo.test.native.tsx` runs only where it is loaded.
 function platformProject(
   { watchPlugins: _unused, ...preset },
   name,
-  { setupFiles = [], testMatch } = {},
+  { setupFiles = [], testMatch, ignored = fuzzTests } = {},
 ) {
   // The platform presets pass babel only the platform, which without a babel config of the project's own
   // leaves Flow and TypeScript untransformed: keep the base preset's options beside it.
@@ -60,16 +67,14 @@ function platformProject(
     roots: ['<rootDir>/src'],
     setupFiles: [...preset.setupFiles, ...setupFiles],
     setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
-    // The screen suites now run twice side by side (Android and iOS); a busy machine must not fail a
-    // first render on jest's 5 s default.
-    testTimeout: 20000,
     transformIgnorePatterns,
-    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests],
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ruleTests, ...ignored],
   };
 }
 
 module.exports = {
-  // Component tests render whole screens; on a loaded machine the 5 s default cuts slow ones short.
+  // Component tests render whole screens, twice side by side (Android and iOS); on a loaded machine the
+  // 5 s default cuts slow ones short. (A project cannot set its own limit: this one serves them all.)
   testTimeout: 20000,
   projects: [
     platformProject(getAndroidPreset(), 'android'),
@@ -81,6 +86,11 @@ module.exports = {
       setupFiles: ['<rootDir>/src/testSetup.web.ts'],
       testMatch: ['**/?(*.)+(spec|test).[jt]s', '**/?(*.)+(spec|test).web.[jt]s?(x)'],
     }),
+    {
+      ...platformProject(getAndroidPreset(), 'fuzz', { ignored: [] }),
+      testRegex: fuzzTests,
+      testMatch: undefined,
+    },
     {
       displayName: 'rules',
       preset: 'jest-expo',

@@ -1,7 +1,7 @@
 // The app's JSON reader against the platform's JSON.parse (and lossless-json) on real replies.
 import { isInteger, parse as losslessParse } from 'lossless-json';
 
-import { parseJson } from '../src/services/json';
+import { parseJson } from '../src/json/json';
 import { median } from './lib/stats';
 
 /** Median µs per call of `fn`, from batches long enough for the clock. */

@@ -107,9 +107,11 @@ const screens: ScreenCase[] = [
     paths: ['/attendance'],
     ...pushed((home) => home.tile('attendance'), 'attendance.bar.back'),
     failed: async (page, message) => {
-      await expect(page.getByTestId('attendance.month')).toHaveText('March 2025');
-      await expect(page.getByTestId('attendance.empty')).toBeVisible();
-      await silent(page, message);
+      // Nothing shown yet: the failure and "Retry", not an empty month of zeros.
+      await expect(page.getByTestId('attendance.body.error')).toContainText(message);
+      await expect(page.getByTestId('attendance.retry')).toBeVisible();
+      await expect(page.getByTestId('attendance.empty')).toHaveCount(0);
+      await expect(page.getByTestId('attendance.chip.present')).toHaveCount(0);
     },
     loaded: async (page) => {
       await expect(page.getByTestId('attendance.month')).toHaveText('March 2025');
@@ -124,8 +126,9 @@ const screens: ScreenCase[] = [
     probe: ['Request submitted', 'Request submittéd'],
     ...pushed((home) => home.bell, 'notifications.bar.back'),
     failed: async (page, message) => {
-      await expect(page.getByTestId('notifications.empty')).toHaveText(/No notifications/);
-      await silent(page, message);
+      await expect(page.getByTestId('notifications.body.error')).toContainText(message);
+      await expect(page.getByTestId('notifications.retry')).toBeVisible();
+      await expect(page.getByTestId('notifications.empty')).toHaveCount(0);
     },
     loaded: async (page, accented) => {
       await expect(page.getByTestId('notifications.tile.0.title')).toHaveText(
@@ -141,13 +144,14 @@ const screens: ScreenCase[] = [
     probe: ['Annual Leave', 'Annual Léave'],
     ...pushed((home) => home.tile('leave'), 'leave.bar.back'),
     failed: async (page, message) => {
-      // The leave lists report no failure: both tabs show their empty states.
+      // Nothing shown yet: both tabs show the failure and "Retry", not empty lists.
       const leave = new LeavePage(page);
-      await leave.waitForContent();
-      await expect(shown(page, 'leave.balances.empty')).toHaveText(/No balances found/);
+      await expect(shown(page, 'leave.balances.error')).toContainText(message);
+      await expect(shown(page, 'leave.balances.retry')).toBeVisible();
+      await expect(shown(page, 'leave.balances.empty')).toHaveCount(0);
       await leave.openTab('requests');
-      await expect(shown(page, 'leave.requests.empty')).toBeVisible();
-      await silent(page, message);
+      await expect(shown(page, 'leave.requests.error')).toContainText(message);
+      await expect(shown(page, 'leave.requests.empty')).toHaveCount(0);
     },
     loaded: async (page, accented) => {
       const leave = new LeavePage(page);

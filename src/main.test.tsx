@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { main, OrvaneApp } from './main';
 import { navigatorKey } from './navigation/sessionNavigation';
 import { ApiService } from './services/apiService';
-import { parseJson, type JsonObject } from './services/json';
+import { parseJson, type JsonObject } from './json/json';
 import { onSessionEnded } from './services/session';
 import * as transport from './services/transport';
 

@@ -13,8 +13,6 @@ import { registerServiceWorker } from './registerServiceWorker';
 import { PaperIcon } from './widgets/AppIcon';
 import { SnackbarProvider } from './widgets/Snackbar';
 
-export { SplashScreen } from './screens/SplashScreen';
-
 // Built once: the theme getter makes a new theme on every call.
 const theme = AppTheme.theme;
 // Paper's parts draw their icons from the app's own icon fonts.

@@ -1,7 +1,7 @@
 // The one date reader: an ISO 8601 calendar date or date-time from a reply, shown with fixed en-US patterns.
 import { format } from 'date-fns/format';
 
-import { textForm } from '../services/json';
+import { textForm } from '../json/json';
 
 // Calendar dates only (no week or ordinal dates, no year alone): YYYY-MM-DD, then an optional time
 // after "T" or a blank, with optional seconds, fraction and offset (Z, ±hh, ±hhmm, ±hh:mm).

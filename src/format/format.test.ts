@@ -1,7 +1,18 @@
-import { JsonNumber, parseJson } from '../services/json';
+import { JsonNumber, parseJson } from '../json/json';
 import { dateText, readDateTime } from './dates';
 import { countOf, figureText, oneDecimal } from './numbers';
-import { field, labelText, listOf, objectOf, textOr } from './read';
+import {
+  field,
+  labelText,
+  objectOf,
+  PartlyRead,
+  readInParts,
+  readList,
+  readObject,
+  ReplyShapeError,
+  textOr,
+} from './read';
+import { thrown } from '../testing/thrown';
 
 const num = (text: string) => new JsonNumber(text);
 
@@ -96,8 +107,6 @@ describe('readers', () => {
   it('reads own keys only, wrong kinds as missing', () => {
     expect(field(reply, 'toString')).toBeUndefined();
     expect(field('text', 'a')).toBeUndefined();
-    expect(listOf(field(field(reply, 'a'), 'b'))).toHaveLength(2);
-    expect(listOf(field(reply, 't'))).toEqual([]);
     expect(objectOf(field(reply, 'n'))).toEqual({});
   });
   it.each<[string, string, string]>([
@@ -109,5 +118,66 @@ describe('readers', () => {
   ])('%s: textOr %j, labelText %j', (key, text, label) => {
     expect(textOr(field(reply, key), '-')).toBe(text);
     expect(labelText(field(reply, key), '-')).toBe(label);
+  });
+});
+
+describe('readList', () => {
+  const reply = parseJson(
+    '{"ok": [{"id": 1}, {"id": 2}], "empty": [], "none": null, "text": "x", "mixed": [{"id": 1}, 3]}',
+  );
+  const ids = (o: { id?: unknown }) => {
+    if (o.id === undefined) throw new TypeError('Model: "id" must be an integer');
+    return String(o.id);
+  };
+
+  it.each<[string, 'empty' | 'fails', string[] | null]>([
+    ['ok', 'fails', ['1', '2']],
+    ['empty', 'fails', []],
+    ['none', 'empty', []],
+    ['absent', 'empty', []],
+    ['none', 'fails', null],
+    ['absent', 'fails', null],
+    ['text', 'empty', null],
+    ['mixed', 'empty', null],
+  ])('%s (missing %s)', (key, missing, expected) => {
+    const read = () => readList(reply, key, { missing }, ids);
+    if (expected === null) expect(read).toThrow(ReplyShapeError);
+    else expect(read()).toEqual(expected);
+  });
+
+  it('turns a record’s refusal into the one shape failure, keeping the refusal as its cause', () => {
+    const refused = parseJson('{"list": [{"id": 1}, {}]}');
+    const failure = thrown(() => readList(refused, 'list', { missing: 'fails' }, ids));
+    expect(failure).toBeInstanceOf(ReplyShapeError);
+    expect((failure as ReplyShapeError).problem).toBe('list[1] was refused');
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
+    expect(String(failure)).not.toMatch(/Error/);
+  });
+
+  it('reads an object under a key, missing as empty, another kind as a shape failure', () => {
+    expect(readObject(reply, 'none')).toEqual({});
+    expect(() => readObject(reply, 'ok')).toThrow(ReplyShapeError);
+  });
+});
+
+describe('readInParts', () => {
+  const before = { a: 'old a', b: 'old b', c: 'old c' };
+  const fail = () => {
+    throw new ReplyShapeError('bad');
+  };
+
+  it('replaces every part when all read', () => {
+    expect(readInParts(before, { a: () => 'a', b: () => 'b', c: () => 'c' })).toEqual({
+      a: 'a',
+      b: 'b',
+      c: 'c',
+    });
+  });
+
+  it('keeps the parts read before a failing one and the old values after it', () => {
+    const partly = thrown(() => readInParts(before, { a: () => 'a', b: fail, c: () => 'c' }));
+    expect(partly).toBeInstanceOf(PartlyRead);
+    expect((partly as PartlyRead<typeof before>).kept).toEqual({ a: 'a', b: 'old b', c: 'old c' });
+    expect((partly as PartlyRead<typeof before>).failure).toBeInstanceOf(ReplyShapeError);
   });
 });

@@ -1,5 +1,5 @@
 // Numbers as screens show them: as received, as a whole count, or with exactly one decimal.
-import { isJsonNumber, numberOf, textForm } from '../services/json';
+import { isJsonNumber, numberOf, textForm } from '../json/json';
 
 /** A number as received ("3", "3.0"), or the fallback when the value is not a number. */
 export function figureText(value: unknown, fallback = '0'): string {

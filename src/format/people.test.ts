@@ -1,5 +1,5 @@
-import { parseJson } from '../services/json';
-import { calcYears, getInitials } from './people';
+import { parseJson } from '../json/json';
+import { calcYears, displayName, getInitials } from './people';
 
 const at = (y: number, m: number, d: number, h = 9, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -48,5 +48,19 @@ describe('getInitials', () => {
     ['\u{1D4D0}bc def', '\u{1D4D0}D'],
   ])('%p gives %p', (name, expected) => {
     expect(getInitials(name)).toBe(expected);
+  });
+});
+
+describe('displayName', () => {
+  it.each<[string, string, string]>([
+    ['both names', '{"first_name": "Ama", "last_name": "Owusu"}', 'Ama Owusu'],
+    ['first name only', '{"first_name": "Ama"}', 'Ama'],
+    ['last name only, null first', '{"first_name": null, "last_name": "Owusu"}', 'Owusu'],
+    ['blanks around', '{"first_name": "  Ama ", "last_name": " "}', 'Ama'],
+    ['a number by its text form', '{"first_name": 3.0, "last_name": "B"}', '3.0 B'],
+    ['no names', '{"name": "Kofi"}', ''],
+    ['not an object', '[1]', ''],
+  ])('%s', (_, json, expected) => {
+    expect(displayName(parseJson(json))).toBe(expected);
   });
 });

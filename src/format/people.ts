@@ -1,5 +1,6 @@
-// Rules about people that several screens share: initials and whole years of service.
+// Rules about people that several screens share: the name, initials and whole years of service.
 import { readDateTime } from './dates';
+import { field, textOr } from './read';
 
 function firstChar(word: string): string {
   // By code point, so a letter outside the basic plane is not cut in half.
@@ -28,4 +29,9 @@ export function calcYears(hireDate: unknown, now: Date): number | undefined {
   const dayBefore = now.getMonth() === hired.getMonth() && now.getDate() < hired.getDate();
   if (monthBefore || dayBefore) years -= 1;
   return Math.max(0, years);
+}
+
+/** First and last name of a person object, each by its text form, joined by a space and trimmed. */
+export function displayName(person: unknown): string {
+  return `${textOr(field(person, 'first_name'), '')} ${textOr(field(person, 'last_name'), '')}`.trim();
 }

@@ -1,5 +1,28 @@
-// Key-by-key readers for screens that keep the reply's objects: a wrong kind counts as missing.
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../services/json';
+// The one reply vocabulary: own-key readers, lists of objects, text with a fallback, and the one failure
+// of a reply that cannot be read. A wrong kind counts as missing unless a reader says it fails.
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../json/json';
+
+export type { JsonObject, JsonValue } from '../json/json';
+
+/** What a person reads when a reply cannot be read; the developer's detail stays in `problem`. */
+export const UNREADABLE_REPLY =
+  'The server sent a reply the app could not read. Please try again later.';
+
+/** A reply of the wrong shape. Its message is written for people; `problem` says what was wrong. */
+export class ReplyShapeError extends Error {
+  readonly problem: string;
+
+  constructor(problem: string, cause?: unknown) {
+    super(UNREADABLE_REPLY, cause === undefined ? undefined : { cause });
+    this.name = 'ReplyShapeError';
+    this.problem = problem;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
 
 /** The value under an own key of an object (never an inherited one), else undefined. */
 export function field(value: unknown, key: string): JsonValue | undefined {
@@ -12,19 +35,9 @@ export function objectOf(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
-/** The list itself, or an empty list for anything else. */
-export function listOf(value: unknown): readonly JsonValue[] {
-  return Array.isArray(value) ? (value as JsonValue[]) : [];
-}
-
 /** Text form of a present value; the fallback for a missing or null one. */
 export function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
-}
-
-/** The text itself, or the fallback for any other kind. */
-export function stringOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
 }
 
 /**
@@ -39,4 +52,82 @@ export function labelText(value: unknown, fallback: string): string {
 
 function isScalar(value: object): boolean {
   return !Array.isArray(value) && !isJsonObject(value);
+}
+
+export interface ListRule {
+  /** A missing or null key: an empty list, or a reply that cannot be read. */
+  missing: 'empty' | 'fails';
+}
+
+/**
+ * The objects of the list under `key`, each built by `read` (the object itself without one). A value
+ * that is not a list, an element that is not an object or one that `read` refuses fails the whole list.
+ */
+export function readList(owner: unknown, key: string, rule: ListRule): JsonObject[];
+export function readList<T>(
+  owner: unknown,
+  key: string,
+  rule: ListRule,
+  read: (element: JsonObject) => T,
+): T[];
+export function readList<T>(
+  owner: unknown,
+  key: string,
+  { missing }: ListRule,
+  read?: (element: JsonObject) => T,
+): (T | JsonObject)[] {
+  const value = field(owner, key);
+  if (value === undefined || value === null) {
+    if (missing === 'empty') return [];
+    throw new ReplyShapeError(`"${key}" is missing`);
+  }
+  if (!Array.isArray(value)) throw new ReplyShapeError(`"${key}" is not a list`);
+  return value.map((element, i) => {
+    if (!isJsonObject(element)) throw new ReplyShapeError(`${key}[${i}] is not an object`);
+    if (read === undefined) return element;
+    try {
+      return read(element);
+    } catch (refusal) {
+      throw new ReplyShapeError(`${key}[${i}] was refused`, refusal);
+    }
+  });
+}
+
+/** The object under `key`; missing or null gives an empty object, any other kind fails the reply. */
+export function readObject(owner: unknown, key: string): JsonObject {
+  const value = field(owner, key);
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new ReplyShapeError(`"${key}" is not an object`);
+  return value;
+}
+
+/** A reply read part by part stopped at a failing part: the parts read before it are in `kept`. */
+export class PartlyRead<T> extends Error {
+  constructor(
+    readonly kept: T,
+    readonly failure: unknown,
+  ) {
+    super('A reply was read only in part');
+    this.name = 'PartlyRead';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/**
+ * `previous` with each part replaced, in the readers' order, by what its reader returns. When a reader
+ * throws, the parts replaced before it stay replaced and the rest keep their old value: `PartlyRead`.
+ */
+export function readInParts<T extends object>(
+  previous: T,
+  readers: { [K in keyof T]: () => T[K] },
+): T {
+  let next = previous;
+  for (const key of Object.keys(readers) as (keyof T)[]) {
+    try {
+      next = { ...next, [key]: readers[key]() };
+    } catch (failure) {
+      throw new PartlyRead(next, failure);
+    }
+  }
+  return next;
 }

@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../services/json';
+import { parseJson, type JsonObject } from '../json/json';
 import {
   AttendanceRecord,
   EmployeeModel,

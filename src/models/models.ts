@@ -1,5 +1,5 @@
 // Immutable records built from the backend's JSON objects; a value of the wrong kind fails the whole record.
-import { isJsonNumber, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonNumber, type JsonObject, type JsonValue } from '../json/json';
 
 const MISSING = Symbol('missing');
 

@@ -6,10 +6,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from './routes';
 import { ApiService } from '../services/apiService';
-import { parseJson, type JsonObject } from '../services/json';
+import { parseJson, type JsonObject } from '../json/json';
 import { updateSession } from '../services/session';
 import { useSnackbar, type SnackbarApi } from '../widgets/Snackbar';
-import { renderWithProviders, testSafeAreaMetrics } from '../widgets/testUtils';
+import { renderWithProviders, testSafeAreaMetrics } from '../testing/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
 import { useShownAgain } from './pageShown';
 

@@ -1,6 +1,6 @@
 // Session state and token persistence; no network is involved here.
 import { ApiService } from './apiService';
-import { parseJson, textForm, type JsonObject } from './json';
+import { parseJson, textForm, type JsonObject } from '../json/json';
 import { getSessionSnapshot, updateSession } from './session';
 
 const store = jest.requireMock('expo-secure-store') as {
@@ -147,7 +147,7 @@ describe('token', () => {
     ['a refusal of the connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a 401', () => Promise.resolve(new Response('{}', { status: 401 }))],
     ['a 404', () => Promise.resolve(new Response('<html>', { status: 404 }))],
-  ])('the backend\'s answer to the sign-out changes nothing: %s', async (_, answer) => {
+  ])("the backend's answer to the sign-out changes nothing: %s", async (_, answer) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
     try {
       await ApiService.saveToken('old');

@@ -8,7 +8,7 @@ import vm from 'node:vm';
 
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException, ApiService } from './apiService';
-import { stringifyJson, type JsonObject } from './json';
+import { stringifyJson, type JsonObject } from '../json/json';
 import { getSessionSnapshot, onSessionEnded, subscribeSession, updateSession } from './session';
 
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;

@@ -8,7 +8,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '../json/json';
 import {
   cachedToken,
   clearSession,

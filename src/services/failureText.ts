@@ -1,15 +1,16 @@
 // The one rule that turns a failure into the text a user sees.
+import { ReplyShapeError, UNREADABLE_REPLY } from '../format/read';
 import { ApiException } from './apiException';
-import { textForm } from './json';
 
-/** An ApiException's message alone; another error as it prints; anything else thrown by its text form. */
+/** What a person reads for a failure that carries no text meant for them. */
+export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+
+/**
+ * An ApiException's message alone; a reply that could not be read by the text written for that;
+ * anything else by a general text, never a class name or a developer's message.
+ */
 export function failureText(failure: unknown): string {
-  try {
-    if (failure instanceof ApiException) return failure.message;
-    if (failure instanceof Error) return String(failure);
-    return textForm(failure);
-  } catch {
-    // A thrown value whose own text form throws still needs some text.
-    return 'Error';
-  }
+  if (failure instanceof ApiException) return failure.message;
+  if (failure instanceof ReplyShapeError) return UNREADABLE_REPLY;
+  return UNEXPECTED_FAILURE;
 }

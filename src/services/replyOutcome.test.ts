@@ -1,4 +1,4 @@
-import { parseJson } from './json';
+import { parseJson } from '../json/json';
 import { replyOutcome } from './replyOutcome';
 
 describe('replyOutcome', () => {

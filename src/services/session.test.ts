@@ -1,5 +1,5 @@
 import { ApiService } from './apiService';
-import { parseJson, type JsonObject } from './json';
+import { parseJson, type JsonObject } from '../json/json';
 import {
   canSeeApprovals,
   canSeeTeam,

@@ -1,7 +1,7 @@
 // The whole session: the token (memory cache and its store), who is signed in, what the roles allow, whether
 // this run's session was checked, and the end-of-session event. Observable; the navigation listens.
 import { EmployeeModel, UserModel } from '../models/models';
-import { copyJsonObject, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { copyJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../json/json';
 import { secureStore } from './secureStore';
 
 export interface SessionSnapshot {

@@ -2,6 +2,7 @@
 // fixed seed so that a failure reproduces.
 import * as fc from 'fast-check';
 
+import { PartlyRead, ReplyShapeError } from '../format/read';
 import { ApiException } from '../services/apiException';
 import {
   isJsonObject,
@@ -10,7 +11,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../services/json';
+} from '../json/json';
 
 /** The one seed of every reply fuzz; a failure names it with the path that shrinks to the case. */
 export const FUZZ_SEED = 20250315;
@@ -19,8 +20,8 @@ export const FUZZ_SEED = 20250315;
 export const SCREEN_RUNS = 200;
 export const TAB_RUNS = 70;
 export const READER_RUNS = 500;
-/** Jest's limit for one screen's fuzz. */
-export const FUZZ_TIMEOUT = 120_000;
+/** Jest's limit for one screen's fuzz: there to end a hang, far above a loaded machine's time. */
+export const FUZZ_TIMEOUT = 600_000;
 
 // ---- odd values ----
 
@@ -359,16 +360,6 @@ export function readsOrRefuses<T>(
 const RECORD_REFUSAL =
   /^\w+Model: "[^"]*" must be |^(LeaveBalance|AttendanceRecord): "[^"]*" must be /;
 
-/** A throw whose message the reader documents: its own error class, or a TypeError of its own words. */
-export function thrownAs(...patterns: (RegExp | (new (...args: never[]) => Error))[]) {
-  return (failure: unknown): boolean =>
-    patterns.some((p) =>
-      p instanceof RegExp
-        ? failure instanceof TypeError && p.test(failure.message)
-        : failure instanceof p,
-    );
-}
-
 /** A record's own refusal of a field of the wrong kind. */
 export function isRecordRefusal(failure: unknown): boolean {
   return failure instanceof TypeError && RECORD_REFUSAL.test(failure.message);
@@ -378,4 +369,28 @@ export function isRecordRefusal(failure: unknown): boolean {
 export function watchConsoleErrors(): { calls: () => unknown[][]; restore: () => void } {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   return { calls: () => spy.mock.calls, restore: () => spy.mockRestore() };
+}
+
+/** A reader's documented refusal: the one shape failure. */
+export const isShapeFailure = (failure: unknown): boolean => failure instanceof ReplyShapeError;
+
+/**
+ * What a fresh screen holds after one reply: what its reader made of it (the parts read before a fault,
+ * when it failed midway) and whether the load failed. A fault the reader does not document fails the test.
+ */
+export function expectedLoad<T>(
+  value: FuzzValue,
+  read: (reply: JsonObject, previous: T) => T,
+  initial: T,
+): { data: T; failed: boolean } {
+  const reply = decoded(value);
+  if (!isJsonObject(reply)) return { data: initial, failed: true };
+  try {
+    return { data: read(reply, initial), failed: false };
+  } catch (failure) {
+    if (failure instanceof PartlyRead && isShapeFailure(failure.failure))
+      return { data: failure.kept as T, failed: true };
+    if (isShapeFailure(failure)) return { data: initial, failed: true };
+    throw failure;
+  }
 }

@@ -3,10 +3,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import type * as fc from 'fast-check';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 import { Routes, type RootStackParamList } from '../navigation/routes';
-import { Providers } from '../widgets/testUtils';
+import { fuzz, watchConsoleErrors } from './fuzz';
+import { Providers } from './testUtils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,4 +47,34 @@ export function fuzzMount(options: { navigator?: boolean } = {}): FuzzMount {
       view = null;
     },
   };
+}
+
+/**
+ * The one harness of a screen's reply fuzz: for each reply, `each` mocks the call, shows the screen made
+ * anew and checks what it shows; React must report no fault, and every mock is undone after the run.
+ */
+export async function fuzzScreen<T>(
+  replies: fc.Arbitrary<T>,
+  runs: number,
+  each: (value: T, show: (screen: ReactElement) => Promise<void>) => Promise<void>,
+  options: { navigator?: boolean } = {},
+): Promise<void> {
+  const mount = fuzzMount(options);
+  try {
+    await fuzz(
+      replies,
+      async (value) => {
+        const errors = watchConsoleErrors();
+        try {
+          await each(value, mount.show);
+          expect(errors.calls()).toEqual([]);
+        } finally {
+          jest.restoreAllMocks();
+        }
+      },
+      runs,
+    );
+  } finally {
+    mount.unmount();
+  }
 }

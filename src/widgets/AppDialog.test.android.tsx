@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppDialog } from './AppDialog';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 
 // What Android sends when the user makes the system back gesture.
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { AppTextField, fieldOutline } from './AppTextField';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 
 describe('fieldOutline', () => {
   it.each([

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Modal, Platform, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 
 describe('BottomSheet on Android', () => {
   it('runs on Android', () => {

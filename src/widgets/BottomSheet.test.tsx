@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { BottomSheet, sheetDragOutcome } from './BottomSheet';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 
 describe('sheetDragOutcome', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
   releaseRefreshes,
   type PullTarget,
 } from './RefreshScroll';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 
 describe('pullState', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Platform, Text } from 'react-native';
 
-import { fireTouch, renderInDom, type DomRender } from './domTestUtils';
+import { fireTouch, renderInDom, type DomRender } from '../testing/domTestUtils';
 import { PULL_THRESHOLD, RefreshFlatList, RefreshScroll } from './RefreshScroll';
 
 let view: DomRender | null = null;

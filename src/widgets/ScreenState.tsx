@@ -132,6 +132,20 @@ export function LoadError({
   );
 }
 
+/**
+ * The error view of a load that failed before anything was shown: its text and "Retry", in place of
+ * empty lists that would read as data. Nothing once content was shown (a later failure keeps it).
+ */
+export function firstLoadErrorView(
+  text: string | null,
+  onRetry: () => void,
+  retryTestID: string,
+): ReactNode {
+  return text === null ? null : (
+    <LoadError message={text} onRetry={onRetry} retryTestID={retryTestID} />
+  );
+}
+
 const styles = StyleSheet.create({
   fill: {
     flex: 1,

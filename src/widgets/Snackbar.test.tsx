@@ -11,7 +11,7 @@ import {
   useSnackbarClearance,
   type SnackbarKind,
 } from './Snackbar';
-import { renderWithProviders, testSafeAreaMetrics } from './testUtils';
+import { renderWithProviders, testSafeAreaMetrics } from '../testing/testUtils';
 
 function Trigger({ text, kind }: { text: string; kind?: SnackbarKind }) {
   const { show } = useSnackbar();

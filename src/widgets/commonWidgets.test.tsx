@@ -11,13 +11,11 @@ import {
   StatusBadge,
   UserAvatar,
   avatarFontSize,
-  categoryConfig,
-  statusConfig,
 } from './commonWidgets';
 
 const icon = { name: 'event_note', variant: 'outlined' as const };
 
-describe('statusConfig', () => {
+describe('StatusBadge._getConfig', () => {
   it.each([
     ['Pending', 'Pending', AppColors.warning],
     ['HOD Approved', 'HOD Approved', AppColors.secondary],
@@ -32,16 +30,15 @@ describe('statusConfig', () => {
     ['', '', AppColors.textSecondary],
     ['toString', 'toString', AppColors.textSecondary],
   ])('%j -> %j', (status, label, color) => {
-    expect(statusConfig(status)).toEqual({ label, color });
+    expect(StatusBadge._getConfig(status)).toEqual({ label, color });
   });
 
   it('makes a new record on every look-up', () => {
-    expect(statusConfig('Pending')).not.toBe(statusConfig('Pending'));
-    expect(StatusBadge._getConfig).toBe(statusConfig);
+    expect(StatusBadge._getConfig('Pending')).not.toBe(StatusBadge._getConfig('Pending'));
   });
 });
 
-describe('categoryConfig', () => {
+describe('CategoryBadge._cat', () => {
   it.each([
     ['leave', 'Leave', AppColors.primary],
     ['outstation_duty', 'Outstation', AppColors.secondary],
@@ -52,12 +49,11 @@ describe('categoryConfig', () => {
     ['Leave', 'Leave', AppColors.textMuted],
     ['', '', AppColors.textMuted],
   ])('%j -> %j', (category, label, color) => {
-    expect(categoryConfig(category)).toEqual({ label, color });
+    expect(CategoryBadge._cat(category)).toEqual({ label, color });
   });
 
   it('makes a new record on every look-up', () => {
-    expect(categoryConfig('leave')).not.toBe(categoryConfig('leave'));
-    expect(CategoryBadge._cat).toBe(categoryConfig);
+    expect(CategoryBadge._cat('leave')).not.toBe(CategoryBadge._cat('leave'));
   });
 });
 

@@ -42,16 +42,6 @@ export function fromTable(
   return hit ? { label: hit.label, color: hit.color } : { label: key, color: fallback };
 }
 
-/** Label and colour of a request status, matched exactly (with case); unknown text shows as itself. */
-export function statusConfig(status: string): _StatusConfig {
-  return fromTable(STATUS_TABLE, asText(status), AppColors.textSecondary);
-}
-
-/** Label and colour of a request category value, matched exactly; unknown values show as themselves. */
-export function categoryConfig(category: string): _StatusConfig {
-  return fromTable(CATEGORY_TABLE, asText(category), AppColors.textMuted);
-}
-
 /** The tinted pill both badges draw; also for a screen's own short labels (a status, a time). */
 export function Pill({ config, testID }: { config: _StatusConfig; testID?: string }) {
   return (
@@ -70,9 +60,11 @@ export interface StatusBadgeProps {
 }
 
 export function StatusBadge({ status, testID }: StatusBadgeProps) {
-  return <Pill config={statusConfig(status)} testID={testID} />;
+  return <Pill config={StatusBadge._getConfig(status)} testID={testID} />;
 }
-StatusBadge._getConfig = statusConfig;
+/** Label and colour of a request status, matched exactly (with case); unknown text shows as itself. */
+StatusBadge._getConfig = (status: string): _StatusConfig =>
+  fromTable(STATUS_TABLE, asText(status), AppColors.textSecondary);
 
 export interface CategoryBadgeProps {
   category: string;
@@ -80,9 +72,11 @@ export interface CategoryBadgeProps {
 }
 
 export function CategoryBadge({ category, testID }: CategoryBadgeProps) {
-  return <Pill config={categoryConfig(category)} testID={testID} />;
+  return <Pill config={CategoryBadge._cat(category)} testID={testID} />;
 }
-CategoryBadge._cat = categoryConfig;
+/** Label and colour of a request category value, matched exactly; unknown values show as themselves. */
+CategoryBadge._cat = (category: string): _StatusConfig =>
+  fromTable(CATEGORY_TABLE, asText(category), AppColors.textMuted);
 
 export interface StatCardProps {
   icon: IconSpec;

@@ -3,36 +3,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { JsonNumber } from '../../json/json';
 import { resetSession, updateSession } from '../../services/session';
 import {
-  decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
   isoDate,
   listOf,
-  readsOrRefuses,
   replies,
   shaped,
   TAB_RUNS,
   text,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import {
-  ApprovalsReplyError,
   cardKey,
   decisionEndpoint,
   historyView,
-  LIST_KEYS,
+  NO_APPROVALS,
   pendingView,
-  readRequests,
+  readApprovals,
   timeOutView,
-  type ListKey,
 } from './approvalsRules';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
@@ -95,26 +90,6 @@ const SHAPE = shaped({
 
 const REPLIES = replies(FIXTURE, SHAPE);
 
-const isShapeError = (failure: unknown) => failure instanceof ApprovalsReplyError;
-
-interface Expected {
-  lists: Record<ListKey, JsonObject[]>;
-  failed: boolean;
-}
-
-/** The lists a fresh desk holds after this reply: each replaced in order until one fails. */
-function expected(value: FuzzValue): Expected {
-  const lists: Record<ListKey, JsonObject[]> = { pending: [], history: [], personal_timeouts: [] };
-  const reply = decoded(value);
-  if (!isJsonObject(reply)) return { lists, failed: true };
-  for (const key of LIST_KEYS) {
-    const read = readsOrRefuses(() => readRequests(reply, key), isShapeError);
-    if (!read.ok) return { lists, failed: true };
-    lists[key] = read.value;
-  }
-  return { lists, failed: false };
-}
-
 const TABS = [
   ['pending', 'pending'],
   ['history', 'history'],
@@ -137,40 +112,29 @@ const label = (key: string) => screen.getByTestId(`approvals.tab.${key}`).props.
 describe('approvals reply fuzzing', () => {
   it.each(TABS)(
     'ends every reply on the %s tab in its list, its empty state or the failure view',
-    async (tab, key) => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount();
-      await fuzz(
-        REPLIES,
-        async (value) => {
-          jest.spyOn(ApiService, 'getApprovals').mockImplementation(() => handOver(value));
-          await mount.show(<ApprovalsScreen />);
-          if (tab !== 'pending') {
-            fireEvent.press(screen.getByTestId(`approvals.tab.${tab}`));
-            await act(async () => jest.runOnlyPendingTimers());
-          }
-          const { lists, failed } = expected(value);
-          expect(screen.queryByTestId('approvals.body.loading')).toBeNull();
-          expect(label('pending')).toBe(`Pending (${lists.pending.length})`);
-          expect(label('timeouts')).toBe(`Time-Outs (${lists.personal_timeouts.length})`);
-          if (failed && lists.pending.length === 0 && lists.history.length === 0) {
-            expect(screen.getByTestId('approvals.body.error')).toBeTruthy();
-          } else if (lists[key].length === 0) {
-            expect(screen.getByTestId(`approvals.${tab}.empty`)).toBeTruthy();
-          } else {
-            expect(screen.getByTestId(`approvals.${tab}.list`)).toBeTruthy();
-            // Twin ids share a card testID; the first card is the first of them.
-            const first = screen.getAllByTestId(`approvals.${tab}.${cardKey(lists[key][0], 0)}`);
-            expect(first.length).toBeGreaterThan(0);
-          }
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
-        },
-        TAB_RUNS,
-      );
-      mount.unmount();
-      errors.restore();
-    },
+    (tab, key) =>
+      fuzzScreen(REPLIES, TAB_RUNS, async (value, show) => {
+        jest.spyOn(ApiService, 'getApprovals').mockImplementation(() => handOver(value));
+        await show(<ApprovalsScreen />);
+        if (tab !== 'pending') {
+          fireEvent.press(screen.getByTestId(`approvals.tab.${tab}`));
+          await act(async () => jest.runOnlyPendingTimers());
+        }
+        const { data: lists, failed } = expectedLoad(value, readApprovals, NO_APPROVALS);
+        expect(screen.queryByTestId('approvals.body.loading')).toBeNull();
+        expect(label('pending')).toBe(`Pending (${lists.pending.length})`);
+        expect(label('timeouts')).toBe(`Time-Outs (${lists.personal_timeouts.length})`);
+        if (failed && lists.pending.length === 0 && lists.history.length === 0) {
+          expect(screen.getByTestId('approvals.body.error')).toBeTruthy();
+        } else if (lists[key].length === 0) {
+          expect(screen.getByTestId(`approvals.${tab}.empty`)).toBeTruthy();
+        } else {
+          expect(screen.getByTestId(`approvals.${tab}.list`)).toBeTruthy();
+          // Twin ids share a card testID; the first card is the first of them.
+          const first = screen.getAllByTestId(`approvals.${tab}.${cardKey(lists[key][0], 0)}`);
+          expect(first.length).toBeGreaterThan(0);
+        }
+      }),
     FUZZ_TIMEOUT,
   );
 });
@@ -178,19 +142,15 @@ describe('approvals reply fuzzing', () => {
 describe('approvals readers under fuzzed replies', () => {
   it('read each list or refuse it with a shape error, and build every card of what they read', () => {
     fuzzSync(REPLIES, (value) => {
-      const reply = decoded(value);
-      if (reply === undefined) return;
-      for (const key of LIST_KEYS) {
-        const read = readsOrRefuses(() => readRequests(reply, key), isShapeError);
-        if (!read.ok) continue;
-        read.value.forEach((obj, i) => {
+      const { data } = expectedLoad(value, readApprovals, NO_APPROVALS);
+      for (const list of [data.pending, data.history, data.personal_timeouts])
+        list.forEach((obj, i) => {
           pendingView(obj);
           historyView(obj);
           timeOutView(obj);
           cardKey(obj, i);
           decisionEndpoint(obj, true);
         });
-      }
     });
   });
 });

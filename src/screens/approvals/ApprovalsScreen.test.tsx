@@ -1,11 +1,12 @@
+import { UNREADABLE_REPLY } from '../../format/read';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import { resetSession, updateSession } from '../../services/session';
-import { deferred, renderWithProviders } from '../../widgets/testUtils';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -172,9 +173,8 @@ describe('the body', () => {
   it('describes a reply of the wrong shape when there is nothing to show', async () => {
     approvalReplies = [reply('{"pending": "none"}')];
     await show();
-    expect(screen.getByTestId('approvals.body.error')).toHaveTextContent(
-      'Unexpected reply: "pending" is not a list',
-    );
+    expect(screen.getByTestId('approvals.body.error')).toHaveTextContent(UNREADABLE_REPLY);
+    expect(screen.getByTestId('approvals.body.error')).not.toHaveTextContent(/Error|pending/);
   });
 
   it('shows three empty views, none of them pullable, for a reply without the keys', async () => {

@@ -1,9 +1,10 @@
 // The approvers' desk: requests waiting for the user's decision, those already decided, and the
 // personal time-outs staff have logged, all from one "/approvals" reply kept as the backend sent it.
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { PageBar } from '../../widgets/PageBar';
@@ -11,7 +12,7 @@ import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../format/read';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
@@ -23,8 +24,9 @@ import {
   decisionOutcome,
   failedText,
   historyView,
+  NO_APPROVALS,
   pendingView,
-  readRequests,
+  readApprovals,
   tabTitles,
   timeOutView,
   type DecisionAction,
@@ -45,51 +47,52 @@ interface Decision {
   category: string;
 }
 
+/** One card of the pending list; a decision opens the dialog for its request. */
+const PendingEntry = memo(function PendingEntry({
+  request,
+  index,
+  onDecide,
+}: {
+  request: JsonObject;
+  index: number;
+  onDecide: (decision: Decision) => void;
+}) {
+  const view = pendingView(request);
+  return (
+    <PendingCard
+      view={view}
+      testID={`approvals.pending.${cardKey(request, index)}`}
+      onDecide={(action) => {
+        if (view.id !== null) onDecide({ request, id: view.id, action, category: view.category });
+      }}
+    />
+  );
+});
+
 export function ApprovalsScreen() {
-  const { run, pull, refreshing, isMounted } = useScreenLoad();
+  const { run } = useAction();
   const snackbar = useSnackbar();
   const { isHr } = useSession();
   const [tab, setTab] = useTabInAddress(TAB_KEYS);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [pending, setPending] = useState<RequestList>([]);
-  const [history, setHistory] = useState<RequestList>([]);
-  const [timeOuts, setTimeOuts] = useState<RequestList>([]);
+  // Each list is replaced once its whole array has been read, so a fault in a later one keeps the
+  // lists after it as they were. Only the latest load's reply lands: a pull's reply that a decision's
+  // reload has overtaken would bring the decided request back.
+  const approvals = useScreenLoad({
+    initial: NO_APPROVALS,
+    fetch: () => ApiService.getApprovals(),
+    read: readApprovals,
+  });
+  const { pending, history, personal_timeouts: timeOuts } = approvals.data;
+  const { load: _load, pull, refreshing, error } = approvals;
   const [decision, setDecision] = useState<Decision | null>(null);
 
-  // Each list is replaced once its whole array has been read, so a fault in a later one keeps the
-  // lists after it as they were. Loads may overlap; each one's reply replaces the lists it reads.
-  const _fetch = useCallback(
-    (pulled: boolean) =>
-      (pulled ? pull : run)(() => ApiService.getApprovals(), {
-        done(reply) {
-          setPending(readRequests(reply, 'pending'));
-          setHistory(readRequests(reply, 'history'));
-          setTimeOuts(readRequests(reply, 'personal_timeouts'));
-        },
-        failed(failure) {
-          setError(failureText(failure));
-        },
-      }).then(() => {
-        if (isMounted()) setLoading(false);
-      }),
-    [run, pull, isMounted],
+  const _pull = useCallback(() => void pull(), [pull]);
+  const renderPending = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      <PendingEntry request={item} index={index} onDecide={setDecision} />
+    ),
+    [],
   );
-
-  const _load = useCallback(
-    (pulled = false) => {
-      setLoading(true);
-      setError(null);
-      return _fetch(pulled);
-    },
-    [_fetch],
-  );
-  const _pull = useCallback(() => void _load(true), [_load]);
-
-  useEffect(() => {
-    // The first state already is "loading, no error": only the request is left to start.
-    void _fetch(false);
-  }, [_fetch]);
 
   const _performAction = useCallback(
     (request: JsonObject, id: number, action: DecisionAction, comment: string) => {
@@ -143,19 +146,7 @@ export function ApprovalsScreen() {
         refreshing={refreshing}
         onRefresh={_pull}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => {
-          const view = pendingView(item);
-          return (
-            <PendingCard
-              view={view}
-              testID={`approvals.pending.${cardKey(item, index)}`}
-              onDecide={(action) => {
-                if (view.id !== null)
-                  setDecision({ request: item, id: view.id, action, category: view.category });
-              }}
-            />
-          );
-        }}
+        renderItem={renderPending}
       />
     );
 
@@ -227,8 +218,8 @@ export function ApprovalsScreen() {
         renderBody={(pages) => (
           <ScreenState
             testID="approvals.body"
-            loading={loading}
             // A pull keeps the lists on screen; with none of them to keep it shows the progress view.
+            loading={approvals.loading || (refreshing && nothingDecided)}
             refreshing={refreshing && !nothingDecided}
             error={showError ? <LoadError message={error} /> : null}
             onRefresh={_pull}

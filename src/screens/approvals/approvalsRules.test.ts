@@ -1,5 +1,7 @@
+import { thrown } from '../../testing/thrown';
+import { PartlyRead, ReplyShapeError, UNREADABLE_REPLY } from '../../format/read';
 import { failureText } from '../../services/failureText';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import {
   _categoryOf,
   _formatCategory,
@@ -15,7 +17,9 @@ import {
   historyView,
   isPositiveOutcome,
   pendingView,
-  readRequests,
+  NO_APPROVALS,
+  readApprovals,
+  type ApprovalLists,
   timeOutView,
 } from './approvalsRules';
 
@@ -255,39 +259,40 @@ describe('decision outcome', () => {
 });
 
 describe('reading the reply', () => {
+  const held = { ...NO_APPROVALS, history: [obj('{"id": 9}')] };
+
   it.each([
     ['{}', []],
     ['{"pending": null}', []],
     ['{"pending": []}', []],
     ['{"pending": [{"id": 1}, {}]}', [{ id: expect.anything() }, {}]],
-  ])('%s gives %p', (text, list) => {
-    expect(readRequests(obj(text), 'pending')).toEqual(list);
+  ])('%s gives pending %p, and empty lists for the missing keys', (text, list) => {
+    expect(readApprovals(obj(text), held)).toEqual({
+      pending: list,
+      history: [],
+      personal_timeouts: [],
+    });
   });
 
   it.each([
-    ['{"history": {"id": 1}}', 'history', 'Unexpected reply: "history" is not a list'],
-    ['{"history": "none"}', 'history', 'Unexpected reply: "history" is not a list'],
-    [
-      '{"personal_timeouts": [{}, 3]}',
-      'personal_timeouts',
-      'Unexpected reply: an entry of "personal_timeouts" is not an object',
-    ],
-    ['{"pending": [null]}', 'pending', 'Unexpected reply: an entry of "pending" is not an object'],
-  ] as const)('%s fails reading %s', (text, key, message) => {
-    const failure = (() => {
-      try {
-        readRequests(obj(text), key);
-      } catch (e) {
-        return e;
-      }
-      return null;
-    })();
+    ['{"pending": [], "history": {"id": 1}}', 'history'],
+    ['{"pending": [], "history": "none"}', 'history'],
+    ['{"pending": [], "history": [], "personal_timeouts": [{}, 3]}', 'personal_timeouts'],
+    ['{"pending": [null]}', 'pending'],
+  ] as const)('%s fails at %s, keeping the lists read before it', (text, key) => {
+    const partly = thrown(() => readApprovals(obj(text), held));
+    expect(partly).toBeInstanceOf(PartlyRead);
+    const { kept, failure } = partly as PartlyRead<ApprovalLists>;
+    expect(failure).toBeInstanceOf(ReplyShapeError);
     // what the screen shows of it
-    expect(failureText(failure)).toBe(message);
+    expect(failureText(failure)).toBe(UNREADABLE_REPLY);
+    const order = ['pending', 'history', 'personal_timeouts'] as const;
+    for (const k of order.slice(order.indexOf(key))) expect(kept[k]).toBe(held[k]);
+    for (const k of order.slice(0, order.indexOf(key))) expect(kept[k]).toEqual([]);
   });
 
   it('reads only own keys', () => {
     const reply = Object.create({ pending: [{ id: 1 }] }) as JsonObject;
-    expect(readRequests(reply, 'pending')).toEqual([]);
+    expect(readApprovals(reply, NO_APPROVALS).pending).toEqual([]);
   });
 });

@@ -1,41 +1,32 @@
 // Pure rules of the approvals desk: reading the "/approvals" reply key by key, what each card shows of a
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
-import { field, labelText, textOr } from '../../format/read';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../../services/json';
+import { field, labelText, readInParts, readList, textOr } from '../../format/read';
+import { isJsonInteger, type JsonObject } from '../../json/json';
 import { replyOutcome } from '../../services/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
 
-/** The reply's keys, in the order they are read into the screen's lists. */
-export const LIST_KEYS = ['pending', 'history', 'personal_timeouts'] as const;
-export type ListKey = (typeof LIST_KEYS)[number];
-
-/** A reply of the wrong shape; its text is the message alone, as the screen shows it. */
-export class ApprovalsReplyError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApprovalsReplyError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  toString(): string {
-    return this.message;
-  }
+export interface ApprovalLists {
+  pending: RequestList;
+  history: RequestList;
+  personal_timeouts: RequestList;
 }
 
+type ListKey = keyof ApprovalLists;
+
+export const NO_APPROVALS: ApprovalLists = { pending: [], history: [], personal_timeouts: [] };
+
 /**
- * The objects under one key of the reply; a missing key (absent or null) is an empty list. Throws
- * `ApprovalsReplyError` for a value that is not a list or an entry that is not an object.
+ * The three lists of an "/approvals" reply, read in order over the lists held: a missing key is an empty
+ * list; a value that is not a list or an entry that is not an object fails that list and leaves it and
+ * the lists after it as they were (`PartlyRead`).
  */
-export function readRequests(reply: unknown, key: ListKey): JsonObject[] {
-  const value = field(reply, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value))
-    throw new ApprovalsReplyError(`Unexpected reply: "${key}" is not a list`);
-  return value.map((entry) => {
-    if (!isJsonObject(entry))
-      throw new ApprovalsReplyError(`Unexpected reply: an entry of "${key}" is not an object`);
-    return entry;
+export function readApprovals(reply: unknown, previous: ApprovalLists): ApprovalLists {
+  const list = (key: ListKey) => () => readList(reply, key, { missing: 'empty' });
+  return readInParts(previous, {
+    pending: list('pending'),
+    history: list('history'),
+    personal_timeouts: list('personal_timeouts'),
   });
 }
 

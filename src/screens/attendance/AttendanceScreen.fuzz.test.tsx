@@ -1,20 +1,19 @@
 // Reply fuzzing of the attendance history: every reply ends in the month's rows, or silently in what
-// was held before (no rows at first) under the month selector.
+// was held before under the month selector; a failed first load shows the failure and "Retry".
 import { screen } from '@testing-library/react-native';
 
-import type { AttendanceRecord } from '../../models/models';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { JsonNumber } from '../../json/json';
 import {
   bool,
   decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
   isoDate,
-  isRecordRefusal,
+  isShapeFailure,
   listOf,
   number,
   readsOrRefuses,
@@ -22,15 +21,15 @@ import {
   SCREEN_RUNS,
   shaped,
   text,
-  thrownAs,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import {
   _statusConfig,
   hoursText,
   lateText,
+  NO_ATTENDANCE,
+  readAttendance,
   readRecords,
   readSummary,
   recordDateText,
@@ -68,51 +67,32 @@ const SHAPE = shaped({
 
 const REPLIES = replies(FIXTURE, SHAPE);
 
-const isReaderRefusal = (failure: unknown) =>
-  isRecordRefusal(failure) || thrownAs(/^attendance: /)(failure);
-
-/** What the page holds after its first load of this reply: the rows read, or none. */
-function expectedRecords(value: FuzzValue): AttendanceRecord[] {
-  const reply = decoded(value);
-  if (!isJsonObject(reply)) return [];
-  const read = readsOrRefuses(() => readRecords(reply), isReaderRefusal);
-  return read.ok ? read.value : [];
-}
-
-afterEach(() => jest.restoreAllMocks());
-
 describe('attendance reply fuzzing', () => {
   it(
-    'ends every reply in the month selector with the rows read, or none',
-    async () => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount();
-      await fuzz(
-        REPLIES,
-        async (value) => {
-          jest.spyOn(ApiService, 'getAttendance').mockImplementation(() => handOver(value));
-          await mount.show(<AttendanceScreen />);
-          const records = expectedRecords(value);
-          expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
-          expect(screen.getByTestId('attendance.list')).toBeTruthy();
-          expect(screen.getByTestId('attendance.month')).toBeTruthy();
-          expect(screen.getByTestId('attendance.chip.present')).toBeTruthy();
-          if (records.length === 0) expect(screen.getByTestId('attendance.empty')).toBeTruthy();
-          else {
-            expect(screen.queryByTestId('attendance.empty')).toBeNull();
-            expect(screen.getByTestId('attendance.row.0.date')).toHaveTextContent(
-              recordDateText(records[0].date),
-              { normalizer: (t: string) => t },
-            );
-          }
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
-        },
-        SCREEN_RUNS,
-      );
-      mount.unmount();
-      errors.restore();
-    },
+    'ends every reply in the month selector with the rows read, or in the failure and "Retry"',
+    () =>
+      fuzzScreen(REPLIES, SCREEN_RUNS, async (value, show) => {
+        jest.spyOn(ApiService, 'getAttendance').mockImplementation(() => handOver(value));
+        await show(<AttendanceScreen />);
+        const { data, failed } = expectedLoad(value, readAttendance, NO_ATTENDANCE);
+        expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
+        if (failed) {
+          expect(screen.getByTestId('attendance.retry')).toBeTruthy();
+          expect(screen.queryByTestId('attendance.chip.present')).toBeNull();
+          return;
+        }
+        expect(screen.getByTestId('attendance.list')).toBeTruthy();
+        expect(screen.getByTestId('attendance.month')).toBeTruthy();
+        expect(screen.getByTestId('attendance.chip.present')).toBeTruthy();
+        if (data.records.length === 0) expect(screen.getByTestId('attendance.empty')).toBeTruthy();
+        else {
+          expect(screen.queryByTestId('attendance.empty')).toBeNull();
+          expect(screen.getByTestId('attendance.row.0.date')).toHaveTextContent(
+            recordDateText(data.records[0].date),
+            { normalizer: (t: string) => t },
+          );
+        }
+      }),
     FUZZ_TIMEOUT,
   );
 });
@@ -122,7 +102,7 @@ describe('attendance readers under fuzzed replies', () => {
     fuzzSync(REPLIES, (value) => {
       const reply = decoded(value);
       if (reply === undefined) return;
-      const rows = readsOrRefuses(() => readRecords(reply), isReaderRefusal);
+      const rows = readsOrRefuses(() => readRecords(reply), isShapeFailure);
       if (rows.ok) {
         for (const r of rows.value) {
           _statusConfig(r.status ?? '');
@@ -131,7 +111,7 @@ describe('attendance readers under fuzzed replies', () => {
           lateText(r);
         }
       }
-      const summary = readsOrRefuses(() => readSummary(reply), isReaderRefusal);
+      const summary = readsOrRefuses(() => readSummary(reply), isShapeFailure);
       if (summary.ok) summaryChips(summary.value);
     });
   });

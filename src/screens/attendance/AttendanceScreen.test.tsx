@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppColors, withOpacity } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { deferred, renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { AttendanceScreen } from './AttendanceScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -19,7 +19,6 @@ const MARCH = `{"records": [
 
 const FEBRUARY = `{"records": [{"date": "2024-02-01", "status": "on_leave"}],
   "summary": {"present": 0, "absent": 0, "late": 0, "on_leave": 1}}`;
-
 
 let getAttendance: jest.SpyInstance;
 
@@ -206,7 +205,7 @@ describe('changing the month', () => {
   });
 });
 
-describe('silent failures', () => {
+describe('failures and late replies', () => {
   it.each([
     ['a failed call', () => Promise.reject(new ApiException('Server error'))],
     ['a reply without records', () => Promise.resolve(json('{"summary": {"present": 9}}'))],
@@ -238,12 +237,33 @@ describe('silent failures', () => {
     expect(chips()).toEqual(['Present: 3', 'Absent: 1', 'Late: 2.0', 'Leave: 0']);
   });
 
-  it('shows the empty month at first when the first load fails', async () => {
+  it('shows the failure and "Retry", not an empty month, when the first load fails', async () => {
     getAttendance.mockRejectedValueOnce(new ApiException('Connection error'));
     renderWithProviders(<AttendanceScreen />);
     await flush();
+    expect(screen.queryByTestId('attendance.empty')).toBeNull();
+    expect(screen.queryByTestId('attendance.chip.present')).toBeNull();
+    expect(screen.getByText('Connection error')).toBeTruthy();
+    getAttendance.mockResolvedValueOnce(json(MARCH));
+    await tap('attendance.retry');
+    expect(getAttendance).toHaveBeenLastCalledWith(3, 2024);
     expect(month()).toHaveTextContent('March 2024');
-    expect(screen.getByTestId('attendance.empty')).toBeTruthy();
+    expect(rowCount()).toBe(6);
+  });
+
+  it('drops a pulled reply that arrives after another month was chosen', async () => {
+    await openWith(MARCH);
+    const pulled = deferred<JsonObject>();
+    getAttendance.mockReturnValueOnce(pulled.promise).mockResolvedValueOnce(json(FEBRUARY));
+    await act(async () => {
+      screen.getByTestId('attendance.list').props.refreshControl.props.onRefresh();
+    });
+    await tap('attendance.prev');
+    expect(rowCount()).toBe(1);
+    await act(async () => pulled.resolve(json(MARCH)));
+    expect(month()).toHaveTextContent('February 2024');
+    expect(rowCount()).toBe(1);
+    expect(chips()).toEqual(['Present: 0', 'Absent: 0', 'Late: 0', 'Leave: 1']);
   });
 
   it('drops a reply that arrives after the page has gone', async () => {

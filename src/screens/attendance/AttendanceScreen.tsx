@@ -1,5 +1,5 @@
 // The attendance history: one month at a time, its four summary figures and one row per day.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,23 +8,22 @@ import type { AttendanceRecord } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import type { JsonObject } from '../../services/json';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState, Pill } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import {
   _statusConfig,
   currentMonth,
   hoursText,
   lateText,
   monthLabel,
+  NO_ATTENDANCE,
   nextMonth,
   previousMonth,
-  readRecords,
-  readSummary,
+  readAttendance,
   recordDateText,
   summaryChips,
   type SummaryChipSpec,
@@ -50,7 +49,13 @@ function _summaryChip({ key, label, figure, color }: SummaryChipSpec) {
   );
 }
 
-function _recordTile(record: AttendanceRecord, index: number) {
+const RecordTile = memo(function RecordTile({
+  record,
+  index,
+}: {
+  record: AttendanceRecord;
+  index: number;
+}) {
   const status = _statusConfig(record.status ?? '');
   const hours = hoursText(record.hours);
   const late = lateText(record);
@@ -92,7 +97,7 @@ function _recordTile(record: AttendanceRecord, index: number) {
       </View>
     </View>
   );
-}
+});
 
 function MonthSelector({
   month,
@@ -142,43 +147,21 @@ function MonthSelector({
 }
 
 export function AttendanceScreen() {
-  // run and isMounted stay the same across renders (the hook's object does not), so loads keyed on them start once.
-  const { run, pull, isMounted, refreshing } = useScreenLoad();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<YearMonth>(() => currentMonth(new Date()));
-  const [records, setRecords] = useState<AttendanceRecord[]>([]);
-  const [summary, setSummary] = useState<JsonObject>({});
-
-  // Failures are silent: what was replaced before the fault stays, the rest keeps the last month's.
-  const _fetch = useCallback(
-    (month: YearMonth, pulled = false) =>
-      (pulled ? pull : run)(() => ApiService.getAttendance(month.month, month.year), {
-        done(reply) {
-          setRecords(readRecords(reply));
-          setSummary(readSummary(reply));
-        },
-      }).then(() => {
-        if (isMounted()) setLoading(false);
-      }),
-    [run, pull, isMounted],
-  );
-
-  const _load = (month: YearMonth, pulled = false) => {
-    setLoading(true);
-    return _fetch(month, pulled);
-  };
-
-  // The loading flag starts set, so the first showing only has to send the request; later loads
-  // follow a change of month or a pull.
-  const [first] = useState(selected);
-  useEffect(() => {
-    void _fetch(first);
-  }, [_fetch, first]);
+  // Every change of month loads it, so the latest load is always the month shown: an older month's
+  // reply that arrives late is dropped. A failure keeps what was shown, silently.
+  const attendance = useScreenLoad({
+    initial: NO_ATTENDANCE,
+    fetch: (month: YearMonth) => ApiService.getAttendance(month.month, month.year),
+    read: readAttendance,
+    first: selected,
+  });
+  const { records, summary } = attendance.data;
 
   const _showMonth = (month: YearMonth) => {
     setSelected(month);
-    void _load(month);
+    void attendance.load(month);
   };
   const _previous = () => _showMonth(previousMonth(selected));
   // By the clock at the tap; past the current month the tap does nothing.
@@ -198,15 +181,24 @@ export function AttendanceScreen() {
     <View testID="attendance.root" style={styles.root}>
       <PageBar title="Attendance" route={Routes.attendance} testID="attendance.bar" />
       {/* A pulled reload keeps the month on screen, under the pull's spinner. */}
-      <ScreenState testID="attendance.body" loading={loading} refreshing={refreshing}>
+      <ScreenState
+        testID="attendance.body"
+        loading={attendance.loading}
+        refreshing={attendance.refreshing}
+        error={firstLoadErrorView(
+          attendance.firstLoadError,
+          () => void attendance.load(selected),
+          'attendance.retry',
+        )}
+      >
         <RefreshFlatList
           testID="attendance.list"
-          refreshing={refreshing}
-          onRefresh={() => void _load(selected, true)}
+          refreshing={attendance.refreshing}
+          onRefresh={() => void attendance.pull(selected)}
           alwaysScrollable
           data={records}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => _recordTile(item, index)}
+          renderItem={renderRecord}
           ListHeaderComponent={header}
           ListEmptyComponent={
             <View style={styles.empty}>
@@ -224,6 +216,10 @@ export function AttendanceScreen() {
     </View>
   );
 }
+
+const renderRecord = ({ item, index }: { item: AttendanceRecord; index: number }) => (
+  <RecordTile record={item} index={index} />
+);
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -1,5 +1,6 @@
+import { ReplyShapeError } from '../../format/read';
 import { AppColors } from '../../config/theme';
-import { parseJson, stringifyJson, type JsonObject } from '../../services/json';
+import { parseJson, stringifyJson, type JsonObject } from '../../json/json';
 import {
   _statusConfig,
   canStepForward,
@@ -152,7 +153,7 @@ describe('summary and reply', () => {
     ['{"records": [1]}'],
     ['{"records": [{"late_minutes": 5.0}]}'],
   ])('refuses the rows of %s', (reply) => {
-    expect(() => readRecords(json(reply))).toThrow(TypeError);
+    expect(() => readRecords(json(reply))).toThrow(ReplyShapeError);
   });
 
   it.each([
@@ -166,7 +167,7 @@ describe('summary and reply', () => {
   it.each([['{"summary": []}'], ['{"summary": 3}'], ['{"summary": "none"}']])(
     'refuses the summary of %s',
     (reply) => {
-      expect(() => readSummary(json(reply))).toThrow(TypeError);
+      expect(() => readSummary(json(reply))).toThrow(ReplyShapeError);
     },
   );
 });

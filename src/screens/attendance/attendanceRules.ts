@@ -2,9 +2,9 @@
 import { AppColors } from '../../config/theme';
 import { dateText, formatDate } from '../../format/dates';
 import { figureText, oneDecimal } from '../../format/numbers';
-import { field } from '../../format/read';
+import { field, readInParts, readList, readObject } from '../../format/read';
 import { AttendanceRecord } from '../../models/models';
-import { isJsonObject, type JsonObject } from '../../services/json';
+import type { JsonObject } from '../../json/json';
 import { fromTable, type _StatusConfig } from '../../widgets/commonWidgets';
 
 /** A day status's label and colour, the same pair the request badges take. */
@@ -96,20 +96,27 @@ export function summaryChips(summary: JsonObject): SummaryChipSpec[] {
   return CHIPS.map((chip) => ({ ...chip, figure: figureText(field(summary, chip.key), '0') }));
 }
 
-/** The reply's rows; throws when `records` is not a list or an element is not a day record. */
+/** The reply's rows; fails when `records` is missing or not a list or an element is not a day record. */
 export function readRecords(reply: unknown): AttendanceRecord[] {
-  const records = field(reply, 'records');
-  if (!Array.isArray(records)) throw new TypeError('attendance: "records" must be a list');
-  return records.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('attendance: a record must be an object');
-    return AttendanceRecord.fromJson(element);
-  });
+  return readList(reply, 'records', { missing: 'fails' }, AttendanceRecord.fromJson);
 }
 
-/** The reply's summary, empty when missing; throws when it is of another kind. */
+/** The reply's summary, empty when missing; fails when it is of another kind. */
 export function readSummary(reply: unknown): JsonObject {
-  const summary = field(reply, 'summary');
-  if (summary === undefined || summary === null) return {};
-  if (!isJsonObject(summary)) throw new TypeError('attendance: "summary" must be an object');
-  return summary;
+  return readObject(reply, 'summary');
+}
+
+export interface AttendanceMonth {
+  records: readonly AttendanceRecord[];
+  summary: JsonObject;
+}
+
+export const NO_ATTENDANCE: AttendanceMonth = { records: [], summary: {} };
+
+/** The rows, then the summary: a bad summary leaves the new rows with the old summary (`PartlyRead`). */
+export function readAttendance(reply: unknown, previous: AttendanceMonth): AttendanceMonth {
+  return readInParts(previous, {
+    records: () => readRecords(reply),
+    summary: () => readSummary(reply),
+  });
 }

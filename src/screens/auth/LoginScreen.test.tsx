@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, ApiService } from '../../services/apiService';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 import {
   connectionErrorText,
   LoginScreen,

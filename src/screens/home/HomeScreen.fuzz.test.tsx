@@ -2,12 +2,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { isJsonObject, JsonNumber, type JsonObject } from '../../json/json';
 import { getSessionSnapshot, resetSession } from '../../services/session';
 import {
   bool,
   decoded,
-  fuzz,
   fuzzSync,
   FUZZ_TIMEOUT,
   type FuzzValue,
@@ -22,9 +21,8 @@ import {
   SCREEN_RUNS,
   shaped,
   text,
-  watchConsoleErrors,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import { _weekLabel, dashboardView, dayCircleConfig, dayDetailRows } from './dashboardRules';
 import { HomeScreen } from './HomeScreen';
 
@@ -138,45 +136,33 @@ const isSessionRefusal = (failure: unknown) =>
 describe('dashboard reply fuzzing', () => {
   it(
     'ends every reply in the content or the error view',
-    async () => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount({ navigator: true });
-      let tried = 0;
-      await fuzz(
+    () =>
+      fuzzScreen(
         REPLIES,
-        async (value) => {
-          tried += 1;
+        SCREEN_RUNS,
+        async (value, show) => {
           await act(async () => resetSession());
           // The real operation runs on the fuzzed body, its session refresh included.
           jest.spyOn(ApiService, '_post').mockImplementation(() => handOver(value));
           const operation = jest.spyOn(ApiService, 'getDashboard');
-          try {
-            await mount.show(<HomeScreen />);
-            const failed = await (operation.mock.results[0].value as Promise<JsonObject>).then(
-              () => false,
-              () => true,
-            );
-            expect(screen.queryByTestId('home.loading')).toBeNull();
-            if (failed) {
-              expect(screen.getByTestId('home.error')).toBeTruthy();
-              expect(screen.getByText('Failed to load')).toBeTruthy();
-              expect(screen.getByTestId('home.retry')).toBeTruthy();
-            } else {
-              expect(screen.getByTestId('home.root')).toBeTruthy();
-              expect(screen.getByTestId('home.name')).toBeTruthy();
-              expect(screen.getByTestId('home.week')).toBeTruthy();
-            }
-            expect(errors.calls()).toEqual([]);
-          } finally {
-            jest.restoreAllMocks();
+          await show(<HomeScreen />);
+          const failed = await (operation.mock.results[0].value as Promise<JsonObject>).then(
+            () => false,
+            () => true,
+          );
+          expect(screen.queryByTestId('home.loading')).toBeNull();
+          if (failed) {
+            expect(screen.getByTestId('home.error')).toBeTruthy();
+            expect(screen.getByText('Failed to load')).toBeTruthy();
+            expect(screen.getByTestId('home.retry')).toBeTruthy();
+          } else {
+            expect(screen.getByTestId('home.root')).toBeTruthy();
+            expect(screen.getByTestId('home.name')).toBeTruthy();
+            expect(screen.getByTestId('home.week')).toBeTruthy();
           }
         },
-        SCREEN_RUNS,
-      );
-      mount.unmount();
-      errors.restore();
-      expect(tried).toBe(SCREEN_RUNS);
-    },
+        { navigator: true },
+      ),
     FUZZ_TIMEOUT,
   );
 });

@@ -6,9 +6,9 @@ import { Pressable, Text } from 'react-native';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException } from '../../services/apiException';
 import { ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import { resetSession, updateSession, type SessionSnapshot } from '../../services/session';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 import { HomeScreen } from './HomeScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;

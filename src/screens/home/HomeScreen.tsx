@@ -1,7 +1,6 @@
 // The home tab: greeting header, the week card, the month's figures and the quick-access tiles.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
@@ -10,8 +9,7 @@ import { useSession } from '../../hooks/useSession';
 import { useShownAgain } from '../../navigation/pageShown';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { failureText } from '../../services/failureText';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../format/read';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import { dashboardView, type TileRoute } from './dashboardRules';
@@ -23,54 +21,24 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
-  const load = useScreenLoad();
   const session = useSession();
-  const [reply, setReply] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The error's text is kept but not shown: the view says "Failed to load" whatever failed.
+  const dashboard = useScreenLoad({
+    initial: null as JsonObject | null,
+    fetch: () => ApiService.getDashboard(),
+    read: (reply: JsonObject) => reply,
+  });
+  const { load: _loadDashboard, refresh } = dashboard;
 
-  const _request = useCallback(
-    (pulled: boolean) =>
-      (pulled ? load.pull : load.run)(() => ApiService.getDashboard(), {
-        done: (next) => {
-          setReply(next);
-          setLoading(false);
-        },
-        failed: (failure) => {
-          setError(failureText(failure));
-          setLoading(false);
-        },
-      }),
-    [load.run, load.pull],
-  );
-
-  const _loadDashboard = (pulled = false) => {
-    setLoading(true);
-    setError(null);
-    return _request(pulled);
-  };
-
-  // The first state already is "loading, no error": only the request is left to start.
-  useEffect(() => {
-    void _request(false);
-  }, [_request]);
-
-  // Back from a page pushed over it, or its tab selected again: figures may have changed meanwhile.
-  useShownAgain(() =>
-    load.run(() => ApiService.getDashboard(), {
-      // Only fresher figures (the unread count after reading notifications); a failure changes nothing.
-      done: (next) => {
-        setReply(next);
-        setError(null);
-      },
-    }),
-  );
+  // Back from a page pushed over it, or its tab selected again: only fresher figures (the unread count
+  // after reading notifications); a failure changes nothing.
+  useShownAgain(() => void refresh());
 
   // Pages open over the shell; coming back finds the dashboard as it was.
   const open = (route: TileRoute | HeaderTarget) => navigation.push(route);
 
   const errorView =
-    error === null ? null : (
+    dashboard.error === null ? null : (
       <LoadError
         icon={{ name: 'wifi_off', variant: 'rounded' }}
         message="Failed to load"
@@ -82,20 +50,20 @@ export function HomeScreen() {
     );
 
   // The greeting and the years follow the clock at every rebuild; the figures only a new reply.
-  const view = dashboardView(reply, session, new Date());
+  const view = dashboardView(dashboard.data, session, new Date());
 
   return (
     <ScreenState
       testID="home"
-      loading={loading}
-      refreshing={load.refreshing}
+      loading={dashboard.loading}
+      refreshing={dashboard.refreshing}
       error={errorView}
       style={styles.root}
     >
       <RefreshScroll
         testID="home.root"
-        refreshing={load.refreshing}
-        onRefresh={() => void _loadDashboard(true)}
+        refreshing={dashboard.refreshing}
+        onRefresh={() => void dashboard.pull()}
         alwaysScrollable
       >
         <HomeHeader view={view} onOpen={open} />

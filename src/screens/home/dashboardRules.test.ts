@@ -1,16 +1,16 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { AppColors, withOpacity } from '../../config/theme';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import {
   arcPath,
   bellLabel,
   dashboardView,
   dayCircleConfig,
   dayDetailRows,
-  getGreeting,
+  _getGreeting,
   infoLine,
   shouldRepaint,
-  weekLabel,
+  _weekLabel,
   yearsLabel,
   type SessionRoles,
 } from './dashboardRules';
@@ -19,7 +19,7 @@ const json = (text: string) => parseJson(text) as JsonObject;
 const noRoles: SessionRoles = { isHod: false, isHr: false, capabilities: {} };
 const at = (y: number, m: number, d: number, h = 9, min = 0) => new Date(y, m - 1, d, h, min);
 
-describe('getGreeting', () => {
+describe('_getGreeting', () => {
   it.each([
     [0, 0, 'Good morning'],
     [11, 59, 'Good morning'],
@@ -28,7 +28,7 @@ describe('getGreeting', () => {
     [17, 0, 'Good evening'],
     [23, 59, 'Good evening'],
   ])('%i:%i gives %s', (h, m, expected) => {
-    expect(getGreeting(at(2024, 3, 5, h, m))).toBe(expected);
+    expect(_getGreeting(at(2024, 3, 5, h, m))).toBe(expected);
   });
 });
 
@@ -56,7 +56,7 @@ describe('header labels', () => {
   });
 });
 
-describe('weekLabel', () => {
+describe('_weekLabel', () => {
   it.each([
     ['[]', 'This Week'],
     ['{}', 'This Week'],
@@ -72,7 +72,7 @@ describe('weekLabel', () => {
     ['[{"date": 20240303}, {"date": "2024-03-09"}]', 'This Week'],
     ['["2024-03-03", "2024-03-09"]', 'This Week'],
   ])('%s gives %p', (days, expected) => {
-    expect(weekLabel(parseJson(days))).toBe(expected);
+    expect(_weekLabel(parseJson(days))).toBe(expected);
   });
 });
 

@@ -3,9 +3,9 @@ import { ApiConfig } from '../../config/apiConfig';
 import { AppColors, withOpacity } from '../../config/theme';
 import { formatDate } from '../../format/dates';
 import { countOf, figureText } from '../../format/numbers';
-import { calcYears, getInitials } from '../../format/people';
+import { calcYears, displayName, getInitials } from '../../format/people';
 import { objectOf, textOr } from '../../format/read';
-import { isJsonObject, numberOf, textForm, type JsonObject } from '../../services/json';
+import { isJsonObject, numberOf, textForm, type JsonObject } from '../../json/json';
 import { canSeeApprovals, canSeeTeam, type SessionRoles } from '../../services/session';
 import type { IconSpec } from '../../widgets/AppIcon';
 
@@ -30,7 +30,6 @@ export function _getGreeting(now: Date): string {
   if (hour < 17) return 'Good afternoon';
   return 'Good evening';
 }
-export const getGreeting = _getGreeting;
 
 export function yearsLabel(years: number): string {
   return `${years} ${years === 1 ? 'yr' : 'yrs'}`;
@@ -53,7 +52,6 @@ export function _weekLabel(days: unknown): string {
   if (first === null || last === null) return WEEK_FALLBACK_LABEL;
   return `${first} \u2013 ${last}`;
 }
-export const weekLabel = _weekLabel;
 
 export function dayStatus(entry: unknown): string {
   const status = objectOf(entry).status;
@@ -326,8 +324,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
   const reply = objectOf(value);
   const employee = objectOf(reply.employee);
   const firstName = textOr(employee.first_name, '');
-  const lastName = textOr(employee.last_name, '');
-  const fullName = `${firstName} ${lastName}`.trim();
+  const fullName = displayName(employee);
   const years = calcYears(employee.hire_date, now);
   const photo = employee.photo;
 

@@ -1,31 +1,26 @@
 // Reply fuzzing of the leave desk, tab by tab: every reply ends in the tab's cards or its empty state,
-// a fault leaving the lists after it as they were (none on a fresh desk), silently.
+// a fault leaving the lists after it as they were; a failed first load shows the failure and "Retry".
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { JsonNumber } from '../../json/json';
 import {
   decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
   isoDate,
-  isRecordRefusal,
   listOf,
   number,
-  readsOrRefuses,
   replies,
   shaped,
   SCREEN_RUNS,
   text,
-  thrownAs,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import {
   _parseColor,
   barFraction,
@@ -33,7 +28,8 @@ import {
   daysText,
   decimalText,
   hoursText,
-  readRecords,
+  NO_LEAVE,
+  readLeaves,
   requestTitle,
   startDateText,
 } from './leaveRules';
@@ -111,69 +107,34 @@ const SHAPE = shaped({
 
 const REPLIES = replies(FIXTURE, SHAPE);
 
-const isReaderRefusal = (failure: unknown) =>
-  isRecordRefusal(failure) || thrownAs(/^"[^"]*"(\[\d+\])? is not (a list|an object)$/)(failure);
-
-/** The lists a fresh desk holds after this reply: each replaced in order until one fails. */
-function expected(value: FuzzValue) {
-  const lists = {
-    requests: [] as LeaveRequestModel[],
-    leave_types: [] as LeaveTypeModel[],
-    balances: [] as LeaveBalance[],
-  };
-  const reply = decoded(value);
-  if (!isJsonObject(reply)) return lists;
-  const steps: (() => unknown)[] = [
-    () => (lists.requests = readRecords(reply, 'requests', LeaveRequestModel.fromJson)),
-    () => (lists.leave_types = readRecords(reply, 'leave_types', LeaveTypeModel.fromJson)),
-    () => (lists.balances = readRecords(reply, 'balances', LeaveBalance.fromJson)),
-  ];
-  for (const step of steps) if (!readsOrRefuses(step, isReaderRefusal).ok) break;
-  return lists;
-}
-
-afterEach(() => jest.restoreAllMocks());
-
 const now = () => new Date(2025, 2, 1, 15, 30);
 
 describe('leave reply fuzzing', () => {
   it.each(['balances', 'requests'] as const)(
-    'ends every reply on the %s tab in its cards or its empty state',
-    async (tab) => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount();
-      await fuzz(
-        REPLIES,
-        async (value) => {
-          jest.spyOn(ApiService, 'getLeaves').mockImplementation(() => handOver(value));
-          await mount.show(<LeaveScreen now={now} />);
-          if (tab === 'requests') {
-            fireEvent.press(screen.getByTestId('leave.tab.requests'));
-            await act(async () => {
-              await new Promise((resolve) => setTimeout(resolve, 0));
-            });
-          }
-          const lists = expected(value);
-          const shown = tab === 'balances' ? lists.balances : lists.requests;
-          expect(screen.queryByTestId(`leave.${tab}.loading`)).toBeNull();
-          expect(screen.getByTestId('leave.fab')).toBeTruthy();
-          if (shown.length === 0) expect(screen.getByTestId(`leave.${tab}.empty`)).toBeTruthy();
-          else {
-            expect(screen.getByTestId(`leave.${tab}.list`)).toBeTruthy();
-            const first =
-              tab === 'balances'
-                ? 'leave.balance.0'
-                : `leave.request.${(shown[0] as LeaveRequestModel).id}`;
-            expect(screen.getAllByTestId(first).length).toBeGreaterThan(0);
-          }
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
-        },
-        SCREEN_RUNS / 2,
-      );
-      mount.unmount();
-      errors.restore();
-    },
+    'ends every reply on the %s tab in its cards, its empty state or the failure and "Retry"',
+    (tab) =>
+      fuzzScreen(REPLIES, SCREEN_RUNS / 2, async (value, show) => {
+        jest.spyOn(ApiService, 'getLeaves').mockImplementation(() => handOver(value));
+        await show(<LeaveScreen now={now} />);
+        if (tab === 'requests') {
+          fireEvent.press(screen.getByTestId('leave.tab.requests'));
+          await act(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          });
+        }
+        const { data: lists, failed } = expectedLoad(value, readLeaves, NO_LEAVE);
+        const shown = tab === 'balances' ? lists.balances : lists.requests;
+        expect(screen.queryByTestId(`leave.${tab}.loading`)).toBeNull();
+        expect(screen.getByTestId('leave.fab')).toBeTruthy();
+        if (failed) expect(screen.getByTestId(`leave.${tab}.retry`)).toBeTruthy();
+        else if (shown.length === 0) expect(screen.getByTestId(`leave.${tab}.empty`)).toBeTruthy();
+        else {
+          expect(screen.getByTestId(`leave.${tab}.list`)).toBeTruthy();
+          const first =
+            tab === 'balances' ? 'leave.balance.0' : `leave.request.${lists.requests[0].id}`;
+          expect(screen.getAllByTestId(first).length).toBeGreaterThan(0);
+        }
+      }),
     FUZZ_TIMEOUT,
   );
 });
@@ -183,32 +144,19 @@ describe('leave readers under fuzzed replies', () => {
     fuzzSync(REPLIES, (value) => {
       const reply = decoded(value);
       if (reply === undefined) return;
-      const requests = readsOrRefuses(
-        () => readRecords(reply, 'requests', LeaveRequestModel.fromJson),
-        isReaderRefusal,
-      );
-      if (requests.ok)
-        for (const r of requests.value) {
-          requestTitle(r);
-          startDateText(r.startDate);
-          hoursText(r.hoursLost);
-          daysText(r.daysRequested);
-          canCancel(r.approvalStatus);
-        }
-      readsOrRefuses(
-        () => readRecords(reply, 'leave_types', LeaveTypeModel.fromJson),
-        isReaderRefusal,
-      );
-      const balances = readsOrRefuses(
-        () => readRecords(reply, 'balances', LeaveBalance.fromJson),
-        isReaderRefusal,
-      );
-      if (balances.ok)
-        for (const b of balances.value) {
-          _parseColor(b.color);
-          barFraction(b.used, b.earned);
-          decimalText(b.remaining);
-        }
+      const { data } = expectedLoad(value, readLeaves, NO_LEAVE);
+      for (const r of data.requests) {
+        requestTitle(r);
+        startDateText(r.startDate);
+        hoursText(r.hoursLost);
+        daysText(r.daysRequested);
+        canCancel(r.approvalStatus);
+      }
+      for (const b of data.balances) {
+        _parseColor(b.color);
+        barFraction(b.used, b.earned);
+        decimalText(b.remaining);
+      }
     });
   });
 });

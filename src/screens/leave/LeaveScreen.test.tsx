@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { LeaveScreen } from './LeaveScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -121,14 +121,37 @@ describe('loading', () => {
     expect(screen.getByTestId('leave.form.type.option.1')).toHaveTextContent('Sick Leave');
   });
 
-  it('after a failed first load shows both empty states and no message', async () => {
-    getLeaves.mockRejectedValue(new ApiException('No connection'));
+  it('after a failed first load shows the failure and "Retry" on both tabs, not empty lists', async () => {
+    getLeaves.mockRejectedValueOnce(new ApiException('No connection'));
     await renderLoaded();
-    expect(screen.getByText('No balances found')).toBeTruthy();
+    expect(screen.queryByText('No balances found')).toBeNull();
+    expect(screen.getAllByText('No connection').length).toBeGreaterThan(0);
     await openRequests();
-    expect(screen.getByText('No requests yet')).toBeTruthy();
-    expect(screen.getByText('Tap + to create one')).toBeTruthy();
+    expect(screen.queryByText('No requests yet')).toBeNull();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('leave.requests.retry')));
+    await flush();
+    expect(screen.getByTestId('leave.request.1')).toBeTruthy();
+  });
+
+  it('drops a pulled reply that a cancellation’s reload overtook', async () => {
+    await renderLoaded();
+    await openRequests();
+    const pulled = deferred<JsonObject>();
+    const cancelled = FULL.replace(
+      '"approval_status": "Pending"',
+      '"approval_status": "Cancelled"',
+    );
+    getLeaves.mockReturnValueOnce(pulled.promise).mockResolvedValueOnce(json(cancelled));
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
+    });
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    await flush();
+    expect(screen.queryByTestId('leave.request.1.cancel')).toBeNull();
+    await act(async () => pulled.resolve(json(FULL)));
+    expect(screen.queryByTestId('leave.request.1.cancel')).toBeNull();
   });
 });
 
@@ -158,11 +181,10 @@ describe('cancelling', () => {
     expect(screen.getByText('Cancel Request?')).toBeTruthy();
     expect(screen.getByText('This will cancel your pending request.')).toBeTruthy();
     close();
-    // the dialog fades out
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+    // the dialog fades out; polled, so a busy machine only takes longer
+    await waitFor(() => expect(screen.queryByText('Cancel Request?')).toBeNull(), {
+      timeout: 10_000,
     });
-    expect(screen.queryByText('Cancel Request?')).toBeNull();
     expect(cancelLeave).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,11 @@
 // The leave desk: balances and the user's own requests from one "/leaves" reply, cancelling a pending
 // request, and the application form behind the "+" button. A shell tab, and also a page pushed over it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
@@ -15,11 +15,11 @@ import { replyOutcome } from '../../services/replyOutcome';
 import { AppButton, AppFab } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
-import { ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { BalancesTab } from './BalancesTab';
 import { LeaveForm } from './LeaveForm';
-import { formComplete, readRecords, type LeaveFormFields } from './leaveRules';
+import { formComplete, NO_LEAVE, readLeaves, type LeaveFormFields } from './leaveRules';
 import { RequestsTab } from './RequestsTab';
 
 type TabKey = 'balances' | 'requests';
@@ -36,51 +36,24 @@ export interface LeaveScreenProps {
 }
 
 export function LeaveScreen({ now }: LeaveScreenProps = {}) {
-  const { run, pull, isMounted, refreshing } = useScreenLoad();
+  const { run } = useAction();
   const snackbar = useSnackbar();
   const [tabIndex, setTabIndex] = useTabInAddress(TAB_KEYS);
-  const [loading, setLoading] = useState(true);
-  const [requests, setRequests] = useState<readonly LeaveRequestModel[]>([]);
-  const [leaveTypes, setLeaveTypes] = useState<readonly LeaveTypeModel[]>([]);
-  const [balances, setBalances] = useState<readonly LeaveBalance[]>([]);
+  // Both tabs and the form come from one reply. A failure keeps what was shown, silently; a first
+  // load that fails shows the error view, not empty lists.
+  const leave = useScreenLoad({
+    initial: NO_LEAVE,
+    fetch: () => ApiService.getLeaves(),
+    read: readLeaves,
+  });
+  const { requests, leaveTypes, balances } = leave.data;
+  const { load: _load, pull } = leave;
   const [cancelId, setCancelId] = useState<number | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   // Which opening of the form is on show, so that a late reply closes only the form that sent it.
   const formOpening = useRef(0);
 
-  // The request and its reading; `_load` also raises the loading flag, which starts raised.
-  const fetchLists = useCallback(
-    (pulled: boolean) => {
-      const start = pulled ? pull : run;
-      return start(() => ApiService.getLeaves(), {
-        // Each list is replaced once its whole array is read; a fault leaves the later lists as they were.
-        done(reply) {
-          setRequests(readRecords(reply, 'requests', LeaveRequestModel.fromJson));
-          setLeaveTypes(readRecords(reply, 'leave_types', LeaveTypeModel.fromJson));
-          setBalances(readRecords(reply, 'balances', LeaveBalance.fromJson));
-        },
-        // The leave lists report no failure: the screen keeps what it has.
-        failed() {},
-      }).finally(() => {
-        if (isMounted()) setLoading(false);
-      });
-    },
-    [run, pull, isMounted],
-  );
-
-  const _load = useCallback(
-    (pulled = false) => {
-      setLoading(true);
-      return fetchLists(pulled);
-    },
-    [fetchLists],
-  );
-
-  useEffect(() => {
-    void fetchLists(false);
-  }, [fetchLists]);
-
-  const onRefresh = useCallback(() => void _load(true), [_load]);
+  const onRefresh = useCallback(() => void pull(), [pull]);
 
   const _cancelRequest = useCallback((id: number) => setCancelId(id), []);
 
@@ -136,13 +109,18 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   };
 
   const renderPage = (key: TabKey) => (
-    <ScreenState testID={`leave.${key}`} loading={loading} refreshing={refreshing}>
+    <ScreenState
+      testID={`leave.${key}`}
+      loading={leave.loading}
+      refreshing={leave.refreshing}
+      error={firstLoadErrorView(leave.firstLoadError, () => void _load(), `leave.${key}.retry`)}
+    >
       {key === 'balances' ? (
-        <BalancesTab balances={balances} refreshing={refreshing} onRefresh={onRefresh} />
+        <BalancesTab balances={balances} refreshing={leave.refreshing} onRefresh={onRefresh} />
       ) : (
         <RequestsTab
           requests={requests}
-          refreshing={refreshing}
+          refreshing={leave.refreshing}
           onRefresh={onRefresh}
           onCancel={_cancelRequest}
         />

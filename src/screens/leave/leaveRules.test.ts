@@ -1,6 +1,8 @@
+import { thrown } from '../../testing/thrown';
+import { PartlyRead, ReplyShapeError } from '../../format/read';
 import { AppColors } from '../../config/theme';
 import { LeaveBalance, LeaveRequestModel } from '../../models/models';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import {
   _dateOnly,
   _parseColor,
@@ -12,7 +14,9 @@ import {
   formComplete,
   hoursText,
   lastPickDate,
-  readRecords,
+  NO_LEAVE,
+  readLeaves,
+  type LeaveLists,
   requestTitle,
   startDateText,
   startPicker,
@@ -20,11 +24,16 @@ import {
 
 const request = (json: string) => LeaveRequestModel.fromJson(parseJson(json) as JsonObject);
 
-describe('readRecords', () => {
-  it('reads every element of the array', () => {
-    const reply = parseJson('{"balances": [{"leave_type": "Annual"}, {"earned": 2}]}');
-    const list = readRecords(reply, 'balances', LeaveBalance.fromJson);
-    expect(list.map((b) => [b.leaveType, b.earned])).toEqual([
+describe('readLeaves', () => {
+  const held = { ...NO_LEAVE, balances: [LeaveBalance.fromJson({ leave_type: 'Held' })] };
+  const whole = (requests: string) =>
+    parseJson(
+      `{"requests": ${requests}, "leave_types": [], "balances": [{"leave_type": "Annual"}, {"earned": 2}]}`,
+    );
+
+  it('reads every element of each array', () => {
+    const lists = readLeaves(whole('[]'), held);
+    expect(lists.balances.map((b) => [b.leaveType, b.earned])).toEqual([
       ['Annual', 0],
       ['Unknown', 2],
     ]);
@@ -36,10 +45,18 @@ describe('readRecords', () => {
     ['an object', '{"requests": {"id": 1}}'],
     ['an element that is not an object', '{"requests": [{"id": 1}, 2]}'],
     ['an unreadable record', '{"requests": [{"id": 1}, {"id": "2"}]}'],
-  ])('fails on %s', (_name, text) => {
-    expect(() => readRecords(parseJson(text), 'requests', LeaveRequestModel.fromJson)).toThrow(
-      TypeError,
-    );
+  ])('fails on %s, keeping every list as it was', (_name, text) => {
+    const partly = thrown(() => readLeaves(parseJson(text), held)) as PartlyRead<LeaveLists>;
+    expect(partly).toBeInstanceOf(PartlyRead);
+    expect(partly.failure).toBeInstanceOf(ReplyShapeError);
+    expect(partly.kept).toEqual(held);
+  });
+
+  it('keeps the requests read before a later list fails', () => {
+    const reply = parseJson('{"requests": [{"id": 1}], "leave_types": 3}');
+    const { kept } = thrown(() => readLeaves(reply, held)) as PartlyRead<LeaveLists>;
+    expect(kept.requests.map((r) => r.id)).toEqual([1]);
+    expect(kept.balances).toBe(held.balances);
   });
 });
 

@@ -5,23 +5,31 @@ import { format } from 'date-fns/format';
 import { AppColors } from '../../config/theme';
 import { dateText } from '../../format/dates';
 import { oneDecimal } from '../../format/numbers';
-import { field } from '../../format/read';
-import { isJsonObject, type JsonObject } from '../../services/json';
-import type { LeaveRequestModel } from '../../models/models';
-import { categoryConfig } from '../../widgets/commonWidgets';
+import { readInParts, readList } from '../../format/read';
+import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
+import { CategoryBadge } from '../../widgets/commonWidgets';
 
 // ---- the reply ----
 
+export interface LeaveLists {
+  requests: readonly LeaveRequestModel[];
+  leaveTypes: readonly LeaveTypeModel[];
+  balances: readonly LeaveBalance[];
+}
+
+export const NO_LEAVE: LeaveLists = { requests: [], leaveTypes: [], balances: [] };
+
 /**
- * The records of one array of the reply. A missing key, a value that is not an array or an element
- * that is not a readable object fails the whole list, so a list is only ever replaced whole.
+ * The three lists of a "/leaves" reply, each replaced only once it is read whole, in this order. A
+ * missing key, a value that is not a list or an element that is not a readable object fails that
+ * list and leaves it and the lists after it as they were (`PartlyRead`).
  */
-export function readRecords<T>(reply: unknown, key: string, fromJson: (obj: JsonObject) => T): T[] {
-  const list = field(reply, key);
-  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
-  return list.map((element, i) => {
-    if (!isJsonObject(element)) throw new TypeError(`"${key}"[${i}] is not an object`);
-    return fromJson(element);
+export function readLeaves(reply: unknown, previous: LeaveLists): LeaveLists {
+  const fails = { missing: 'fails' } as const;
+  return readInParts(previous, {
+    requests: () => readList(reply, 'requests', fails, LeaveRequestModel.fromJson),
+    leaveTypes: () => readList(reply, 'leave_types', fails, LeaveTypeModel.fromJson),
+    balances: () => readList(reply, 'balances', fails, LeaveBalance.fromJson),
   });
 }
 
@@ -34,7 +42,7 @@ export function canCancel(status: string): boolean {
 
 /** The card's title: the leave type's name, else the label of the request's category. */
 export function requestTitle(request: Pick<LeaveRequestModel, 'leaveType' | 'requestCategory'>) {
-  return request.leaveType ?? categoryConfig(request.requestCategory).label;
+  return request.leaveType ?? CategoryBadge._cat(request.requestCategory).label;
 }
 
 /** A figure with exactly one decimal, halves away from zero on the value as written. */

@@ -1,30 +1,28 @@
 // Reply fuzzing of the notifications page: every reply ends in the list read, or silently in the list
-// held before (none at first, so "No notifications").
+// held before; a failed first load shows the failure and "Retry".
 import { screen } from '@testing-library/react-native';
 
 import type { NotificationModel } from '../../models/models';
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { JsonNumber } from '../../json/json';
 import {
   bool,
   decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
-  isRecordRefusal,
+  isShapeFailure,
   listOf,
   readsOrRefuses,
   replies,
   SCREEN_RUNS,
   shaped,
   text,
-  thrownAs,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -67,51 +65,35 @@ const SHAPE = shaped({
 
 const REPLIES = replies(FIXTURE, SHAPE);
 
-const isReaderRefusal = (failure: unknown) =>
-  isRecordRefusal(failure) || thrownAs(/^notifications: /)(failure);
-
-function expectedList(value: FuzzValue): NotificationModel[] {
-  const reply = decoded(value);
-  if (!isJsonObject(reply)) return [];
-  const read = readsOrRefuses(() => readNotifications(reply), isReaderRefusal);
-  return read.ok ? read.value : [];
-}
-
-afterEach(() => jest.restoreAllMocks());
+/** The list a fresh page holds after this reply, and whether its first load failed. */
+const expected = (value: FuzzValue) =>
+  expectedLoad(value, readNotifications, [] as readonly NotificationModel[]);
 
 describe('notifications reply fuzzing', () => {
   it(
-    'ends every reply in the list read, or in "No notifications"',
-    async () => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount();
-      await fuzz(
-        REPLIES,
-        async (value) => {
-          jest.spyOn(ApiService, 'getNotifications').mockImplementation(() => handOver(value));
-          await mount.show(<NotificationsScreen />);
-          const list = expectedList(value);
-          expect(screen.queryByTestId('notifications.body.loading')).toBeNull();
-          expect(screen.getByTestId('notifications.bar')).toBeTruthy();
-          if (list.length === 0) {
-            expect(screen.getByTestId('notifications.empty')).toBeTruthy();
-            expect(screen.getByText('No notifications')).toBeTruthy();
-          } else {
-            expect(screen.getByTestId('notifications.list')).toBeTruthy();
-            expect(screen.getByTestId('notifications.tile.0.title')).toHaveTextContent(
-              list[0].title,
-              { normalizer: (t: string) => t },
-            );
-          }
-          expect(screen.queryByTestId('notifications.readAll') !== null).toBe(hasUnread(list));
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
-        },
-        SCREEN_RUNS,
-      );
-      mount.unmount();
-      errors.restore();
-    },
+    'ends every reply in the list read, in "No notifications", or in the failure and "Retry"',
+    () =>
+      fuzzScreen(REPLIES, SCREEN_RUNS, async (value, show) => {
+        jest.spyOn(ApiService, 'getNotifications').mockImplementation(() => handOver(value));
+        await show(<NotificationsScreen />);
+        const { data: list, failed } = expected(value);
+        expect(screen.queryByTestId('notifications.body.loading')).toBeNull();
+        expect(screen.getByTestId('notifications.bar')).toBeTruthy();
+        if (failed) {
+          expect(screen.getByTestId('notifications.retry')).toBeTruthy();
+          expect(screen.queryByTestId('notifications.empty')).toBeNull();
+        } else if (list.length === 0) {
+          expect(screen.getByTestId('notifications.empty')).toBeTruthy();
+          expect(screen.getByText('No notifications')).toBeTruthy();
+        } else {
+          expect(screen.getByTestId('notifications.list')).toBeTruthy();
+          expect(screen.getByTestId('notifications.tile.0.title')).toHaveTextContent(
+            list[0].title,
+            { normalizer: (t: string) => t },
+          );
+        }
+        expect(screen.queryByTestId('notifications.readAll') !== null).toBe(hasUnread(list));
+      }),
     FUZZ_TIMEOUT,
   );
 });
@@ -121,7 +103,7 @@ describe('notifications readers under fuzzed replies', () => {
     fuzzSync(REPLIES, (value) => {
       const reply = decoded(value);
       if (reply === undefined) return;
-      const read = readsOrRefuses(() => readNotifications(reply), isReaderRefusal);
+      const read = readsOrRefuses(() => readNotifications(reply), isShapeFailure);
       if (!read.ok) return;
       for (const n of read.value) {
         _typeColor(n.type);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppColors, withOpacity } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { deferred, renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -19,7 +19,6 @@ const TWINS = `{"notifications": [
   {"id": 5, "title": "first", "is_read": false},
   {"id": 5, "title": "second", "is_read": false}
 ]}`;
-
 
 let getNotifications: jest.SpyInstance;
 let markRead: jest.SpyInstance;
@@ -202,7 +201,7 @@ describe('"Read All"', () => {
   });
 });
 
-describe('silent load failures', () => {
+describe('load failures and overlapping loads', () => {
   it.each([
     ['a failed call', () => Promise.reject(new ApiException('Server error'))],
     ['a reply without notifications', () => Promise.resolve(json('{}'))],
@@ -220,11 +219,15 @@ describe('silent load failures', () => {
     expect(screen.queryByText('Server error')).toBeNull();
   });
 
-  it('shows "No notifications" when the first load fails', async () => {
+  it('shows the failure and "Retry", not "No notifications", when the first load fails', async () => {
     getNotifications.mockRejectedValueOnce(new ApiException('Connection error'));
     renderWithProviders(<NotificationsScreen />);
     await flush();
-    expect(screen.getByTestId('notifications.empty')).toBeTruthy();
+    expect(screen.queryByTestId('notifications.empty')).toBeNull();
+    expect(screen.getByText('Connection error')).toBeTruthy();
+    getNotifications.mockResolvedValueOnce(json(LIST));
+    await act(async () => fireEvent.press(screen.getByTestId('notifications.retry')));
+    expect(tiles()).toHaveLength(3);
   });
 
   it('keeps the tiles under the pull spinner while a pulled reload runs', async () => {
@@ -249,7 +252,7 @@ describe('silent load failures', () => {
     expect(tiles()).toHaveLength(1);
   });
 
-  it('lets the first of two overlapping loads clear the indicator', async () => {
+  it('applies only the latest of two overlapping loads', async () => {
     await openWith(LIST);
     const slow = deferred<JsonObject>();
     getNotifications
@@ -261,6 +264,20 @@ describe('silent load failures', () => {
     expect(screen.queryByTestId('notifications.body.loading')).toBeNull();
     expect(tiles()).toHaveLength(1);
     await act(async () => slow.resolve(json(TWINS)));
-    expect(tiles()).toHaveLength(2);
+    expect(tiles()).toHaveLength(1);
+  });
+
+  it('keeps a notification read during a pull when the pull’s reply still has it unread', async () => {
+    await openWith(LIST);
+    const pulled = deferred<JsonObject>();
+    getNotifications.mockReturnValueOnce(pulled.promise);
+    await act(async () => {
+      screen.getByTestId('notifications.list').props.refreshControl.props.onRefresh();
+    });
+    await tapTile(0);
+    expect(isUnread(0)).toBe(false);
+    await act(async () => pulled.resolve(json(LIST)));
+    expect(isUnread(0)).toBe(false);
+    expect(isUnread(2)).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 // The notifications page: the list in the backend's order, a tap marks one read, "Read All" marks them all.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../config/theme';
+import { useMounted } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { NotificationModel } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
@@ -13,14 +14,18 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { ScreenState } from '../../widgets/ScreenState';
+import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 
-function _notificationTile(
-  notification: NotificationModel,
-  index: number,
-  onMarkRead: (id: number) => void,
-) {
+const NotificationTile = memo(function NotificationTile({
+  notification,
+  index,
+  onMarkRead,
+}: {
+  notification: NotificationModel;
+  index: number;
+  onMarkRead: (id: number) => void;
+}) {
   const unread = !notification.isRead;
   const color = _typeColor(notification.type);
   const id = `notifications.tile.${index}`;
@@ -71,48 +76,34 @@ function _notificationTile(
       </View>
     </Pressable>
   );
-}
+});
 
 export function NotificationsScreen() {
-  // run and isMounted stay the same across renders (the hook's object does not), so loads keyed on them start once.
-  const { run, pull, isMounted, refreshing } = useScreenLoad();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [notifications, setNotifications] = useState<NotificationModel[]>([]);
+  const isMounted = useMounted();
+  // A failure keeps the list as it was and says nothing; a first load that fails shows the error view.
+  const list = useScreenLoad({
+    initial: [] as readonly NotificationModel[],
+    fetch: () => ApiService.getNotifications(),
+    read: readNotifications,
+  });
+  const notifications = list.data;
+  const { update, load } = list;
 
-  // A failed load keeps the list as it was and says nothing; the first load to end clears the flag.
-  const _fetch = useCallback(
-    (pulled = false) =>
-      (pulled ? pull : run)(() => ApiService.getNotifications(), {
-        done(reply) {
-          setNotifications(readNotifications(reply));
-        },
-      }).then(() => {
-        if (isMounted()) setLoading(false);
-      }),
-    [run, pull, isMounted],
+  // The tile changes only once the backend has accepted; a failure leaves it unread, silently. The mark
+  // is made on the list of that moment, found by id, and again on a reply of a load that was out.
+  const _markRead = useCallback(
+    async (id: number) => {
+      try {
+        await ApiService.markNotificationRead(id);
+      } catch {
+        return;
+      }
+      if (isMounted()) update((current) => markedRead(current, id));
+    },
+    [isMounted, update],
   );
-
-  const _load = (pulled = false) => {
-    setLoading(true);
-    return _fetch(pulled);
-  };
-
-  // The loading flag starts set, so the first load only has to send the request.
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  // The tile changes only once the backend has accepted; a failure leaves it unread, silently.
-  const _markRead = async (id: number) => {
-    try {
-      await ApiService.markNotificationRead(id);
-    } catch {
-      return;
-    }
-    // Applied to the list of that moment, found by id, also after a reload in between.
-    if (isMounted()) setNotifications((list) => markedRead(list, id));
-  };
+  const onMarkRead = useCallback((id: number) => void _markRead(id), [_markRead]);
 
   const _markAllRead = async () => {
     try {
@@ -120,8 +111,15 @@ export function NotificationsScreen() {
     } catch {
       return;
     }
-    if (isMounted()) void _load();
+    if (isMounted()) void load();
   };
+
+  const renderTile = useCallback(
+    ({ item, index }: { item: NotificationModel; index: number }) => (
+      <NotificationTile notification={item} index={index} onMarkRead={onMarkRead} />
+    ),
+    [onMarkRead],
+  );
 
   const readAll = hasUnread(notifications) ? (
     <AppButton
@@ -144,8 +142,9 @@ export function NotificationsScreen() {
       />
       <ScreenState
         testID="notifications.body"
-        loading={loading}
-        refreshing={refreshing}
+        loading={list.loading}
+        refreshing={list.refreshing}
+        error={firstLoadErrorView(list.firstLoadError, () => void load(), 'notifications.retry')}
         empty={
           notifications.length === 0 ? (
             <EmptyState
@@ -158,13 +157,11 @@ export function NotificationsScreen() {
       >
         <RefreshFlatList
           testID="notifications.list"
-          refreshing={refreshing}
-          onRefresh={() => void _load(true)}
+          refreshing={list.refreshing}
+          onRefresh={() => void list.pull()}
           data={notifications}
           keyExtractor={(item, index) => `${index}:${item.id}`}
-          renderItem={({ item, index }) =>
-            _notificationTile(item, index, (id) => void _markRead(id))
-          }
+          renderItem={renderTile}
           ItemSeparatorComponent={TileGap}
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         />

@@ -1,6 +1,7 @@
+import { ReplyShapeError } from '../../format/read';
 import { AppColors } from '../../config/theme';
 import { NotificationModel } from '../../models/models';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -57,7 +58,7 @@ describe('reading the reply', () => {
     ['{"notifications": ["text"]}'],
     ['{"notifications": [[]]}'],
   ])('refuses %s', (reply) => {
-    expect(() => readNotifications(json(reply))).toThrow(TypeError);
+    expect(() => readNotifications(json(reply))).toThrow(ReplyShapeError);
   });
 });
 

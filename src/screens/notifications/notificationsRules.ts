@@ -1,8 +1,7 @@
 // Pure rules of the notifications page: the kind colours, reading the reply, and the local read marks.
 import { AppColors } from '../../config/theme';
-import { field } from '../../format/read';
+import { readList } from '../../format/read';
 import { NotificationModel } from '../../models/models';
-import { isJsonObject } from '../../services/json';
 
 const TYPE_COLORS: Readonly<Record<string, string>> = {
   leave_approved: AppColors.success,
@@ -25,14 +24,9 @@ export function _typeColor(type: string | null | undefined): string {
   return TYPE_COLORS[type] ?? AppColors.primary;
 }
 
-/** The reply's notifications in order; throws when the list is missing or an element is refused. */
+/** The reply's notifications in order; fails when the list is missing or an element is refused. */
 export function readNotifications(reply: unknown): NotificationModel[] {
-  const list = field(reply, 'notifications');
-  if (!Array.isArray(list)) throw new TypeError('notifications: "notifications" must be a list');
-  return list.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('notifications: an element must be an object');
-    return NotificationModel.fromJson(element);
-  });
+  return readList(reply, 'notifications', { missing: 'fails' }, NotificationModel.fromJson);
 }
 
 /** The list with the first notification of `id` replaced by its read copy; the same list when none has it. */

@@ -3,25 +3,22 @@
 import { screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber } from '../../services/json';
+import { JsonNumber } from '../../json/json';
 import {
-  decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
   isoDate,
-  readsOrRefuses,
   replies,
   SCREEN_RUNS,
   shaped,
   text,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
-import { buildProfile, ProfileShapeError, profileView } from './profileRules';
+import { fuzzScreen } from '../../testing/fuzzScreen';
+import { buildProfile, profileView } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
 
 const FIXTURE: FuzzValue = {
@@ -56,41 +53,30 @@ const SHAPE = shaped({
 });
 
 const REPLIES = replies(FIXTURE, SHAPE);
-const isShapeError = (failure: unknown) => failure instanceof ProfileShapeError;
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('profile reply fuzzing', () => {
   it(
     'ends every reply in the page, with the reply read or the empty profile kept',
-    async () => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount({ navigator: true });
+    () => {
       const now = new Date();
-      await fuzz(
+      return fuzzScreen(
         REPLIES,
-        async (value) => {
+        SCREEN_RUNS,
+        async (value, show) => {
           jest.spyOn(ApiService, 'getProfile').mockImplementation(() => handOver(value));
-          await mount.show(<ProfileScreen />);
-          const reply = decoded(value);
-          const read = isJsonObject(reply)
-            ? readsOrRefuses(() => buildProfile(reply), isShapeError)
-            : null;
+          await show(<ProfileScreen />);
           // A refused reply keeps the profile held before: empty on a fresh page.
-          const expected = profileView(read?.ok ? read.value : {}, now);
+          const { data } = expectedLoad(value, buildProfile, {});
+          const expected = profileView(data, now);
           expect(screen.queryByTestId('profile.loading')).toBeNull();
           expect(screen.getByTestId('profile.root')).toBeTruthy();
           expect(screen.getByTestId('profile.name')).toHaveTextContent(expected.name, {
             normalizer: (t: string) => t,
           });
           expect(screen.getByTestId('profile.action.logout')).toBeTruthy();
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
         },
-        SCREEN_RUNS,
+        { navigator: true },
       );
-      mount.unmount();
-      errors.restore();
     },
     FUZZ_TIMEOUT,
   );
@@ -99,10 +85,7 @@ describe('profile reply fuzzing', () => {
 describe('profile readers under fuzzed replies', () => {
   it('read a profile or refuse the reply with a shape error, and show any profile read', () => {
     fuzzSync(REPLIES, (value) => {
-      const reply = decoded(value);
-      if (!isJsonObject(reply)) return;
-      const read = readsOrRefuses(() => buildProfile(reply), isShapeError);
-      if (read.ok) profileView(read.value, new Date(2025, 2, 5));
+      profileView(expectedLoad(value, buildProfile, {}).data, new Date(2025, 2, 5));
     });
   });
 });

@@ -11,8 +11,8 @@ import { Text, View } from 'react-native';
 import { ApiConfig } from '../../config/apiConfig';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { deferred, renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { ProfileScreen } from './ProfileScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -58,7 +58,6 @@ function renderProfile(placement: Placement = 'tab') {
 
 const stackRoutes = () => navRef.getRootState()?.routes ?? [];
 const routeNames = () => stackRoutes().map((r) => r.name);
-
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const statLabels = () =>
@@ -300,7 +299,7 @@ describe('change password', () => {
     [
       'another error',
       () => Promise.reject(new TypeError('Network request failed')),
-      'Failed: TypeError: Network request failed',
+      'Failed: Something went wrong. Please try again.',
     ],
   ])('sends the texts as typed, closes, and reports %s', async (_, outcome, message) => {
     changePassword.mockImplementation(outcome);

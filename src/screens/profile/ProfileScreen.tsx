@@ -2,11 +2,12 @@
 // sign-out actions. A shell tab, and also a page pushed over the dashboard.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
+import { useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
@@ -29,39 +30,21 @@ export function ProfileScreen() {
   const isFirstRoute = useNavigationState((state) => state.routes[0]?.key === route.key);
   const snackbar = useSnackbar();
   const insets = useSafeAreaInsets();
-  const load = useScreenLoad();
+  const action = useAction();
+  // Any failure, also of a reply of the wrong shape, keeps the old profile and says nothing.
+  const load = useScreenLoad({
+    initial: {} as Profile,
+    fetch: () => ApiService.getProfile(),
+    read: buildProfile,
+  });
+  const profile = load.data;
 
-  const [loading, setLoading] = useState(true);
-  const [profile, setProfile] = useState<Profile>({});
   const [passwordOpen, setPasswordOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
-  // Any failure, also of a reply of the wrong shape, keeps the old profile and says nothing.
-  const _request = useCallback(
-    (pulled: boolean) =>
-      (pulled ? load.pull : load.run)(() => ApiService.getProfile().then(buildProfile), {
-        done: (next) => {
-          setProfile(next);
-          setLoading(false);
-        },
-        failed: () => setLoading(false),
-      }),
-    [load.run, load.pull],
-  );
-
-  const _load = (pulled = false) => {
-    setLoading(true);
-    return _request(pulled);
-  };
-
-  // The loading flag starts set, so the first load only has to send the request.
-  useEffect(() => {
-    void _request(false);
-  }, [_request]);
-
   const _changePassword = (currentPassword: string, newPassword: string) => {
     setPasswordOpen(false);
-    void load.run(() => ApiService.changePassword(currentPassword, newPassword), {
+    void action.run(() => ApiService.changePassword(currentPassword, newPassword), {
       done: (reply) => {
         const refusal = passwordRefusal(reply);
         if (refusal === null) snackbar.show('Password changed', 'success');
@@ -78,7 +61,7 @@ export function ProfileScreen() {
     } catch {
       // The session in memory is already gone; staying on a signed-in page would only strand the user.
     }
-    if (!load.isMounted()) return;
+    if (!action.isMounted()) return;
     navigation.reset({ index: 0, routes: [{ name: Routes.login }] });
   };
 
@@ -87,11 +70,11 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenState testID="profile" loading={loading} refreshing={load.refreshing}>
+      <ScreenState testID="profile" loading={load.loading} refreshing={load.refreshing}>
         <RefreshScroll
           testID="profile.root"
           refreshing={load.refreshing}
-          onRefresh={() => void _load(true)}
+          onRefresh={() => void load.pull()}
           alwaysScrollable
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         >

@@ -1,10 +1,10 @@
+import { ReplyShapeError } from '../../format/read';
 import { ApiConfig } from '../../config/apiConfig';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../json/json';
 import {
   buildProfile,
   isPasswordFormValid,
   profileView,
-  ProfileShapeError,
   validatePasswordForm,
 } from './profileRules';
 
@@ -46,7 +46,7 @@ describe('buildProfile', () => {
     ['shift a number', '{"employee": {}, "shift": 3}'],
     ['shift a text', '{"shift": "Morning"}'],
   ])('rejects a reply with %s', (_, text) => {
-    expect(() => buildProfile(reply(text))).toThrow(ProfileShapeError);
+    expect(() => buildProfile(reply(text))).toThrow(ReplyShapeError);
   });
 
   it('names from values that are not text use their text forms', () => {

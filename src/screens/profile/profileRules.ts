@@ -1,10 +1,11 @@
 // Pure rules of the profile page: the profile read from the "/profile" reply, what the page shows of it,
 // and the checks of the change-password form.
 import { ApiConfig } from '../../config/apiConfig';
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../services/json';
+import type { JsonObject, JsonValue } from '../../json/json';
 import { replyOutcome } from '../../services/replyOutcome';
 import type { IconSpec } from '../../widgets/AppIcon';
-import { calcYears, getInitials } from '../../format/people';
+import { calcYears, displayName, getInitials } from '../../format/people';
+import { readObject, textOr } from '../../format/read';
 
 export type ProfileKey =
   | 'name'
@@ -21,34 +22,11 @@ export type ProfileKey =
 /** The profile entries as received; a missing entry is absent. Empty until the first good load. */
 export type Profile = Partial<Record<ProfileKey, JsonValue>>;
 
-/** Thrown when the reply's `employee` or `shift` is there but is not an object. */
-export class ProfileShapeError extends Error {
-  constructor(key: string) {
-    super(`Profile reply: "${key}" is not an object`);
-    this.name = 'ProfileShapeError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
-/** An object, or null for missing/null; anything else is a reply of the wrong shape. */
-function objectOrNull(reply: JsonObject, key: string): JsonObject | null {
-  const value = reply[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new ProfileShapeError(key);
-  return value;
-}
-
-function nameText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-/** The profile of a "/profile" reply. Throws `ProfileShapeError` so that the caller keeps the old one. */
+/** The profile of a "/profile" reply; `employee` or `shift` of another kind than an object fails it. */
 export function buildProfile(reply: JsonObject): Profile {
-  const employee = objectOrNull(reply, 'employee') ?? {};
-  const shift = objectOrNull(reply, 'shift');
-  const profile: Profile = {
-    name: `${nameText(employee.first_name)} ${nameText(employee.last_name)}`.trim(),
-  };
+  const employee = readObject(reply, 'employee');
+  const shift = readObject(reply, 'shift');
+  const profile: Profile = { name: displayName(employee) };
   const copy = (key: ProfileKey, value: JsonValue | undefined) => {
     if (value !== undefined) profile[key] = value;
   };
@@ -59,14 +37,9 @@ export function buildProfile(reply: JsonObject): Profile {
   copy('department', employee.department);
   copy('employee_no', employee.employee_id);
   copy('join_date', employee.hire_date);
-  if (shift !== null) copy('shift', shift.name);
+  copy('shift', shift.name);
   // No reply field names the supervisor: `reports_to` stays absent and its row shows "-".
   return profile;
-}
-
-/** Text of an entry; non-text values (a number in `employee_id`) show their text form. */
-function shown(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 /** Whole years of service, or null: the dashboard's rule (a date or date-time; "-" and "" are no date). */
@@ -104,23 +77,23 @@ function infoRow(
   value: JsonValue | undefined,
   fallback = '-',
 ): InfoRowSpec {
-  return { icon: { name: icon }, label, value: shown(value, fallback) };
+  return { icon: { name: icon }, label, value: textOr(value, fallback) };
 }
 
 export function profileView(profile: Profile, now: Date): ProfileView {
-  const name = shown(profile.name, '-');
-  const department = shown(profile.department, '');
+  const name = textOr(profile.name, '-');
+  const department = textOr(profile.department, '');
   const years = profileYears(profile.join_date, now);
   const stats: HeaderStatSpec[] = [
-    { label: 'ID', value: shown(profile.employee_no, '-') },
-    { label: 'Shift', value: shown(profile.shift, 'Default') },
+    { label: 'ID', value: textOr(profile.employee_no, '-') },
+    { label: 'Shift', value: textOr(profile.shift, 'Default') },
   ];
   if (years !== null) stats.push({ label: 'Years', value: String(years) });
   return {
     name,
     initials: getInitials(name),
     photoUrl: typeof profile.photo === 'string' ? ApiConfig.mediaUrl(profile.photo) : '',
-    position: shown(profile.position, 'Staff'),
+    position: textOr(profile.position, 'Staff'),
     department: department === '' ? null : department,
     stats,
     personal: [

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../format/read';
 import { AppCard } from '../../widgets/AppCard';
 import { AppText } from '../../widgets/AppText';
 import { Pill, UserAvatar } from '../../widgets/commonWidgets';

@@ -3,26 +3,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
-import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { JsonNumber, type JsonObject } from '../../json/json';
 import {
   bool,
-  decoded,
-  fuzz,
+  expectedLoad,
   FUZZ_TIMEOUT,
   fuzzSync,
   handOver,
   integer,
   listOf,
   number,
-  readsOrRefuses,
   replies,
   shaped,
   TAB_RUNS,
   text,
-  watchConsoleErrors,
   type FuzzValue,
 } from '../../testing/fuzz';
-import { fuzzMount } from '../../testing/fuzzScreen';
+import { fuzzScreen } from '../../testing/fuzzScreen';
 import {
   attendanceRows,
   attendanceView,
@@ -30,7 +27,6 @@ import {
   memberView,
   shiftRows,
   shiftView,
-  TeamShapeError,
 } from './teamRules';
 import { TeamScreen, type TeamTab } from './TeamScreen';
 
@@ -144,14 +140,10 @@ const OPERATIONS = {
   shifts: 'getTeamShifts',
 } as const;
 
-const isShapeError = (failure: unknown) => failure instanceof TeamShapeError;
-
 /** The tab's rows after this reply, or null when its load fails. */
-function expectedRows(tab: TeamTab, value: FuzzValue): JsonObject[] | null {
-  const reply = decoded(value);
-  if (!isJsonObject(reply)) return null;
-  const read = readsOrRefuses(() => READERS[tab](reply), isShapeError);
-  return read.ok ? read.value : null;
+function expectedRows(tab: TeamTab, value: FuzzValue): readonly JsonObject[] | null {
+  const { data, failed } = expectedLoad(value, READERS[tab], [] as JsonObject[]);
+  return failed ? null : data;
 }
 
 beforeEach(() => {
@@ -171,39 +163,28 @@ async function selectTab(tab: TeamTab) {
 describe('team reply fuzzing', () => {
   it.each(['members', 'attendance', 'shifts'] as const)(
     'ends every reply to the %s load in its rows, its empty state or the error view',
-    async (tab) => {
-      const errors = watchConsoleErrors();
-      const mount = fuzzMount();
-      await fuzz(
-        REPLIES[tab],
-        async (value) => {
-          // The other tabs' loads find nothing, so the tab under test decides the body alone.
-          for (const other of ['members', 'attendance', 'shifts'] as const) {
-            const reply = other === tab ? () => handOver(value) : () => handOver({});
-            jest.spyOn(ApiService, OPERATIONS[other]).mockImplementation(reply);
-          }
-          await mount.show(<TeamScreen />);
-          if (tab !== 'members') await selectTab(tab);
-          const rows = expectedRows(tab, value);
-          const id = `team.${tab}`;
-          expect(screen.queryByTestId(`${id}.loading`)).toBeNull();
-          if (rows === null) {
-            expect(screen.getByTestId(`${id}.error`)).toBeTruthy();
-            expect(screen.getByTestId(`${id}.retry`)).toBeTruthy();
-          } else if (rows.length === 0) {
-            expect(screen.getByTestId(`${id}.empty`)).toBeTruthy();
-          } else {
-            expect(screen.getByTestId(`${id}.list`)).toBeTruthy();
-            expect(screen.getByTestId(`${id}.row.0.name`)).toBeTruthy();
-          }
-          expect(errors.calls()).toEqual([]);
-          jest.restoreAllMocks();
-        },
-        TAB_RUNS,
-      );
-      mount.unmount();
-      errors.restore();
-    },
+    (tab) =>
+      fuzzScreen(REPLIES[tab], TAB_RUNS, async (value, show) => {
+        // The other tabs' loads find nothing, so the tab under test decides the body alone.
+        for (const other of ['members', 'attendance', 'shifts'] as const) {
+          const reply = other === tab ? () => handOver(value) : () => handOver({});
+          jest.spyOn(ApiService, OPERATIONS[other]).mockImplementation(reply);
+        }
+        await show(<TeamScreen />);
+        if (tab !== 'members') await selectTab(tab);
+        const rows = expectedRows(tab, value);
+        const id = `team.${tab}`;
+        expect(screen.queryByTestId(`${id}.loading`)).toBeNull();
+        if (rows === null) {
+          expect(screen.getByTestId(`${id}.error`)).toBeTruthy();
+          expect(screen.getByTestId(`${id}.retry`)).toBeTruthy();
+        } else if (rows.length === 0) {
+          expect(screen.getByTestId(`${id}.empty`)).toBeTruthy();
+        } else {
+          expect(screen.getByTestId(`${id}.list`)).toBeTruthy();
+          expect(screen.getByTestId(`${id}.row.0.name`)).toBeTruthy();
+        }
+      }),
     FUZZ_TIMEOUT,
   );
 });
@@ -213,10 +194,7 @@ describe('team readers under fuzzed replies', () => {
     'read the %s rows or refuse the reply with a shape error, and show every row read',
     (tab) => {
       fuzzSync(REPLIES[tab], (value) => {
-        const reply = decoded(value);
-        if (!isJsonObject(reply)) return;
-        const read = readsOrRefuses(() => READERS[tab](reply), isShapeError);
-        if (read.ok) read.value.forEach(VIEWS[tab]);
+        expectedRows(tab, value)?.forEach(VIEWS[tab]);
       });
     },
   );

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { renderWithProviders } from '../../widgets/testUtils';
+import { parseJson, type JsonObject } from '../../json/json';
+import { UNREADABLE_REPLY } from '../../format/read';
+import { deferred, renderWithProviders } from '../../testing/testUtils';
 import { TeamScreen } from './TeamScreen';
 
 // The browser's pager, as the web build uses it: a tapped tab's page slides in before the change settles.
@@ -27,25 +28,9 @@ const SHIFTS =
   json(`{"shifts": [{"id": 1, "name": "Day", "start_time": "08:00", "end_time": "16:00"}],
   "staff": [{"name": "Nadia Brooks", "shift_id": 1.0}, {"name": "Liam Chen", "shift_id": null}]}`);
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (failure: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Each call of an operation gets the next reply of its queue; a call beyond the queue stays outstanding. */
 function serve(name: 'getTeam' | 'getTeamAttendance' | 'getTeamShifts') {
-  const calls: Deferred<JsonObject>[] = [];
+  const calls: ReturnType<typeof deferred<JsonObject>>[] = [];
   const spy = jest.spyOn(ApiService, name).mockImplementation(() => {
     const call = deferred<JsonObject>();
     calls.push(call);
@@ -190,6 +175,14 @@ describe('TeamScreen', () => {
     expect(shifts.spy).toHaveBeenCalledTimes(2);
     await shifts.reply(SHIFTS);
     expect(page('shifts').getByTestId('team.shifts.row.0')).toBeTruthy();
+  });
+
+  it('words a reply it cannot read for people, with no class name', async () => {
+    await renderTeam();
+    await team.reply(json('{"departments": {"name": "Finance"}}'));
+    const error = page('members').getByTestId('team.members.error');
+    expect(within(error).getByText(UNREADABLE_REPLY)).toBeTruthy();
+    expect(within(error).queryByText(/Error|departments/)).toBeNull();
   });
 
   it('shows a failed tab empty, without the error, while another tab has rows', async () => {

@@ -1,6 +1,6 @@
 // The team page: a manager's members, their month's attendance and their shifts, in three tabs that
-// share one loading flag and one error text.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+// each loaded on its own; one error view serves all three while none of them has rows.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,7 @@ import { PageBar } from '../../widgets/PageBar';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { failureText } from '../../services/failureText';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../format/read';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/commonWidgets';
 import type { IconSpec } from '../../widgets/AppIcon';
@@ -46,9 +45,7 @@ const PAGES: Record<TeamTab, PageSpec> = {
   shifts: { empty: { icon: { name: 'schedule_outlined' }, title: 'No shift data' }, Row: ShiftRow },
 };
 
-type PerTab<T> = Record<TeamTab, T>;
-const NO_ROWS: PerTab<JsonObject[]> = { members: [], attendance: [], shifts: [] };
-const NO_PULLS: PerTab<number> = { members: 0, attendance: 0, shifts: 0 };
+const NO_ROWS: readonly JsonObject[] = [];
 
 const rowKey = (_row: JsonObject, i: number) => String(i);
 
@@ -56,106 +53,71 @@ function RowGap() {
   return <View style={styles.gap} />;
 }
 
+/** One tab's rows, read from its reply by its rule; a failure keeps the rows shown. */
+function useTeamList(
+  fetch: () => Promise<JsonObject>,
+  read: (reply: JsonObject) => JsonObject[],
+  immediate: boolean,
+) {
+  return useScreenLoad({ initial: NO_ROWS, fetch, read, immediate });
+}
+
 export function TeamScreen() {
-  const { run, isMounted } = useScreenLoad();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useTabInAddress(TAB_KEYS);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rows, setRows] = useState(NO_ROWS);
-  // Pulls outstanding per tab: a pulled tab keeps its list under the pull's spinner.
-  const [pulls, setPulls] = useState(NO_PULLS);
-
-  const _load = useCallback(
-    (
-      tab: TeamTab,
-      call: () => Promise<JsonObject>,
-      read: (reply: JsonObject) => JsonObject[],
-      pulled: boolean,
-    ) => {
-      const store = (list: JsonObject[]) => setRows((r) => ({ ...r, [tab]: list }));
-      const count = (step: number) => setPulls((p) => ({ ...p, [tab]: p[tab] + step }));
-      const start = () => {
-        setLoading(true);
-        setError(null);
-        if (pulled) count(1);
-        return call();
-      };
-      return run(start, {
-        done(reply) {
-          store(read(reply));
-          setLoading(false);
-        },
-        failed(failure) {
-          setError(failureText(failure));
-          store([]);
-          setLoading(false);
-        },
-      }).finally(() => {
-        if (pulled && isMounted()) count(-1);
-      });
-    },
-    [run, isMounted],
-  );
-
-  const _loadMembers = useCallback(
-    (pulled = false) => _load('members', () => ApiService.getTeam(), memberRows, pulled),
-    [_load],
-  );
-  const _loadAttendance = useCallback(
-    (pulled = false) => {
-      // The month of the device's clock when the load starts.
-      const now = new Date();
-      const call = () => ApiService.getTeamAttendance(now.getMonth() + 1, now.getFullYear());
-      return _load('attendance', call, attendanceRows, pulled);
-    },
-    [_load],
-  );
-  const _loadShifts = useCallback(
-    (pulled = false) => _load('shifts', () => ApiService.getTeamShifts(), shiftRows, pulled),
-    [_load],
-  );
-
-  useEffect(() => {
-    void _loadMembers();
-  }, [_loadMembers]);
+  const lists = {
+    members: useTeamList(() => ApiService.getTeam(), memberRows, true),
+    attendance: useTeamList(
+      () => {
+        // The month of the device's clock when the load starts.
+        const now = new Date();
+        return ApiService.getTeamAttendance(now.getMonth() + 1, now.getFullYear());
+      },
+      attendanceRows,
+      false,
+    ),
+    shifts: useTeamList(() => ApiService.getTeamShifts(), shiftRows, false),
+  };
 
   // Opened at another tab by its address: that tab loads as when it is selected.
-  const [openedAt] = useState(index);
+  const [openedAt] = useState(() => TABS[index]?.key ?? 'members');
+  const loadOpenedAt = openedAt === 'members' ? null : lists[openedAt].load;
   useEffect(() => {
-    if (TABS[openedAt]?.key === 'attendance') void _loadAttendance();
-    if (TABS[openedAt]?.key === 'shifts') void _loadShifts();
-  }, [openedAt, _loadAttendance, _loadShifts]);
+    if (loadOpenedAt) void loadOpenedAt();
+  }, [loadOpenedAt]);
 
   // Called once a tab change has settled: a tab without rows (never loaded, failed or empty) loads.
   const onIndexChange = (next: number) => {
     setIndex(next);
-    if (TABS[next]?.key === 'attendance' && rows.attendance.length === 0) void _loadAttendance();
-    if (TABS[next]?.key === 'shifts' && rows.shifts.length === 0) void _loadShifts();
+    const key = TABS[next]?.key;
+    if ((key === 'attendance' || key === 'shifts') && lists[key].data.length === 0)
+      void lists[key].load();
   };
 
-  const loaders: PerTab<(pulled?: boolean) => Promise<void>> = {
-    members: _loadMembers,
-    attendance: _loadAttendance,
-    shifts: _loadShifts,
-  };
-  const allEmpty =
-    rows.members.length === 0 && rows.attendance.length === 0 && rows.shifts.length === 0;
+  const anyLoading = TABS.some(({ key }) => lists[key].loading);
+  const allEmpty = TABS.every(({ key }) => lists[key].data.length === 0);
+  // The error view needs a failure and no rows on any tab: the shown tab's failure, else another's.
+  // "Retry" loads the members.
+  const shownKey = TABS[index]?.key ?? 'members';
+  const failures = [shownKey, ...TABS.map(({ key }) => key)].map((key) => lists[key].error);
+  const error = allEmpty ? (failures.find((e) => e !== null) ?? null) : null;
 
   const renderPage = (tab: TeamTab) => {
     const { empty, Row } = PAGES[tab];
-    const list = rows[tab];
+    const { data: list, refreshing, pull } = lists[tab];
+    // A tab shows its own load; with no rows anywhere, any load stands for all (the one "Retry").
+    const loading = lists[tab].loading || (allEmpty && anyLoading);
     const id = `team.${tab}`;
     return (
       <ScreenState
         testID={id}
         loading={loading}
-        refreshing={pulls[tab] > 0}
+        refreshing={refreshing}
         error={
-          error !== null && allEmpty ? (
+          error !== null ? (
             <LoadError
               message={error}
-              onRetry={() => void _loadMembers()}
+              onRetry={() => void lists.members.load()}
               retryTestID={`${id}.retry`}
             />
           ) : null
@@ -168,8 +130,8 @@ export function TeamScreen() {
           keyExtractor={rowKey}
           renderItem={({ item, index: i }) => <Row row={item} testID={`${id}.row.${i}`} />}
           ItemSeparatorComponent={RowGap}
-          refreshing={pulls[tab] > 0}
-          onRefresh={() => void loaders[tab](true)}
+          refreshing={refreshing}
+          onRefresh={() => void pull()}
           contentContainerStyle={[
             styles.list,
             { paddingBottom: styles.list.padding + insets.bottom },

@@ -1,8 +1,8 @@
 import { AppColors } from '../../config/theme';
 import { getInitials } from '../../format/people';
-import { parseJson, textForm, type JsonObject } from '../../services/json';
+import { ReplyShapeError } from '../../format/read';
+import { parseJson, textForm, type JsonObject } from '../../json/json';
 import {
-  _getInitials,
   _memberName,
   attendanceRow,
   attendanceRows,
@@ -14,7 +14,6 @@ import {
   shiftIndex,
   shiftRows,
   shiftView,
-  TeamShapeError,
 } from './teamRules';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -41,14 +40,10 @@ describe('_memberName', () => {
   });
 });
 
-describe('_getInitials', () => {
-  it('is the shared initials rule', () => {
-    expect(_getInitials).toBe(getInitials);
-  });
-
+describe('initials of a member', () => {
   it('gives "-" for a member with no names at all, "?" for a name of blanks', () => {
-    expect(_getInitials(_memberName({}))).toBe('-');
-    expect(_getInitials(_memberName(json('{"name": "   "}')))).toBe('?');
+    expect(getInitials(_memberName({}))).toBe('-');
+    expect(getInitials(_memberName(json('{"name": "   "}')))).toBe('?');
   });
 });
 
@@ -87,7 +82,7 @@ describe('memberRows', () => {
     '{"departments": [{"members": "x"}]}',
     '{"departments": [{"members": [null]}]}',
   ])('%s fails the load', (reply) => {
-    expect(() => memberRows(json(reply))).toThrow(TeamShapeError);
+    expect(() => memberRows(json(reply))).toThrow(ReplyShapeError);
   });
 });
 
@@ -171,7 +166,7 @@ describe('attendanceRow', () => {
     ['{"present": 2, "absent": 0, "late": "2"}'],
     ['{"late": [1]}'],
   ])('a count that is not a number when consulted fails: %s', (summary) => {
-    expect(() => row(summary)).toThrow(TeamShapeError);
+    expect(() => row(summary)).toThrow(ReplyShapeError);
   });
 
   it.each([
@@ -180,7 +175,7 @@ describe('attendanceRow', () => {
     '{"team": [{"summary": 3}]}',
     '{"team": [{"employee": "Ann"}]}',
   ])('%s fails the load', (reply) => {
-    expect(() => attendanceRows(json(reply))).toThrow(TeamShapeError);
+    expect(() => attendanceRows(json(reply))).toThrow(ReplyShapeError);
   });
 
   it.each(['{}', '{"team": null}'])('%s gives no rows', (reply) => {
@@ -283,7 +278,7 @@ describe('shiftRows', () => {
   it.each(['{"shifts": 1, "staff": []}', '{"staff": [1]}', '{"shifts": [null], "staff": []}'])(
     '%s fails the load',
     (reply) => {
-      expect(() => shiftRows(json(reply))).toThrow(TeamShapeError);
+      expect(() => shiftRows(json(reply))).toThrow(ReplyShapeError);
     },
   );
 });

@@ -1,7 +1,7 @@
 // Pure rules of the team page: the rows of its three tabs read from the replies, and what a row shows.
 import { AppColors } from '../../config/theme';
-import { getInitials } from '../../format/people';
-import { field } from '../../format/read';
+import { displayName, getInitials } from '../../format/people';
+import { field, readList, readObject, ReplyShapeError, textOr } from '../../format/read';
 import {
   copyJsonObject,
   isJsonNumber,
@@ -12,49 +12,14 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../services/json';
-
-/** A team reply of the wrong shape; the load fails with this text. */
-export class TeamShapeError extends Error {
-  constructor(problem: string) {
-    super(`Unexpected team reply: ${problem}`);
-    this.name = 'TeamShapeError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+} from '../../json/json';
 
 function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
-/** The list under `key`: missing or null counts as empty; any other kind fails the load. */
-function listAt(owner: unknown, key: string): readonly JsonValue[] {
-  const value = field(owner, key);
-  if (isMissing(value)) return [];
-  if (!Array.isArray(value)) throw new TeamShapeError(`"${key}" is not a list`);
-  return value;
-}
-
-/** Each element of a list as an object; any other kind fails the load. */
-function objectsOf(list: readonly JsonValue[], key: string): JsonObject[] {
-  return list.map((item, i) => {
-    if (!isJsonObject(item)) throw new TeamShapeError(`${key}[${i}] is not an object`);
-    return item;
-  });
-}
-
-/** The object under `key`: missing or null counts as empty; any other kind fails the load. */
-function objectAt(owner: JsonObject, key: string): JsonObject {
-  const value = field(owner, key);
-  if (isMissing(value)) return {};
-  if (!isJsonObject(value)) throw new TeamShapeError(`"${key}" is not an object`);
-  return value;
-}
-
-/** Text form of a present value, the fallback for a missing or null one. */
-function textOrEmpty(value: JsonValue | undefined, fallback: string): string {
-  return isMissing(value) ? fallback : textForm(value);
-}
+/** Team replies count a missing or null list as empty. */
+const ORDINARY = { missing: 'empty' } as const;
 
 /**
  * A value shown where text is expected: text as it is, a number or a boolean by its text form, "-" for
@@ -70,29 +35,23 @@ export function shownText(value: JsonValue | undefined, fallback: string): strin
 
 /** Display name of a member or employee object: first and last name, else `name`, else "-". */
 export function _memberName(person: unknown): string {
-  const first = textOrEmpty(field(person, 'first_name'), '');
-  const last = textOrEmpty(field(person, 'last_name'), '');
-  const full = `${first} ${last}`.trim();
-  if (full !== '') return full;
-  return textOrEmpty(field(person, 'name'), '-');
+  const full = displayName(person);
+  return full !== '' ? full : textOr(field(person, 'name'), '-');
 }
-
-/** The avatar's letters: the rule the dashboard and the profile share. */
-export const _getInitials = getInitials;
 
 // ---- members ----
 
 /** The member rows of a "/team" reply: each member copied with the department it is listed in. */
 export function memberRows(reply: unknown): JsonObject[] {
   const rows: JsonObject[] = [];
-  objectsOf(listAt(reply, 'departments'), 'departments').forEach((department, d) => {
-    const name = textOrEmpty(field(department, 'name'), '');
-    for (const member of objectsOf(listAt(department, 'members'), `departments[${d}].members`)) {
+  for (const department of readList(reply, 'departments', ORDINARY)) {
+    const name = textOr(field(department, 'name'), '');
+    for (const member of readList(department, 'members', ORDINARY)) {
       const row = copyJsonObject(member);
       row.department_name = name;
       rows.push(row);
     }
-  });
+  }
   return rows;
 }
 
@@ -111,10 +70,10 @@ export function memberView(row: JsonObject): MemberView {
   const subtitle = isMissing(position)
     ? shownText(field(row, 'job_title'), 'Staff')
     : shownText(position, 'Staff');
-  const department = textOrEmpty(field(row, 'department_name'), '');
+  const department = textOr(field(row, 'department_name'), '');
   return {
     name,
-    initials: _getInitials(name),
+    initials: getInitials(name),
     subtitle,
     department: department === '' ? null : department,
     onLeave: field(row, 'on_leave') === true,
@@ -138,7 +97,7 @@ function countAt(summary: JsonObject, key: string): JsonValue {
 /** A count compared with 0; a count that is not a number fails the load. */
 function isAboveZero(count: JsonValue, key: string): boolean {
   const n = numberOf(count);
-  if (n === undefined) throw new TeamShapeError(`the ${key} count is not a number`);
+  if (n === undefined) throw new ReplyShapeError(`the ${key} count is not a number`);
   return n > 0;
 }
 
@@ -156,12 +115,12 @@ export function attendanceStatus(
 
 /** The row of one element of the "/team/attendance" reply's `team`. */
 export function attendanceRow(element: JsonObject): JsonObject {
-  const summary = objectAt(element, 'summary');
+  const summary = readObject(element, 'summary');
   const present = countAt(summary, 'present');
   const absent = countAt(summary, 'absent');
   const late = countAt(summary, 'late');
   return {
-    employee_name: _memberName(objectAt(element, 'employee')),
+    employee_name: _memberName(readObject(element, 'employee')),
     status: attendanceStatus(present, absent, late),
     present,
     absent,
@@ -170,7 +129,7 @@ export function attendanceRow(element: JsonObject): JsonObject {
 }
 
 export function attendanceRows(reply: unknown): JsonObject[] {
-  return objectsOf(listAt(reply, 'team'), 'team').map(attendanceRow);
+  return readList(reply, 'team', ORDINARY, attendanceRow);
 }
 
 export interface AttendanceView {
@@ -194,9 +153,9 @@ function isStatus(value: unknown): value is AttendanceStatus {
 export function attendanceView(row: JsonObject): AttendanceView {
   const raw = field(row, 'status');
   const status = isStatus(raw) ? raw : 'present';
-  const count = (key: string) => textOrEmpty(field(row, key), '0');
+  const count = (key: string) => textOr(field(row, key), '0');
   return {
-    name: textOrEmpty(field(row, 'employee_name'), '-'),
+    name: textOr(field(row, 'employee_name'), '-'),
     status,
     summary: `P ${count('present')} · L ${count('late')} · A ${count('absent')}`,
     color: STATUS_COLORS[status],
@@ -250,8 +209,8 @@ export function findShift(index: ShiftIndex, shiftId: JsonValue | undefined): Js
 }
 
 export function shiftRows(reply: unknown): JsonObject[] {
-  const index = shiftIndex(objectsOf(listAt(reply, 'shifts'), 'shifts'));
-  return objectsOf(listAt(reply, 'staff'), 'staff').map((member) => {
+  const index = shiftIndex(readList(reply, 'shifts', ORDINARY));
+  return readList(reply, 'staff', ORDINARY).map((member) => {
     const shift = findShift(index, field(member, 'shift_id'));
     const time = (key: string) => (shift === null ? null : (field(shift, key) ?? null));
     return {
@@ -274,8 +233,8 @@ export function shiftView(row: JsonObject): ShiftView {
   const start = field(row, 'start_time');
   const end = field(row, 'end_time');
   return {
-    name: textOrEmpty(field(row, 'employee_name'), '-'),
-    shiftName: textOrEmpty(field(row, 'shift_name'), 'Unassigned'),
+    name: textOr(field(row, 'employee_name'), '-'),
+    shiftName: textOr(field(row, 'shift_name'), 'Unassigned'),
     time: isMissing(start) || isMissing(end) ? null : `${textForm(start)} – ${textForm(end)}`,
   };
 }
