@@ -1,5 +1,6 @@
 // The profile: each account's details, the back arrow rule, password change and sign-out.
 import { expect, test } from './fixtures';
+import { expectButtonsTakeTapsEdgeToEdge, waitUntilStill } from './support/buttons';
 import { demoPassword } from './support/env';
 
 const people: [string, string, string, string, string][] = [
@@ -37,6 +38,52 @@ test('the photo fills the header circle inside its 3-pixel ring', async ({
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
+});
+
+test.describe('buttons take a tap over their whole drawn area', () => {
+  test('"Update" answers a click 10 px inside its edge', async ({
+    page,
+    shell,
+    profile,
+    signIn,
+  }) => {
+    await signIn('staff');
+    await shell.open('profile');
+    await profile.waitForContent();
+    await profile.changePassword.click();
+    const drawn = await page.getByTestId('password.update-container').boundingBox();
+    expect(drawn).not.toBeNull();
+    await page.mouse.click(drawn!.x + 10, drawn!.y + drawn!.height / 2);
+    await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
+  });
+
+  test('in the dialogs, the form and the desk', async ({ page, shell, profile, signIn }) => {
+    await signIn('hod');
+    await shell.open('profile');
+    await profile.waitForContent();
+    await profile.changePassword.click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toEqual(
+      expect.arrayContaining(['password.update', 'password.cancel']),
+    );
+    await profile.cancelPassword.click();
+    await expect(profile.cancelPassword).toBeHidden();
+    await profile.logout.click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('logout.confirm');
+    await profile.cancelLogout.click();
+    await expect(profile.cancelLogout).toBeHidden();
+
+    await shell.open('approvals');
+    await page.getByTestId('approvals.pending.28.approve').click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('approvals.dialog.confirm');
+    await page.getByTestId('approvals.dialog.cancel').click();
+    await expect(page.getByTestId('approvals.dialog')).toBeHidden();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('approvals.pending.28.approve');
+
+    await shell.open('leave');
+    await page.getByTestId('leave.fab').click();
+    await waitUntilStill(page.getByTestId('leave.form'));
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('leave.form.submit');
+  });
 });
 
 test.describe('back arrow', () => {
