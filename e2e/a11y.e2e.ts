@@ -14,6 +14,7 @@ import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
 import { TeamPage, type TeamTab } from './pages/TeamPage';
 import { demoPassword } from './support/env';
+import { waitForPageStill } from './support/motion';
 
 interface Finding {
   id: string;
@@ -49,7 +50,7 @@ const OPEN: Record<string, string> = {
 /** Runs every axe rule (WCAG and best practice) and returns all findings. */
 async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Finding[]> {
   // Animations (a dialog fading in) must have ended, or their colours are read half-way.
-  await page.waitForTimeout(400);
+  await waitForPageStill(page);
   const results = await new AxeBuilder({ page }).analyze();
   const fixedColour = async (target: string) =>
     page.evaluate(

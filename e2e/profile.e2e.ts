@@ -1,7 +1,8 @@
 // The profile: each account's details, the back arrow rule, password change and sign-out.
 import { expect, test } from './fixtures';
-import { expectButtonsTakeTapsEdgeToEdge, waitUntilStill } from './support/buttons';
+import { expectButtonsTakeTapsEdgeToEdge } from './support/buttons';
 import { demoPassword } from './support/env';
+import { waitUntilStill } from './support/motion';
 
 const people: [string, string, string, string, string][] = [
   ['staff', 'Nadia Brooks', 'nadia.brooks@veldran.example', 'VSO-1003', 'Accounts Officer'],

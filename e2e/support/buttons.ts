@@ -1,5 +1,5 @@
 // Checks that a button takes a tap wherever it is drawn, not only on its label's box.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Every shown button drawn on a surface of its own (Paper's "-container"): a point 3 px inside each edge,
@@ -39,21 +39,4 @@ export async function expectButtonsTakeTapsEdgeToEdge(page: Page): Promise<strin
   });
   expect(misses.missed, `checked ${misses.found.join(', ')}`).toEqual([]);
   return misses.found;
-}
-
-/** Waits until what slides in (a sheet) has stopped moving: two reads of its place a frame apart agree. */
-export async function waitUntilStill(locator: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      locator.evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const before = el.getBoundingClientRect().top;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(el.getBoundingClientRect().top === before)),
-            );
-          }),
-      ),
-    )
-    .toBe(true);
 }
