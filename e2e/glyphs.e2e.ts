@@ -122,7 +122,7 @@ const staffSteps: Step[] = [
     async (page) => {
       await page.getByText('2025', { exact: true }).click();
       await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-      await expect(page.getByRole('textbox', { name: /Start Date/ })).toBeVisible();
+      await expect(page.getByRole('dialog').last().getByRole('textbox')).toBeVisible();
     },
   ],
   [
