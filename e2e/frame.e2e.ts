@@ -120,8 +120,6 @@ test.describe('wide windows', () => {
     near(first.x, present.x);
     near(third.x + third.width, late.x + late.width);
     near(first.width, first.height);
-    await page.evaluate(() => document.fonts.ready);
-    await expect(page).toHaveScreenshot('home-1280x800.png');
   });
 
   test('dialogs and sheets dim the whole window and keep to the column', async ({

@@ -196,6 +196,13 @@ const hodSteps: Step[] = [
   ],
   ['approvals time-outs', (page) => new ApprovalsPage(page).open('timeouts')],
   [
+    'profile',
+    async (page) => {
+      await new ShellPage(page).open('profile');
+      await new ProfilePage(page).waitForContent();
+    },
+  ],
+  [
     'team members',
     async (page) => {
       await new ShellPage(page).open('home');
@@ -214,10 +221,10 @@ async function walk(page: Page, testInfo: TestInfo, steps: Step[], label: string
       await reach(page);
       await waitForPageStill(page);
       await page.evaluate(() => document.fonts.ready);
-      await testInfo.attach(`${label} ${name}`, {
-        body: await page.screenshot(),
-        contentType: 'image/png',
-      });
+      // Kept beside the run's results as well, to be looked at after a passing run.
+      const file = testInfo.outputPath(`${label} ${name}.png`.replace(/[ ,]+/g, '-'));
+      await page.screenshot({ path: file });
+      await testInfo.attach(`${label} ${name}`, { path: file, contentType: 'image/png' });
       const places = await fallbacksShown(page);
       if (places.length > 0) found[name] = places;
     });
