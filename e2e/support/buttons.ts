@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Every shown button drawn on a surface of its own (Paper's "-container"): a point 3 px inside each edge,
- * halfway along it, lands on the button, not on the surface around it. Returns the testIDs checked, so a caller can see which were found.
+ * halfway along it, lands on the button, not on the surface around it. Returns the testIDs checked, so a
+ * caller can see which were found.
  */
 export async function expectButtonsTakeTapsEdgeToEdge(page: Page): Promise<string[]> {
   const misses = await page.evaluate(() => {
