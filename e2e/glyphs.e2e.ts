@@ -5,16 +5,15 @@ import type { Page, TestInfo } from '@playwright/test';
 import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
-import { AttendancePage } from './pages/AttendancePage';
 import { HomePage } from './pages/HomePage';
 import { LeavePage } from './pages/LeavePage';
 import { LoginPage } from './pages/LoginPage';
 import { NotificationsPage } from './pages/NotificationsPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
-import { TeamPage, type TeamTab } from './pages/TeamPage';
 import { demoPassword } from './support/env';
 import { waitForPageStill } from './support/motion';
+import { profileDialogs, staffOpening, teamPages, type Step } from './support/tour';
 
 const FALLBACK = String.fromCodePoint(ICON_GLYPHS.help[0]);
 
@@ -33,81 +32,48 @@ async function fallbacksShown(page: Page): Promise<string[]> {
   }, FALLBACK);
 }
 
-type Step = [name: string, reach: (page: Page) => Promise<void>];
-
-const picker = (page: Page) => new LeavePage(page);
+const leave = (page: Page) => new LeavePage(page);
 
 const staffSteps: Step[] = [
-  ['login', (page) => new LoginPage(page).open()],
-  [
-    'dashboard',
-    async (page) => {
-      await new LoginPage(page).signIn('staff', demoPassword);
-      await new HomePage(page).waitForContent();
-    },
-  ],
-  [
-    'day sheet',
-    async (page) => {
-      await new HomePage(page).day(0).click();
-      await expect(new HomePage(page).daySheet).toBeVisible();
-    },
-  ],
-  [
-    'attendance',
-    async (page) => {
-      await page.keyboard.press('Escape');
-      await expect(new HomePage(page).daySheet).toBeHidden();
-      await new HomePage(page).tile('attendance').click();
-      await new AttendancePage(page).waitForContent();
-    },
-  ],
-  [
-    'notifications',
-    async (page) => {
-      await new AttendancePage(page).back.click();
-      await new HomePage(page).bell.click();
-      await new NotificationsPage(page).waitForLoaded();
-    },
-  ],
+  ...staffOpening,
   [
     'leave balances',
     async (page) => {
       await new NotificationsPage(page).back.click();
       await new ShellPage(page).open('leave');
-      await picker(page).waitForContent();
+      await leave(page).waitForContent();
     },
   ],
-  ['leave requests', (page) => picker(page).openTab('requests')],
+  ['leave requests', (page) => leave(page).openTab('requests')],
   [
     'cancel dialog',
     async (page) => {
-      await picker(page).cancelControl(14).click();
-      await expect(picker(page).cancelDialog).toBeVisible();
+      await leave(page).cancelControl(14).click();
+      await expect(leave(page).cancelDialog).toBeVisible();
     },
   ],
   [
     'leave form',
     async (page) => {
-      await picker(page).cancelNo.click();
-      await expect(picker(page).cancelDialog).toBeHidden();
-      await picker(page).fab.click();
-      await expect(picker(page).form).toBeVisible();
+      await leave(page).cancelNo.click();
+      await expect(leave(page).cancelDialog).toBeHidden();
+      await leave(page).fab.click();
+      await expect(leave(page).form).toBeVisible();
     },
   ],
   [
     'leave type menu',
     async (page) => {
-      await picker(page).typeField.click();
-      await expect(picker(page).typeOption(0)).toBeVisible();
+      await leave(page).typeField.click();
+      await expect(leave(page).typeOption(0)).toBeVisible();
     },
   ],
   [
     'date picker, calendar',
     async (page) => {
-      await picker(page).typeOption(0).click();
-      await picker(page).dateField('start').click();
-      await expect(picker(page).save).toBeVisible();
+      await leave(page).typeOption(0).click();
+      await leave(page).dateField('start').click();
+      await expect(leave(page).save).toBeVisible();
     },
   ],
   [
@@ -130,37 +96,12 @@ const staffSteps: Step[] = [
     async (page) => {
       await page.getByTestId('react-native-paper-dates-close').click();
       await page.keyboard.press('Escape');
-      await expect(picker(page).form).toBeHidden();
+      await expect(leave(page).form).toBeHidden();
       await new ShellPage(page).open('profile');
       await new ProfilePage(page).waitForContent();
     },
   ],
-  [
-    'password dialog',
-    async (page) => {
-      await new ProfilePage(page).changePassword.click();
-      await new ProfilePage(page).updatePassword.click();
-      await expect(page.getByText('Required').first()).toBeVisible();
-    },
-  ],
-  [
-    'sign-out dialog',
-    async (page) => {
-      await new ProfilePage(page).cancelPassword.click();
-      await expect(new ProfilePage(page).cancelPassword).toBeHidden();
-      await new ProfilePage(page).logout.click();
-      await expect(new ProfilePage(page).confirmLogout).toBeVisible();
-    },
-  ],
-];
-
-const teamTab = (tab: TeamTab): Step => [
-  `team ${tab}`,
-  async (page) => {
-    const team = new TeamPage(page);
-    await team.select(tab);
-    await team.settled();
-  },
+  ...profileDialogs,
 ];
 
 const hodSteps: Step[] = [
@@ -202,16 +143,7 @@ const hodSteps: Step[] = [
       await new ProfilePage(page).waitForContent();
     },
   ],
-  [
-    'team members',
-    async (page) => {
-      await new ShellPage(page).open('home');
-      await new HomePage(page).tile('team').click();
-      await new TeamPage(page).settled();
-    },
-  ],
-  teamTab('attendance'),
-  teamTab('shifts'),
+  ...teamPages,
 ];
 
 async function walk(page: Page, testInfo: TestInfo, steps: Step[], label: string) {
