@@ -26,38 +26,31 @@ test.describe('details', () => {
   }
 });
 
-test('the photo fills the header circle inside its 3-pixel ring', async ({
-  shell,
-  profile,
-  signIn,
-}) => {
-  await signIn('staff');
-  await shell.open('profile');
-  await profile.waitForContent();
-  const photo = profile.root.locator('img');
-  await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
-});
-
-test.describe('buttons take a tap over their whole drawn area', () => {
-  test('"Update" answers a click 10 px inside its edge', async ({
-    page,
-    shell,
-    profile,
-    signIn,
-  }) => {
+test.describe('on the profile tab of an account with a photo', () => {
+  test.beforeEach(async ({ shell, profile, signIn }) => {
     await signIn('staff');
     await shell.open('profile');
     await profile.waitForContent();
+  });
+
+  test('the photo fills the header circle inside its 3-pixel ring', async ({ profile }) => {
+    const photo = profile.root.locator('img');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
+  });
+
+  test('"Update" answers a click 10 px inside its edge', async ({ page, profile }) => {
     await profile.changePassword.click();
     const drawn = await page.getByTestId('password.update-container').boundingBox();
     expect(drawn).not.toBeNull();
     await page.mouse.click(drawn!.x + 10, drawn!.y + drawn!.height / 2);
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
   });
+});
 
+test.describe('buttons take a tap over their whole drawn area', () => {
   test('in the dialogs, the form and the desk', async ({ page, shell, profile, signIn }) => {
     await signIn('hod');
     await shell.open('profile');
