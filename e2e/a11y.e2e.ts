@@ -6,14 +6,14 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
-import { AttendancePage } from './pages/AttendancePage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { NotificationsPage } from './pages/NotificationsPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
-import { TeamPage, type TeamTab } from './pages/TeamPage';
 import { demoPassword } from './support/env';
+import { waitForPageStill } from './support/motion';
+import { profileDialogs, staffOpening, teamPages, type Step } from './support/tour';
 
 interface Finding {
   id: string;
@@ -49,7 +49,7 @@ const OPEN: Record<string, string> = {
 /** Runs every axe rule (WCAG and best practice) and returns all findings. */
 async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Finding[]> {
   // Animations (a dialog fading in) must have ended, or their colours are read half-way.
-  await page.waitForTimeout(400);
+  await waitForPageStill(page);
   const results = await new AxeBuilder({ page }).analyze();
   const fixedColour = async (target: string) =>
     page.evaluate(
@@ -83,45 +83,8 @@ async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Findi
   return findings;
 }
 
-/** A state of the app to scan, reached from the one before it. */
-type Step = [name: string, reach: (page: Page) => Promise<void>];
-
 const staffSteps: Step[] = [
-  ['login', (page) => new LoginPage(page).open()],
-  [
-    'dashboard',
-    async (page) => {
-      await new LoginPage(page).signIn('staff', demoPassword);
-      await new HomePage(page).waitForContent();
-    },
-  ],
-  [
-    'day sheet',
-    async (page) => {
-      const home = new HomePage(page);
-      await home.day(0).click();
-      await expect(home.daySheet).toBeVisible();
-    },
-  ],
-  [
-    'attendance',
-    async (page) => {
-      const home = new HomePage(page);
-      await home.daySheetBackdrop.click({ position: { x: 20, y: 20 } });
-      await expect(home.daySheet).toBeHidden();
-      await home.tile('attendance').click();
-      await new AttendancePage(page).waitForContent();
-    },
-  ],
-  [
-    'notifications',
-    async (page) => {
-      await new AttendancePage(page).back.click();
-      await new HomePage(page).bell.click();
-      await new NotificationsPage(page).waitForLoaded();
-      await expect(new NotificationsPage(page).title(0)).toBeVisible();
-    },
-  ],
+  ...staffOpening,
   [
     'profile',
     async (page) => {
@@ -130,35 +93,7 @@ const staffSteps: Step[] = [
       await new ProfilePage(page).waitForContent();
     },
   ],
-  [
-    'password dialog',
-    async (page) => {
-      const profile = new ProfilePage(page);
-      await profile.changePassword.click();
-      await profile.updatePassword.click(); // with its messages under the fields
-      await expect(page.getByText('Required').first()).toBeVisible();
-    },
-  ],
-  [
-    'sign-out dialog',
-    async (page) => {
-      const profile = new ProfilePage(page);
-      await profile.cancelPassword.click();
-      await expect(page.getByTestId('password.dialog')).toHaveCount(0);
-      await profile.logout.click();
-      await expect(profile.confirmLogout).toBeVisible();
-    },
-  ],
-];
-
-const teamTab = (tab: TeamTab): Step => [
-  `team ${tab}`,
-  async (page) => {
-    const team = new TeamPage(page);
-    await team.select(tab);
-    await team.settled();
-    await expect(team.rows(tab).first()).toBeVisible();
-  },
+  ...profileDialogs,
 ];
 
 const hodSteps: Step[] = [
@@ -195,18 +130,7 @@ const hodSteps: Step[] = [
     },
   ],
   ['approvals time-outs', (page) => new ApprovalsPage(page).open('timeouts')],
-  [
-    'team members',
-    async (page) => {
-      await new ShellPage(page).open('home');
-      await new HomePage(page).tile('team').click();
-      const team = new TeamPage(page);
-      await team.settled();
-      await expect(team.rows('members').first()).toBeVisible();
-    },
-  ],
-  teamTab('attendance'),
-  teamTab('shifts'),
+  ...teamPages,
 ];
 
 const viewports = [

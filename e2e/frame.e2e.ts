@@ -77,32 +77,33 @@ test.describe('two closing gestures in a row', () => {
   }
 });
 
+const box = async (locator: Locator) => {
+  const b = await locator.boundingBox();
+  expect(b, 'drawn').not.toBeNull();
+  return b!;
+};
+const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+
+/** The whole window is dimmed, and what it dims for keeps to the column. */
+async function expectWindowDimmed(page: Page, backdrop: Locator, surface: Locator) {
+  const column = await box(page.getByTestId('app.column'));
+  const dim = await box(backdrop);
+  expect(dim).toMatchObject({ x: 0, y: 0, ...page.viewportSize() });
+  const drawn = await box(surface);
+  expect(drawn.x).toBeGreaterThanOrEqual(column.x);
+  expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+}
+
+/** Centred in the column, with the message's side margins. */
+async function expectInColumn(page: Page, locator: Locator) {
+  const column = await box(page.getByTestId('app.column'));
+  const drawn = await box(locator);
+  near(drawn.x - column.x, column.x + column.width - (drawn.x + drawn.width));
+  expect(drawn.width).toBeLessThanOrEqual(column.width - 32 + 0.5);
+}
+
 test.describe('wide windows', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
-
-  const box = async (locator: Locator) => {
-    const b = await locator.boundingBox();
-    expect(b, 'drawn').not.toBeNull();
-    return b!;
-  };
-  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
-
-  /** The whole window is dimmed, and what it dims for keeps to the column. */
-  async function expectWindowDimmed(page: Page, backdrop: Locator, surface: Locator) {
-    const column = await box(page.getByTestId('app.column'));
-    const dim = await box(backdrop);
-    expect(dim).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
-    const drawn = await box(surface);
-    expect(drawn.x).toBeGreaterThanOrEqual(column.x);
-    expect(drawn.x + drawn.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
-  }
-
-  async function expectInColumn(page: Page, locator: Locator) {
-    const column = await box(page.getByTestId('app.column'));
-    const drawn = await box(locator);
-    near(drawn.x - column.x, column.x + column.width - (drawn.x + drawn.width));
-    expect(drawn.width).toBeLessThanOrEqual(column.width - 32 + 0.5);
-  }
 
   test('a centred column whose tile grid spans it as the stat cards do', async ({
     page,
@@ -120,53 +121,61 @@ test.describe('wide windows', () => {
     near(first.x, present.x);
     near(third.x + third.width, late.x + late.width);
     near(first.width, first.height);
-    await page.evaluate(() => document.fonts.ready);
-    await expect(page).toHaveScreenshot('home-1280x800.png');
-  });
-
-  test('dialogs and sheets dim the whole window and keep to the column', async ({
-    page,
-    signIn,
-  }) => {
-    await signIn('staff');
-    await page.getByTestId('shell.tab.profile').click();
-    await page.getByTestId('profile.action.logout').click();
-    await expectWindowDimmed(
-      page,
-      page.getByTestId('logout.dialog-backdrop'),
-      page.getByTestId('logout.dialog-surface'),
-    );
-    await expect(page).toHaveScreenshot('logout-dialog-1280x800.png');
-    await page.getByTestId('logout.cancel').click();
-    await expect(page.getByTestId('logout.dialog')).toBeHidden();
-
-    await page.getByTestId('shell.tab.leave').click();
-    await page.getByTestId('leave.fab').click();
-    await expectWindowDimmed(
-      page,
-      page.getByTestId('leave.form.backdrop'),
-      page.getByTestId('leave.form'),
-    );
-  });
-
-  test('messages keep to the column, from a sheet as from a page', async ({ page, signIn }) => {
-    await signIn('staff');
-    await page.getByTestId('shell.tab.leave').click();
-    await page.getByTestId('leave.fab').click();
-    await page.getByTestId('leave.form.submit').click();
-    await expect(page.getByTestId('snackbar')).toHaveText('Please fill all fields');
-    await expectInColumn(page, page.getByTestId('snackbar'));
-    await expect(page).toHaveScreenshot('leave-form-message-1280x800.png');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('leave.form')).toBeHidden();
-
-    await page.getByTestId('shell.tab.profile').click();
-    await page.getByTestId('profile.action.password').click();
-    await page.getByTestId('password.current').fill('not the password');
-    await page.getByTestId('password.new').fill('newpassword');
-    await page.getByTestId('password.confirm').fill('newpassword');
-    await page.getByTestId('password.update').click();
-    await expect(page.getByTestId('snackbar')).toContainText('Failed: ');
-    await expectInColumn(page, page.getByTestId('snackbar'));
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`dimming and messages at ${size}`, () => {
+    test.use({ viewport });
+
+    test('dialogs and sheets dim the whole window and keep to the column', async ({
+      page,
+      signIn,
+    }) => {
+      await signIn('staff');
+      await page.getByTestId('shell.tab.profile').click();
+      await page.getByTestId('profile.action.logout').click();
+      await expectWindowDimmed(
+        page,
+        page.getByTestId('logout.dialog-backdrop'),
+        page.getByTestId('logout.dialog-surface'),
+      );
+      await expect(page).toHaveScreenshot(`logout-dialog-${size}.png`);
+      await page.getByTestId('logout.cancel').click();
+      await expect(page.getByTestId('logout.dialog')).toBeHidden();
+
+      await page.getByTestId('shell.tab.leave').click();
+      await page.getByTestId('leave.fab').click();
+      await expectWindowDimmed(
+        page,
+        page.getByTestId('leave.form.backdrop'),
+        page.getByTestId('leave.form'),
+      );
+    });
+
+    test('messages keep to the column, from a sheet as from a page', async ({ page, signIn }) => {
+      await signIn('staff');
+      await page.getByTestId('shell.tab.leave').click();
+      await page.getByTestId('leave.fab').click();
+      await page.getByTestId('leave.form.submit').click();
+      await expect(page.getByTestId('snackbar')).toHaveText('Please fill all fields');
+      await expectInColumn(page, page.getByTestId('snackbar'));
+      await expect(page).toHaveScreenshot(`leave-form-message-${size}.png`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('leave.form')).toBeHidden();
+
+      await page.getByTestId('shell.tab.profile').click();
+      await page.getByTestId('profile.action.password').click();
+      await page.getByTestId('password.current').fill('not the password');
+      await page.getByTestId('password.new').fill('newpassword');
+      await page.getByTestId('password.confirm').fill('newpassword');
+      await page.getByTestId('password.update').click();
+      await expect(page.getByTestId('snackbar')).toContainText('Failed: ');
+      await expectInColumn(page, page.getByTestId('snackbar'));
+    });
+  });
+}

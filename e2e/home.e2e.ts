@@ -1,5 +1,5 @@
 // The dashboard on the fixed clock (Wednesday 12 March 2025, 09:00): tiles and counts per account, the week strip
-// and its day sheet, reloads, the error view and the layout against a reference picture.
+// and its day sheet, reloads, the error view, the avatar, and the layout against reference pictures.
 import { expect, test } from './fixtures';
 import { demoPassword } from './support/env';
 import { pullToRefresh } from './support/gestures';
@@ -155,14 +155,34 @@ test.describe('loading', () => {
   });
 });
 
-// The reference picture is taken on the fixed clock; after an intended change of the layout, take it again with
+// The reference pictures are taken on the fixed clock, of an account without a photo (hod) and one with
+// (staff), at a phone's size and a desktop's; after an intended change of the layout, take them again with
 // `npx playwright test --update-snapshots e2e/home.e2e.ts`.
-test('the dashboard at 390×844 matches its reference picture', async ({ page, home, signIn }) => {
-  await signIn('hod');
-  await expect(home.week).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await expect(page).toHaveScreenshot('home-390x844.png');
-});
+for (const [user, file] of [
+  ['hod', 'home'],
+  ['staff', 'home-photo'],
+] as const) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`the dashboard of ${user} at ${size} matches its reference picture`, async ({
+      page,
+      home,
+      signIn,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(user);
+      await expect(home.week).toBeVisible();
+      const photo = home.avatar.locator('img');
+      if ((await photo.count()) > 0)
+        await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      await expect(page).toHaveScreenshot(`${file}-${size}.png`);
+    });
+  }
+}
 
 // The photo is drawn inside the 2-pixel ring, so it measures 46 × 46 and covers the circle.
 test.describe('avatar', () => {

@@ -96,6 +96,27 @@ test('the start picker offers today up to 365 days on', async ({ page }) => {
   await expect(leave.dateValue('start')).toHaveValue('');
 });
 
+test('a typed date outside the range is not saved; a valid one is', async ({ page }) => {
+  const leave = new LeavePage(page);
+  await leave.waitForContent();
+  await leave.fab.click();
+  await leave.dateField('start').click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  // The picker's field has no name of its own: it is the only text field of the picker's dialog.
+  const typed = page.getByRole('dialog').last().getByRole('textbox');
+  await typed.fill('01/01/2020');
+  await expect(page.getByText(/^Must be between/)).toBeVisible();
+  await leave.save.click({ force: true });
+  // The picker stays open and the field stays empty: nobody picked today.
+  await expect(leave.save).toBeVisible();
+  await expect(leave.save).toBeDisabled();
+  await typed.fill('03/20/2025');
+  await expect(page.getByText(/^Must be between/)).toHaveCount(0);
+  await leave.save.click();
+  await expect(leave.save).toHaveCount(0);
+  await expect(leave.dateValue('start')).toHaveValue('2025-03-20');
+});
+
 test('a refused submission shows the backend message in red and keeps the form', async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
 // The profile: each account's details, the back arrow rule, password change and sign-out.
 import { expect, test } from './fixtures';
+import { expectButtonsTakeTapsEdgeToEdge } from './support/buttons';
 import { demoPassword } from './support/env';
+import { waitUntilStill } from './support/motion';
 
 const people: [string, string, string, string, string][] = [
   ['staff', 'Nadia Brooks', 'nadia.brooks@veldran.example', 'VSO-1003', 'Accounts Officer'],
@@ -24,19 +26,58 @@ test.describe('details', () => {
   }
 });
 
-test('the photo fills the header circle inside its 3-pixel ring', async ({
-  shell,
-  profile,
-  signIn,
-}) => {
-  await signIn('staff');
-  await shell.open('profile');
-  await profile.waitForContent();
-  const photo = profile.root.locator('img');
-  await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-  expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
+test.describe('on the profile tab of an account with a photo', () => {
+  test.beforeEach(async ({ shell, profile, signIn }) => {
+    await signIn('staff');
+    await shell.open('profile');
+    await profile.waitForContent();
+  });
+
+  test('the photo fills the header circle inside its 3-pixel ring', async ({ profile }) => {
+    const photo = profile.root.locator('img');
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await photo.boundingBox()).toMatchObject({ width: 78, height: 78 });
+  });
+
+  test('"Update" answers a click 10 px inside its edge', async ({ page, profile }) => {
+    await profile.changePassword.click();
+    const drawn = await page.getByTestId('password.update-container').boundingBox();
+    expect(drawn).not.toBeNull();
+    await page.mouse.click(drawn!.x + 10, drawn!.y + drawn!.height / 2);
+    await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
+  });
+});
+
+test.describe('buttons take a tap over their whole drawn area', () => {
+  test('in the dialogs, the form and the desk', async ({ page, shell, profile, signIn }) => {
+    await signIn('hod');
+    await shell.open('profile');
+    await profile.waitForContent();
+    await profile.changePassword.click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toEqual(
+      expect.arrayContaining(['password.update', 'password.cancel']),
+    );
+    await profile.cancelPassword.click();
+    await expect(profile.cancelPassword).toBeHidden();
+    await profile.logout.click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('logout.confirm');
+    await profile.cancelLogout.click();
+    await expect(profile.cancelLogout).toBeHidden();
+
+    await shell.open('approvals');
+    await page.getByTestId('approvals.pending.28.approve').click();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('approvals.dialog.confirm');
+    await page.getByTestId('approvals.dialog.cancel').click();
+    await expect(page.getByTestId('approvals.dialog')).toBeHidden();
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('approvals.pending.28.approve');
+
+    await shell.open('leave');
+    await page.getByTestId('leave.fab').click();
+    await waitUntilStill(page.getByTestId('leave.form'));
+    expect(await expectButtonsTakeTapsEdgeToEdge(page)).toContain('leave.form.submit');
+  });
 });
 
 test.describe('back arrow', () => {

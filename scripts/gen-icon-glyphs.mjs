@@ -28,6 +28,7 @@ const ICONS = [
   'arrow_back',
   'arrow_back_ios',
   'arrow_drop_down',
+  'arrow_drop_up',
   'arrow_forward',
   'arrow_forward_ios',
   'badge',

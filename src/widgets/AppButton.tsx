@@ -27,6 +27,33 @@ export interface AppButtonProps {
   accessibilityLabel?: string;
 }
 
+const PADDING_KEYS = [
+  'padding',
+  'paddingHorizontal',
+  'paddingVertical',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingStart',
+  'paddingEnd',
+] as const satisfies readonly (keyof ViewStyle)[];
+
+/**
+ * Paper draws a button's style on its outer surface and takes taps only on the content inside it: padding
+ * there would widen the coloured area beyond what takes a tap, so it moves to the content.
+ */
+export function splitPadding(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+  const outer: ViewStyle = { ...StyleSheet.flatten(style) };
+  const inner: ViewStyle = {};
+  for (const key of PADDING_KEYS) {
+    if (outer[key] === undefined) continue;
+    inner[key] = outer[key];
+    delete outer[key];
+  }
+  return { outer, inner };
+}
+
 const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
 
 function iconSource(icon: IconInput | undefined) {
@@ -54,6 +81,7 @@ export function AppButton({
   accessibilityLabel,
 }: AppButtonProps) {
   const filled = mode === 'filled';
+  const { outer, inner } = splitPadding(style);
   const foreground = filled ? (textColor ?? AppColors.white) : color;
   // While loading the button is disabled but keeps its fill, so that its spinner stays visible.
   const spinner = () => (
@@ -75,9 +103,9 @@ export function AppButton({
         styles.button,
         mode === 'outlined' && !disabled && { borderColor: color, borderWidth: 1.5 },
         loading && filled && { backgroundColor: color },
-        style,
+        outer,
       ]}
-      contentStyle={[filled || mode === 'outlined' ? styles.content : null, contentStyle]}
+      contentStyle={[filled || mode === 'outlined' ? styles.content : null, inner, contentStyle]}
       labelStyle={[styles.label, loading && styles.hidden, labelStyle]}
       testID={testID}
       accessibilityLabel={loading ? `${label}, loading` : (accessibilityLabel ?? label)}

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { IconFonts } from '../config/theme';
-import { AppIcon, resolveIcon, toIconSpec, type IconVariant } from './AppIcon';
+import { AppIcon, paperIconName, resolveIcon, toIconSpec, type IconVariant } from './AppIcon';
 import { ICON_GLYPHS } from './iconGlyphs';
 
 const O = IconFonts.outlined;
@@ -107,6 +107,23 @@ describe('resolveIcon', () => {
       'arrow_back',
     ];
     expect(named.filter((n) => !(n in ICON_GLYPHS))).toEqual([]);
+  });
+});
+
+describe('paperIconName', () => {
+  // What the date picker and Paper's fields and menus ask for; none may fall back to the "?" glyph.
+  it.each([
+    ['pencil-outline', 'edit', IconFonts.outlined],
+    ['calendar-blank', 'calendar_today', IconFonts.outlined],
+    ['close', 'close', IconFonts.outlinedFilled],
+    ['chevron-left', 'chevron_left', IconFonts.outlinedFilled],
+    ['chevron-right', 'chevron_right', IconFonts.outlinedFilled],
+    ['menu-down', 'arrow_drop_down', IconFonts.outlinedFilled],
+    ['menu-up', 'arrow_drop_up', IconFonts.outlinedFilled],
+    ['calendar', 'calendar_today', IconFonts.outlinedFilled],
+    ['eye-off', 'visibility_off', IconFonts.outlinedFilled],
+  ])('%s draws %s', (name, symbol, fontFamily) => {
+    expect(resolveIcon(paperIconName(name))).toMatchObject({ symbol, fontFamily });
   });
 });
 

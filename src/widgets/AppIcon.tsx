@@ -147,6 +147,8 @@ const PAPER_ICON_NAMES: Readonly<Record<string, string>> = {
   'arrow-left': 'arrow_back',
   bell: 'notifications',
   calendar: 'calendar_today',
+  // the date picker's switch to the calendar
+  'calendar-blank': 'calendar_today_outlined',
   'chevron-down': 'expand_more',
   'chevron-up': 'expand_less',
   'dots-vertical': 'more_vert',
@@ -155,7 +157,10 @@ const PAPER_ICON_NAMES: Readonly<Record<string, string>> = {
   information: 'info',
   magnify: 'search',
   'menu-down': 'arrow_drop_down',
+  'menu-up': 'arrow_drop_up',
   pencil: 'edit',
+  // the date picker's switch to typed entry
+  'pencil-outline': 'edit_outlined',
   plus: 'add',
 };
 

@@ -1,4 +1,4 @@
-// The round avatar of the dashboard's and the profile's headers: the photo cut to the circle, or the initials.
+// The round avatar of the dashboard's and the profile's headers: the photo cut to the circle, or initials.
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';

@@ -7,6 +7,7 @@ export const ICON_GLYPHS: Record<string, readonly [number, boolean]> = {
   arrow_back: [0xe5c4, false],
   arrow_back_ios: [0xe5e0, false],
   arrow_drop_down: [0xe5c5, false],
+  arrow_drop_up: [0xe5c7, false],
   arrow_forward: [0xe5c8, false],
   arrow_forward_ios: [0xe5e1, false],
   badge: [0xea67, true],

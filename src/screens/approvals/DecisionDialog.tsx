@@ -1,4 +1,4 @@
-// The confirmation of a decision, with an optional comment; closing it any way but its confirm button sends nothing.
+// The confirmation of a decision, with an optional comment; only its confirm button decides.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The leave application form in a bottom sheet: type, start and end dates from a calendar, reason, "Submit".
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -18,7 +18,22 @@ import {
   type PickerRange,
 } from './leaveRules';
 
-registerTranslation('en', en);
+// The picker tells of a typed date it refuses only through the texts of its messages, so those texts also
+// tell the open form: while the typed date is refused, "Save" takes nothing.
+let onTypedDateRefused: (() => void) | null = null;
+function refusing<A extends string[]>(message: (...args: A) => string) {
+  return (...args: A) => {
+    onTypedDateRefused?.();
+    return message(...args);
+  };
+}
+registerTranslation('en', {
+  ...en,
+  notAccordingToDateFormat: refusing(en.notAccordingToDateFormat),
+  mustBeHigherThan: refusing(en.mustBeHigherThan),
+  mustBeLowerThan: refusing(en.mustBeLowerThan),
+  mustBeBetween: refusing(en.mustBeBetween),
+});
 
 export interface LeaveFormProps {
   visible: boolean;
@@ -63,17 +78,36 @@ function FormBody({
   const [endText, setEndText] = useState('');
   const [reason, setReason] = useState('');
   const [picker, setPicker] = useState<Picker>(null);
+  // A typed date the picker refused, until a valid one is typed or a day is tapped.
+  const [refused, setRefused] = useState(false);
+
+  useEffect(() => {
+    if (picker === null) return undefined;
+    onTypedDateRefused = () => setRefused(true);
+    return () => {
+      onTypedDateRefused = null;
+    };
+  }, [picker]);
 
   const options = useMemo(
     () => leaveTypes.map((t) => ({ value: t.id, label: t.name })),
     [leaveTypes],
   );
-  const range: PickerRange | null =
-    picker === 'start'
-      ? startPicker(startDate, today)
-      : picker === 'end'
-        ? endPicker(startDate, endDate, today)
-        : null;
+  // Kept while the picker is open: a new initial date would reset what the user has chosen in it.
+  const range: PickerRange | null = useMemo(
+    () =>
+      picker === 'start'
+        ? startPicker(startDate, today)
+        : picker === 'end'
+          ? endPicker(startDate, endDate, today)
+          : null,
+    [picker, startDate, endDate, today],
+  );
+
+  const closePicker = () => {
+    setPicker(null);
+    setRefused(false);
+  };
 
   const pick = (date: Date | undefined) => {
     if (date !== undefined) {
@@ -87,7 +121,7 @@ function FormBody({
         setEndText(fieldDate(day));
       }
     }
-    setPicker(null);
+    closePicker();
   };
 
   return (
@@ -144,8 +178,12 @@ function FormBody({
           validRange={{ startDate: range.first, endDate: range.last }}
           startYear={range.first.getFullYear()}
           endYear={range.last.getFullYear()}
-          onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => pick(date)}
+          onDismiss={closePicker}
+          onChange={() => setRefused(false)}
+          saveLabelDisabled={refused}
+          onConfirm={({ date }) => {
+            if (!refused) pick(date);
+          }}
           label={picker === 'start' ? 'Start Date' : 'End Date'}
         />
       ) : null}

@@ -49,6 +49,19 @@ describe('buildProfile', () => {
     expect(() => buildProfile(reply(text))).toThrow(ReplyShapeError);
   });
 
+  it.each([
+    ['"Daniel Mercer"', 'Daniel Mercer'],
+    ['""', ''],
+    ['null', '-'],
+    ['42', '-'],
+    ['{"name": "Daniel Mercer"}', '-'],
+    [undefined, '-'],
+  ])('reports_to %s shows "Reports To" as %j', (sent, row) => {
+    const employee = sent === undefined ? '{}' : `{"reports_to": ${sent}}`;
+    const view = profileView(buildProfile(reply(`{"employee": ${employee}}`)), NOW);
+    expect(view.work.find((r) => r.label === 'Reports To')?.value).toBe(row);
+  });
+
   it('names from values that are not text use their text forms', () => {
     expect(buildProfile(reply('{"employee": {"first_name": 7, "last_name": null}}')).name).toBe(
       '7',

@@ -38,7 +38,8 @@ export function buildProfile(reply: JsonObject): Profile {
   copy('employee_no', employee.employee_id);
   copy('join_date', employee.hire_date);
   copy('shift', shift.name);
-  // No reply field names the supervisor: `reports_to` stays absent and its row shows "-".
+  // The supervisor's name, when the backend sends one as text; otherwise the row shows "-".
+  if (typeof employee.reports_to === 'string') profile.reports_to = employee.reports_to;
   return profile;
 }
 
