@@ -402,7 +402,7 @@ function putNumbers(node: object, depth: number, walk: Walk): boolean {
     if (isDigit(key.charCodeAt(0))) return false;
     const v = obj[key];
     if (typeof v === 'number') {
-      const n = walk.numbers[walk.next++];
+      const n = walk.numbers[walk.next++] as JsonNumber;
       if (key === '__proto__') setOwn(obj as JsonObject, key, n);
       else obj[key] = n;
     } else if (typeof v === 'object' && v !== null && !putNumbers(v, depth + 1, walk)) {
