@@ -26,7 +26,7 @@ const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
 /** Lighthouse runs of each build (the medians are printed). */
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
-const LIMIT_MS = 20 * 60_000;
+const LIMIT_MS = 30 * 60_000;
 const PARTS = [
   'sizes',
   'json',
