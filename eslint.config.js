@@ -1,4 +1,7 @@
 // Lint rules: Expo's flat config plus Prettier-compatible formatting, and the app's layering rules.
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -28,6 +31,21 @@ const kitOnly = {
   ],
 };
 
+// A screen never imports another screen: pages open each other by route name, and the shell lives in
+// navigation. Each folder (or file) under src/screens is one screen's own.
+// A file directly under src/screens goes with its tests: SplashScreen.tsx and SplashScreen.test.tsx.
+const screenParts = new Set(
+  fs.readdirSync(path.join(__dirname, 'src/screens')).map((name) => name.split('.')[0]),
+);
+const screensApart = {
+  zones: [...screenParts].map((part) => ({
+    target: [`./src/screens/${part}/**`, `./src/screens/${part}.*`],
+    from: './src/screens',
+    except: [`./${part}`, `./${part}.tsx`, `./${part}.ts`],
+    message: 'Open another screen by its route name; shared parts belong in src/widgets.',
+  })),
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,5 +73,9 @@ module.exports = defineConfig([
         { patterns: serviceInternals.patterns, paths: kitOnly.paths },
       ],
     },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', screensApart] },
   },
 ]);

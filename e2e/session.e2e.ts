@@ -12,6 +12,33 @@ function withoutToken(requests: { url: string; body: string | null }[]): string[
     .map((r) => r.url);
 }
 
+test.describe('a fresh session', () => {
+  test('a reload as soon as /home shows after signing in keeps the session', async ({
+    page,
+    login,
+    shell,
+    home,
+  }) => {
+    // A slow store: sealing the token takes 300 ms.
+    await page.addInitScript(() => {
+      const seal = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto['encrypt']>) {
+        return new Promise((resolve) => setTimeout(resolve, 300)).then(() =>
+          seal.apply(this, args),
+        );
+      };
+    });
+    await login.open();
+    await login.signIn('staff', demoPassword);
+    await page.waitForURL(/\/home$/);
+
+    await page.reload();
+    await shell.waitUntilShown();
+    await home.waitForContent();
+    await expect(home.name).toHaveText('Nadia');
+  });
+});
+
 test.describe('entering at an address', () => {
   test('a reload at /home checks the stored session on the splash before the shell', async ({
     page,

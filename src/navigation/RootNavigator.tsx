@@ -7,7 +7,6 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { MainShell } from '../screens/home/MainShell';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -15,6 +14,7 @@ import { TeamScreen } from '../screens/team/TeamScreen';
 import { canSeeApprovals, canSeeTeam } from '../services/session';
 import { sessionPage } from './guards';
 import { linking } from './linking';
+import { MainShell } from './MainShell';
 import { Routes, type RootStackParamList } from './routes';
 import { navigatorKey } from './sessionNavigation';
 

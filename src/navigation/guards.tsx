@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { useSession } from '../hooks/useSession';
-import type { SessionRoles } from '../services/session';
+import { isEntryChecked, type SessionRoles } from '../services/session';
 import { linking, pathFromState } from './linking';
 import { Routes, type RootStackParamList } from './routes';
-import { isEntryChecked } from './sessionNavigation';
 
 /** Whether a session may open a page. */
 export type PageRule = (session: SessionRoles) => boolean;

@@ -1,9 +1,8 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { announceSessionEnded } from '../services/session';
+import { clearSession, markEntryChecked } from '../services/session';
 import { entryStateFromPath, linking, pathFromState, stateFromPath } from './linking';
 import { Routes } from './routes';
-import { markEntryChecked } from './sessionNavigation';
 
 const open = (path: string) =>
   stateFromPath(path, linking.config)?.routes.map((route) => route.name);
@@ -45,7 +44,7 @@ describe('entryStateFromPath', () => {
       route.params === undefined ? route.name : [route.name, route.params],
     );
 
-  afterEach(() => announceSessionEnded());
+  afterEach(() => clearSession());
 
   it.each([
     ['/home', [['/splash', { next: '/home' }]]],
@@ -66,9 +65,9 @@ describe('entryStateFromPath', () => {
     expect(entry(path)).toEqual(routes);
   });
 
-  it('after the session ends sends every page through the splash again', () => {
+  it('after the session ends sends every page through the splash again', async () => {
     markEntryChecked();
-    announceSessionEnded();
+    await clearSession();
     expect(entry('/profile')).toEqual([['/splash', { next: '/profile' }]]);
   });
 

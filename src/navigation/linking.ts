@@ -6,8 +6,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { isEntryChecked } from '../services/session';
 import { Routes, type RootStackParamList, type RouteName } from './routes';
-import { isEntryChecked } from './sessionNavigation';
 
 // Pages that the dashboard pushes over the shell; a link to one of them gets the shell beneath it,
 // so that "back" from a reloaded or shared page lands on the shell instead of nowhere.

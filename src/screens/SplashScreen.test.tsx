@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { isEntryChecked } from '../navigation/sessionNavigation';
+import { isEntryChecked } from '../services/session';
 import { ApiException, ApiService } from '../services/apiService';
 import { splashWaitMs, SplashScreen } from './SplashScreen';
 

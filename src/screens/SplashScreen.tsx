@@ -1,5 +1,5 @@
 // First route: shows the logo while it decides from the stored session where the user starts.
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -9,10 +9,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../config/theme';
-import { sessionTarget } from '../navigation/linking';
-import { Routes, type RootStackParamList, type SplashParams } from '../navigation/routes';
-import { markEntryChecked } from '../navigation/sessionNavigation';
-import { ApiService } from '../services/apiService';
+import type { Routes, RootStackParamList } from '../navigation/routes';
+import { leaveSplash } from '../navigation/startup';
 import { LogoTile } from '../widgets/LogoTile';
 import { AppText } from '../widgets/AppText';
 
@@ -20,20 +18,6 @@ export const splashWaitMs = 1500;
 const fadeMs = 800;
 // The standard ease-out curve (cubic 0, 0, 0.58, 1).
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
-/** The start-up decision: where a session with this token starts. Failures of the dashboard call all mean "/login". */
-async function decideStartRoute(
-  token: string | null,
-): Promise<typeof Routes.home | typeof Routes.login> {
-  if (token === null || token === undefined || token === '') return Routes.login;
-  try {
-    // The reply is not kept: the call is made for its refresh of the session fields.
-    await ApiService.getDashboard();
-    return Routes.home;
-  } catch {
-    return Routes.login;
-  }
-}
 
 type SplashRoute = NativeStackScreenProps<RootStackParamList, typeof Routes.splash>['route'];
 
@@ -53,40 +37,7 @@ export function SplashScreen() {
     animation.start();
 
     // A splash that is gone before the wait is over asks nothing of the backend.
-    const timer = setTimeout(() => {
-      void (async () => {
-        let decision: typeof Routes.home | typeof Routes.login = Routes.login;
-        try {
-          decision = await decideStartRoute(await ApiService.token);
-        } catch {
-          // An unreadable store is no session.
-        }
-        if (!shown) return;
-        // A 401 to the dashboard call has already reset the stack to "/login" by now, while this
-        // screen may not be unmounted yet: it is gone from the stack and must not navigate again.
-        const stack = navigation.getState();
-        const own = stack.routes.find((route) => route.key === ownKey);
-        if (own === undefined) return;
-        if (decision === Routes.home) markEntryChecked();
-        // The address the app was opened at, read now: a link may have arrived meanwhile.
-        const opened = (own.params as SplashParams | undefined)?.next;
-        if (opened === undefined) {
-          // Aimed at this route, so that a page opened over the splash meanwhile is not the one replaced.
-          navigation.dispatch({
-            ...StackActions.replace(decision),
-            source: ownKey,
-            target: stack.key,
-          });
-          return;
-        }
-        // Opened at an address: the page asked for (with the shell beneath), or the login screen alone.
-        const target = decision === Routes.home ? sessionTarget(opened) : undefined;
-        navigation.dispatch({
-          ...CommonActions.reset(target ?? { index: 0, routes: [{ name: decision }] }),
-          target: stack.key,
-        });
-      })();
-    }, splashWaitMs);
+    const timer = setTimeout(() => void leaveSplash(navigation, ownKey, () => shown), splashWaitMs);
 
     return () => {
       shown = false;

@@ -1,6 +1,7 @@
 // Session state and token persistence; no network is involved here.
 import { ApiService } from './apiService';
 import { parseJson, textForm, type JsonObject } from './json';
+import { getSessionSnapshot, updateSession } from './session';
 
 const store = jest.requireMock('expo-secure-store') as {
   __entries: Map<string, string>;
@@ -17,13 +18,16 @@ function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-const session = () => ({
-  user: ApiService.currentUser?.username ?? null,
-  permissions: ApiService.permissions,
-  isHod: ApiService.isHod,
-  isHr: ApiService.isHr,
-  capabilities: textForm(ApiService.capabilities),
-});
+const session = () => {
+  const { user, permissions, isHod, isHr, capabilities } = getSessionSnapshot();
+  return {
+    user: user?.username ?? null,
+    permissions,
+    isHod,
+    isHr,
+    capabilities: textForm(capabilities),
+  };
+};
 
 beforeEach(async () => {
   await ApiService.clearSession();
@@ -112,29 +116,31 @@ describe('token', () => {
     await expect(ApiService.token).rejects.toBe(failure);
 
     await ApiService.saveToken('t');
-    ApiService.isHod = true;
+    updateSession({ isHod: true });
     store.deleteItemAsync.mockRejectedValueOnce(failure);
     await expect(ApiService.clearSession()).rejects.toBe(failure);
-    expect(ApiService.isHod).toBe(false);
+    expect(getSessionSnapshot().isHod).toBe(false);
   });
 
   it('logout clears the session, then tells the backend once without waiting or listening', async () => {
     const never = new Promise<Response>(() => undefined);
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockReturnValue(never);
-    const limit = ApiService.requestTimeoutMs;
-    ApiService.requestTimeoutMs = 20;
-    await ApiService.saveToken('t');
-    await ApiService.logout();
-    expect(store.__entries.has('auth_token')).toBe(false);
-    await expect(ApiService.token).resolves.toBeNull();
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchSpy.mock.calls[0] ?? [];
-    expect(String(url)).toMatch(/\/api\/mobile\/auth\/logout$/);
-    expect(init?.body).toBe('{"token":"t"}');
-    // The unanswered sign-out runs out on its own limit, quietly.
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    ApiService.requestTimeoutMs = limit;
-    fetchSpy.mockRestore();
+    jest.useFakeTimers();
+    try {
+      await ApiService.saveToken('t');
+      await ApiService.logout();
+      expect(store.__entries.has('auth_token')).toBe(false);
+      await expect(ApiService.token).resolves.toBeNull();
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      const [url, init] = fetchSpy.mock.calls[0] ?? [];
+      expect(String(url)).toMatch(/\/api\/mobile\/auth\/logout$/);
+      expect(init?.body).toBe('{"token":"t"}');
+      // The unanswered sign-out runs out on its own limit, quietly.
+      await jest.advanceTimersByTimeAsync(ApiService.requestTimeoutMs);
+    } finally {
+      jest.useRealTimers();
+      fetchSpy.mockRestore();
+    }
   });
 
   it.each([
@@ -143,20 +149,28 @@ describe('token', () => {
     ['a 404', () => Promise.resolve(new Response('<html>', { status: 404 }))],
   ])('the backend\'s answer to the sign-out changes nothing: %s', async (_, answer) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
-    await ApiService.saveToken('old');
-    await ApiService.logout();
-    // A new session begun meanwhile survives whatever the old token's sign-out hears.
-    await ApiService.saveToken('new');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await expect(ApiService.token).resolves.toBe('new');
-    fetchSpy.mockRestore();
+    try {
+      await ApiService.saveToken('old');
+      await ApiService.logout();
+      // A new session begun meanwhile survives whatever the old token's sign-out hears.
+      await ApiService.saveToken('new');
+      const answered = fetchSpy.mock.results[0]?.value as Promise<unknown>;
+      await answered.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await expect(ApiService.token).resolves.toBe('new');
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   it('logout without a session sends nothing', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    await ApiService.logout();
-    expect(fetchSpy).not.toHaveBeenCalled();
-    fetchSpy.mockRestore();
+    try {
+      await ApiService.logout();
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 });
 
@@ -226,14 +240,14 @@ describe('hydrateSession', () => {
   it('copies the capabilities map rather than sharing it', () => {
     const r = reply('{"capabilities":{"manage_team":true}}');
     ApiService.hydrateSession(r);
-    expect(ApiService.capabilities).toEqual(r.capabilities);
-    expect(ApiService.capabilities).not.toBe(r.capabilities);
+    expect(getSessionSnapshot().capabilities).toEqual(r.capabilities);
+    expect(getSessionSnapshot().capabilities).not.toBe(r.capabilities);
   });
 
   it('clearSession drops the user', async () => {
     ApiService.hydrateSession(reply('{"user":{"id":1,"username":"u"}}'));
     await ApiService.clearSession();
-    expect(ApiService.currentUser).toBeNull();
+    expect(getSessionSnapshot().user).toBeNull();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException, ApiService } from './apiService';
 import { stringifyJson, type JsonObject } from './json';
-import { onSessionEnded } from './session';
+import { getSessionSnapshot, onSessionEnded, subscribeSession, updateSession } from './session';
 
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -266,24 +266,22 @@ describe('401', () => {
     ['no body', json(401, '')],
   ])('with %s clears the session and announces its end once', async (_name, r) => {
     await ApiService.saveToken('old');
-    ApiService.isHod = true;
-    ApiService.permissions = ['leave.approve_hod'];
+    updateSession({ isHod: true, permissions: ['leave.approve_hod'] });
     reply = r;
 
     await expectApiFailure(ApiService._post('/x', {}), 'Session expired. Please login again.');
     expect(secureEntries.has('auth_token')).toBe(false);
     await expect(ApiService.token).resolves.toBeNull();
-    expect(ApiService.isHod).toBe(false);
-    expect(ApiService.permissions).toEqual([]);
+    expect(getSessionSnapshot()).toMatchObject({ isHod: false, permissions: [] });
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('announces the end after the session is already empty in memory', async () => {
     await ApiService.saveToken('old');
-    ApiService.isHr = true;
+    updateSession({ isHr: true });
     let seen: unknown;
     ended.mockImplementation(() => {
-      seen = { isHr: ApiService.isHr, token: ApiService.token };
+      seen = { isHr: getSessionSnapshot().isHr, token: ApiService.token };
     });
     reply = json(401, '{}');
     await expect(ApiService._post('/x', {})).rejects.toThrow('Session expired');
@@ -435,31 +433,34 @@ describe('sign-in and dashboard', () => {
     expect(received[0].body).toBe('{"username":"staff","password":"pass word"}');
     expect(result.token).toBe('t-1');
     expect(secureEntries.get('auth_token')).toBe('t-1');
-    expect(ApiService.currentUser?.username).toBe('staff');
-    expect(ApiService.isHod).toBe(true);
+    expect(getSessionSnapshot().user?.username).toBe('staff');
+    expect(getSessionSnapshot().isHod).toBe(true);
   });
 
-  it('returns without waiting for the token write; the dashboard goes out with the token meanwhile', async () => {
+  it('returns only once the token is in the store, and fills the session after it', async () => {
     const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
     let finishWrite = () => undefined as void;
     const written = new Promise<void>((resolve) => (finishWrite = resolve));
+    let writeStarted = () => undefined as void;
+    const writing = new Promise<void>((resolve) => (writeStarted = resolve));
     store.setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      writeStarted();
       await written;
       secureEntries.set(key, value);
     });
-    reply = json(200, '{"token":"t-slow"}');
-    await ApiService.login('u', 'p');
-    expect(secureEntries.has('auth_token')).toBe(false);
+    reply = json(200, '{"token":"t-slow","is_hr":true}');
+    let returned = false;
+    const signingIn = ApiService.login('u', 'p').then(() => (returned = true));
+    await writing;
+    // The token already serves requests while it is being written.
+    await expect(ApiService.token).resolves.toBe('t-slow');
+    expect(returned).toBe(false);
+    expect(getSessionSnapshot().isHr).toBe(false);
 
-    reply = json(200, '{}');
-    await ApiService.getDashboard();
-    expect(received[1].body).toBe('{"token":"t-slow"}');
-
-    // an end of session queued behind the write still leaves no stored token
-    const ended = ApiService.clearSession();
     finishWrite();
-    await ended;
-    expect(secureEntries.has('auth_token')).toBe(false);
+    await signingIn;
+    expect(secureEntries.get('auth_token')).toBe('t-slow');
+    expect(getSessionSnapshot().isHr).toBe(true);
   });
 
   it('sends a token still cached from an earlier session', async () => {
@@ -480,7 +481,7 @@ describe('sign-in and dashboard', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiException);
     expect(secureEntries.has('auth_token')).toBe(false);
-    expect(ApiService.currentUser).toBeNull();
+    expect(getSessionSnapshot().user).toBeNull();
   });
 
   it('a user without id fails the sign-in after the token was stored', async () => {
@@ -494,9 +495,81 @@ describe('sign-in and dashboard', () => {
     reply = json(200, '{"permissions":["leave.approve_hr"],"capabilities":{"manage_team":true}}');
     const result = await ApiService.getDashboard();
     expect(received[0]).toMatchObject({ url: '/api/mobile/dashboard', body: '{"token":"dash"}' });
-    expect(ApiService.isHr).toBe(true);
-    expect(ApiService.capabilities.manage_team).toBe(true);
-    expect(result.capabilities).not.toBe(ApiService.capabilities);
+    expect(getSessionSnapshot().isHr).toBe(true);
+    expect(getSessionSnapshot().capabilities.manage_team).toBe(true);
+    expect(result.capabilities).not.toBe(getSessionSnapshot().capabilities);
+  });
+});
+
+/** Holds the reply to `path` until released; every other path is answered at once. */
+function holdReply(path: string) {
+  let arrived = () => undefined as void;
+  const received = new Promise<void>((resolve) => (arrived = resolve));
+  let answer: Reply | null = null;
+  let pending: (() => void) | null = null;
+  reply = (req, res) => {
+    if (req.url !== `/api/mobile${path}`) return json(200, '{}')(req, res);
+    pending = () => answer?.(req, res);
+    arrived();
+  };
+  return {
+    received,
+    release(r: Reply) {
+      answer = r;
+      pending?.();
+    },
+  };
+}
+
+describe('replies of a session that has ended', () => {
+  const hodReply = json(200, '{"user":{"id":7,"username":"hod"},"is_hod":true}');
+
+  it('a dashboard reply after sign-out leaves the session empty and tells no one', async () => {
+    await ApiService.saveToken('old');
+    const held = holdReply('/dashboard');
+    const loading = ApiService.getDashboard();
+    await held.received;
+    await ApiService.clearSession();
+    const heard = jest.fn();
+    const stop = subscribeSession(heard);
+
+    held.release(hodReply);
+    await expectApiFailure(loading, 'Session expired. Please login again.');
+    stop();
+    expect(heard).not.toHaveBeenCalled();
+    expect(getSessionSnapshot()).toMatchObject({ user: null, isHod: false, permissions: [] });
+  });
+
+  it("a dashboard reply of the last session does not change the next one's roles", async () => {
+    await ApiService.saveToken('old');
+    const held = holdReply('/dashboard');
+    const loading = ApiService.getDashboard();
+    await held.received;
+    await ApiService.clearSession();
+    await ApiService.saveToken('new');
+    ApiService.hydrateSession({ is_hr: true });
+
+    held.release(hodReply);
+    await expect(loading).rejects.toBeInstanceOf(ApiException);
+    expect(getSessionSnapshot()).toMatchObject({ user: null, isHod: false, isHr: true });
+  });
+
+  it("a 401 to the last session's token leaves the next session signed in", async () => {
+    await ApiService.saveToken('old');
+    const held = holdReply('/leaves');
+    const loading = ApiService.getLeaves();
+    await held.received;
+    await ApiService.clearSession();
+    await ApiService.saveToken('new');
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+
+    held.release(json(401, '{}'));
+    await expectApiFailure(loading, 'Session expired. Please login again.');
+    stop();
+    expect(ended).not.toHaveBeenCalled();
+    await expect(ApiService.token).resolves.toBe('new');
+    expect(secureEntries.get('auth_token')).toBe('new');
   });
 });
 

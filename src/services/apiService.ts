@@ -1,9 +1,7 @@
 // The one gateway to the backend: request routine, session state and every service operation.
 import { ApiConfig } from '../config/apiConfig';
-import { EmployeeModel, UserModel } from '../models/models';
 import { ApiException } from './apiException';
 import {
-  copyJsonObject,
   isJsonObject,
   parseJson,
   stringifyJson,
@@ -11,19 +9,19 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import { secureStore } from './secureStore';
 import {
-  announceSessionEnded,
-  getSessionSnapshot,
-  resetSession,
-  updateSession,
-  type SessionSnapshot,
+  cachedToken,
+  clearSession,
+  hydrateSession,
+  prepareTokenStore,
+  readToken,
+  saveToken,
+  sessionGeneration,
 } from './session';
 import { decodeBody, postJson } from './transport';
 
 export { ApiException };
 
-const TOKEN_KEY = 'auth_token';
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const INVALID_RESPONSE = 'Invalid server response.';
 const REQUEST_FAILED = 'Request failed';
@@ -40,136 +38,42 @@ export class ApiService {
   /** Limit for one exchange, from the start of the POST to the last byte of the reply. */
   static requestTimeoutMs = 15000;
 
-  private static _cachedToken: string | null = null;
-  // Store accesses run one after another, so a read or delete cannot overtake an earlier write.
-  private static _storeQueue: Promise<unknown> = Promise.resolve();
-  // Bumped by saveToken and clearSession: a store read that one of them overtook is stale.
-  private static _tokenGeneration = 0;
-
-  // The session fields live in the observable session store, so that views follow every change.
-  static get currentUser(): UserModel | null {
-    return getSessionSnapshot().user;
-  }
-  static set currentUser(user: UserModel | null) {
-    updateSession({ user });
-  }
-  static get permissions(): readonly string[] {
-    return getSessionSnapshot().permissions;
-  }
-  static set permissions(permissions: readonly string[]) {
-    updateSession({ permissions });
-  }
-  static get isHod(): boolean {
-    return getSessionSnapshot().isHod;
-  }
-  static set isHod(isHod: boolean) {
-    updateSession({ isHod });
-  }
-  static get isHr(): boolean {
-    return getSessionSnapshot().isHr;
-  }
-  static set isHr(isHr: boolean) {
-    updateSession({ isHr });
-  }
-  static get capabilities(): JsonObject {
-    return getSessionSnapshot().capabilities;
-  }
-  static set capabilities(capabilities: JsonObject) {
-    updateSession({ capabilities: copyJsonObject(capabilities) });
-  }
-
-  // ---- session ----
+  // ---- session (kept in ./session) ----
 
   /** The session token: from memory, else from the encrypted store. An absent entry is not remembered. */
   static get token(): Promise<string | null> {
-    if (ApiService._cachedToken !== null) return Promise.resolve(ApiService._cachedToken);
-    return ApiService._readStoredToken();
+    return readToken();
   }
 
-  private static async _readStoredToken(): Promise<string | null> {
-    const generation = ApiService._tokenGeneration;
-    const stored = await ApiService._inStoreOrder(() => secureStore.getItem(TOKEN_KEY));
-    if (generation !== ApiService._tokenGeneration) return ApiService.token;
-    ApiService._cachedToken = stored;
-    return stored;
-  }
-
-  private static _inStoreOrder<T>(op: () => Promise<T>): Promise<T> {
-    const run = ApiService._storeQueue.then(() => op());
-    ApiService._storeQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  static async saveToken(token: string): Promise<void> {
-    // Requests started from now on use it, even before the write completes.
-    ApiService._cachedToken = token;
-    ApiService._tokenGeneration++;
-    await ApiService._inStoreOrder(() => secureStore.setItem(TOKEN_KEY, token));
+  static saveToken(token: string): Promise<void> {
+    return saveToken(token);
   }
 
   /** Forgets the session and announces its end (the navigation returns to the login screen). */
-  static async clearSession(): Promise<void> {
-    // Memory first, so a request started during the deletion already goes without a token.
-    ApiService._cachedToken = null;
-    ApiService._tokenGeneration++;
-    resetSession();
-    // The deletion is queued first, so a store read started by a listener comes after it.
-    const deletion = ApiService._inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
-    // Announced without waiting: no page of the ended session may act on the emptied roles meanwhile,
-    // and a store that fails to delete still leaves the app on the login screen.
-    announceSessionEnded();
-    await deletion;
+  static clearSession(): Promise<void> {
+    return clearSession();
   }
 
-  /** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
   static hydrateSession(reply: JsonObject): void {
-    const next: { -readonly [K in keyof SessionSnapshot]: SessionSnapshot[K] } = {
-      ...getSessionSnapshot(),
-    };
-    // Published however far the steps got: the steps before a failure take effect, the later ones not.
-    try {
-      const user = field(reply, 'user');
-      if (isJsonObject(user)) next.user = UserModel.fromJson(user);
-
-      // Built only to check its types; screens read the employee from their own replies.
-      const employee = field(reply, 'employee');
-      if (isJsonObject(employee)) EmployeeModel.fromJson(employee);
-
-      const permissions = field(reply, 'permissions');
-      if (Array.isArray(permissions)) {
-        next.permissions = permissions.map((p, i) => {
-          if (typeof p !== 'string') throw new TypeError(`permissions[${i}] must be text`);
-          return p;
-        });
-      }
-
-      next.isHod =
-        field(reply, 'is_hod') === true || next.permissions.includes('leave.approve_hod');
-      next.isHr = field(reply, 'is_hr') === true || next.permissions.includes('leave.approve_hr');
-
-      const capabilities = field(reply, 'capabilities');
-      if (isJsonObject(capabilities)) next.capabilities = copyJsonObject(capabilities);
-    } finally {
-      updateSession(next);
-    }
+    hydrateSession(reply);
   }
 
   static async login(username: string, password: string): Promise<JsonObject> {
+    // The store readies its key meanwhile, so that storing the token after the reply is quick.
+    prepareTokenStore();
     const reply = await ApiService._post('/auth/login', { username, password });
     const token = field(reply, 'token');
     if (typeof token !== 'string') throw new TypeError('The sign-in reply has no token text');
-    // Not waited for: encrypting and writing the token would hold up the dashboard request, which takes the
-    // cached token anyway. The write keeps its place in the store order, so a sign-out's deletion still
-    // comes after it; a failed write leaves this run signed in and the next start at the login screen.
-    ApiService.saveToken(token).catch(() => undefined);
-    ApiService.hydrateSession(reply);
+    // Waited for: a page that shows the signed-in user must survive a reload straight after.
+    await saveToken(token);
+    hydrateSession(reply);
     return reply;
   }
 
   /** Sign-out is local: the backend is not asked. */
   static async logout(): Promise<void> {
-    const old = ApiService._cachedToken;
-    await ApiService.clearSession();
+    const old = cachedToken();
+    await clearSession();
     if (old !== null) ApiService._revoke(old);
   }
 
@@ -187,8 +91,11 @@ export class ApiService {
   }
 
   static async getDashboard(): Promise<JsonObject> {
+    const asked = sessionGeneration();
     const reply = await ApiService._post('/dashboard', {});
-    ApiService.hydrateSession(reply);
+    // The session it was asked for has ended (or another has begun): the reply may not refill it.
+    if (asked !== sessionGeneration()) throw new ApiException(SESSION_EXPIRED);
+    hydrateSession(reply);
     return reply;
   }
 
@@ -269,7 +176,7 @@ export class ApiService {
   /** The reply is handed back so that a refusal (`success` false) is not taken for a change. */
   static async changePassword(currentPassword: string, newPassword: string): Promise<JsonObject> {
     // The token goes first and is present even when null, so the routine adds nothing.
-    const token = await ApiService.token;
+    const token = await readToken();
     return ApiService._post('/auth/change-password', {
       token,
       current_password: currentPassword,
@@ -293,7 +200,8 @@ export class ApiService {
   static async _post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
     // The app does not start with an unsafe origin; nothing may be sent to one either.
     if (ApiConfig.startupError !== null) throw new Error(ApiConfig.startupError);
-    const token = await ApiService.token;
+    const sent = sessionGeneration();
+    const token = await readToken();
     if (token !== null && !has(body, 'token')) body.token = token;
 
     const reply = await postJson(ApiConfig.baseUrl + path, stringifyJson(body), {
@@ -302,8 +210,9 @@ export class ApiService {
     });
 
     if (reply.status === 401) {
-      // Clearing announces the end of the session; the navigation returns to the login screen.
-      await ApiService.clearSession();
+      // Clearing announces the end of the session; the navigation returns to the login screen. A refusal
+      // of a token from a session that is already over leaves the one in effect alone.
+      if (sent === sessionGeneration()) await clearSession();
       throw new ApiException(SESSION_EXPIRED);
     }
 

@@ -10,6 +10,8 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Gets ready for a write that is about to come, so that it takes less time then. */
+  prepare?(): Promise<void>;
 }
 
 export const secureStore: SecureKeyValueStore = {

@@ -114,6 +114,10 @@ export function createEncryptedStore(backend: RecordBackend, crypto: Crypto): Se
     async deleteItem(key) {
       await backend.delete(entryId(key));
     },
+
+    async prepare() {
+      await sharedKey();
+    },
   };
 }
 

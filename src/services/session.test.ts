@@ -48,13 +48,6 @@ describe('the session store', () => {
     expect(getSessionSnapshot().user?.username).toBe('x');
   });
 
-  it('the statics read and write the store', () => {
-    ApiService.isHr = true;
-    expect(getSessionSnapshot().isHr).toBe(true);
-    ApiService.hydrateSession(reply('{"capabilities":{"manage_team":true}}'));
-    expect(ApiService.capabilities).toBe(getSessionSnapshot().capabilities);
-  });
-
   it.each([
     ['clearSession', () => ApiService.clearSession()],
     ['logout', () => ApiService.logout()],

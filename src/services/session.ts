@@ -1,6 +1,8 @@
-// The session as an observable store: who is signed in and what the role flags allow, plus the end-of-session event.
-import type { UserModel } from '../models/models';
-import type { JsonObject } from './json';
+// The whole session: the token (memory cache and its store), who is signed in, what the roles allow, whether
+// this run's session was checked, and the end-of-session event. Observable; the navigation listens.
+import { EmployeeModel, UserModel } from '../models/models';
+import { copyJsonObject, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { secureStore } from './secureStore';
 
 export interface SessionSnapshot {
   readonly user: UserModel | null;
@@ -44,7 +46,7 @@ function notify(set: Set<() => void>): void {
   for (const listener of Array.from(set)) listener();
 }
 
-/** Replaces the session by a copy with these fields changed. Written by the backend client only. */
+/** Replaces the session by a copy with these fields changed. Written by hydration (and tests) only. */
 export function updateSession(change: Partial<SessionSnapshot>): void {
   snapshot = freeze({
     ...snapshot,
@@ -68,8 +70,125 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
-export function announceSessionEnded(): void {
+// ---- the token: memory first, the encrypted store behind it ----
+
+const TOKEN_KEY = 'auth_token';
+
+let cachedTokenValue: string | null = null;
+// Store accesses run one after another, so a read or delete cannot overtake an earlier write.
+let storeQueue: Promise<unknown> = Promise.resolve();
+// Bumped whenever a session begins (a token saved) or ends: what was started under an older
+// generation belongs to a session that is over.
+let generation = 0;
+
+function inStoreOrder<T>(op: () => Promise<T>): Promise<T> {
+  const run = storeQueue.then(() => op());
+  storeQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The token held in memory, without asking the store. */
+export function cachedToken(): string | null {
+  return cachedTokenValue;
+}
+
+/** Identifies the session in effect; compare with a later value to see whether it has changed since. */
+export function sessionGeneration(): number {
+  return generation;
+}
+
+/** The session token: from memory, else from the encrypted store. An absent entry is not remembered. */
+export function readToken(): Promise<string | null> {
+  if (cachedTokenValue !== null) return Promise.resolve(cachedTokenValue);
+  return readStoredToken();
+}
+
+async function readStoredToken(): Promise<string | null> {
+  const started = generation;
+  const stored = await inStoreOrder(() => secureStore.getItem(TOKEN_KEY));
+  // A save or a sign-out overtook this read: what it found is stale.
+  if (started !== generation) return readToken();
+  cachedTokenValue = stored;
+  return stored;
+}
+
+/** The token of the session that begins; resolves once it is in the store, so a reload keeps it. */
+export async function saveToken(token: string): Promise<void> {
+  // Requests started from now on use it, even before the write completes.
+  cachedTokenValue = token;
+  generation++;
+  await inStoreOrder(() => secureStore.setItem(TOKEN_KEY, token));
+}
+
+/** Lets the store get ready to seal a token (its key), while the sign-in is still out. */
+export function prepareTokenStore(): void {
+  secureStore.prepare?.().catch(() => undefined);
+}
+
+// ---- the entry check ----
+
+// Whether the session of this run has been checked: by the splash's dashboard call or by a sign-in.
+// Until then every page of a signed-in user is reached only through the splash's decision.
+let entryChecked = false;
+
+export function isEntryChecked(): boolean {
+  return entryChecked;
+}
+
+/** Called when the stored session is confirmed at start-up, and after a sign-in. */
+export function markEntryChecked(): void {
+  entryChecked = true;
+}
+
+// ---- filling and ending ----
+
+function field(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+/** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
+export function hydrateSession(reply: JsonObject): void {
+  const next: { -readonly [K in keyof SessionSnapshot]: SessionSnapshot[K] } = { ...snapshot };
+  // Published however far the steps got: the steps before a failure take effect, the later ones not.
+  try {
+    const user = field(reply, 'user');
+    if (isJsonObject(user)) next.user = UserModel.fromJson(user);
+
+    // Built only to check its types; screens read the employee from their own replies.
+    const employee = field(reply, 'employee');
+    if (isJsonObject(employee)) EmployeeModel.fromJson(employee);
+
+    const permissions = field(reply, 'permissions');
+    if (Array.isArray(permissions)) {
+      next.permissions = permissions.map((p, i) => {
+        if (typeof p !== 'string') throw new TypeError(`permissions[${i}] must be text`);
+        return p;
+      });
+    }
+
+    next.isHod = field(reply, 'is_hod') === true || next.permissions.includes('leave.approve_hod');
+    next.isHr = field(reply, 'is_hr') === true || next.permissions.includes('leave.approve_hr');
+
+    const capabilities = field(reply, 'capabilities');
+    if (isJsonObject(capabilities)) next.capabilities = copyJsonObject(capabilities);
+  } finally {
+    updateSession(next);
+  }
+}
+
+/** Forgets the session and announces its end (the navigation returns to the login screen). */
+export async function clearSession(): Promise<void> {
+  // Memory first, so a request started during the deletion already goes without a token.
+  cachedTokenValue = null;
+  generation++;
+  entryChecked = false;
+  resetSession();
+  // The deletion is queued first, so a store read started by a listener comes after it.
+  const deletion = inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
+  // Announced without waiting: no page of the ended session may act on the emptied roles meanwhile,
+  // and a store that fails to delete still leaves the app on the login screen.
   notify(endListeners);
+  await deletion;
 }
 
 // ---- who may see what: the tabs, the tiles and the pages follow these two rules ----

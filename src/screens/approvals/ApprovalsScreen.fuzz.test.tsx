@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/apiService';
 import { isJsonObject, JsonNumber, type JsonObject } from '../../services/json';
+import { resetSession, updateSession } from '../../services/session';
 import {
   decoded,
   fuzz,
@@ -122,13 +123,13 @@ const TABS = [
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ApiService.isHod = true;
+  updateSession({ isHod: true });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  ApiService.isHod = false;
+  resetSession();
 });
 
 const label = (key: string) => screen.getByTestId(`approvals.tab.${key}`).props.accessibilityLabel;

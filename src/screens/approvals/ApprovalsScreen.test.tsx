@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
+import { resetSession, updateSession } from '../../services/session';
 import { deferred, renderWithProviders } from '../../widgets/testUtils';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
@@ -46,15 +47,13 @@ beforeEach(() => {
     served += 1;
     return reply();
   });
-  ApiService.isHr = false;
-  ApiService.isHod = true;
+  updateSession({ isHr: false, isHod: true });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  ApiService.isHr = false;
-  ApiService.isHod = false;
+  resetSession();
 });
 
 const reply = (text: string) => () => Promise.resolve(json(text));
@@ -354,7 +353,7 @@ describe('the decision', () => {
     [true, '11', '/approvals/hod-action'],
     [false, '13', '/approvals/hod-action'],
   ])('an HR officer %p deciding card %s calls %s', async (isHr, card, path) => {
-    ApiService.isHr = isHr;
+    updateSession({ isHr });
     await show();
     await decide(card, 'approve');
     expect(decisionCalls().map(([p]) => p)).toEqual([path]);

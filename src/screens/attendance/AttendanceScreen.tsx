@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../config/theme';
 import type { AttendanceRecord } from '../../models/models';
-import { PageBar } from '../../navigation/PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../services/json';

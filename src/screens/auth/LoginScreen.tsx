@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { markEntryChecked } from '../../navigation/sessionNavigation';
+import { markEntryChecked } from '../../services/session';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';

@@ -7,6 +7,7 @@ import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiException } from '../../services/apiException';
 import { ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../services/json';
+import { resetSession, updateSession, type SessionSnapshot } from '../../services/session';
 import { renderWithProviders } from '../../widgets/testUtils';
 import { HomeScreen } from './HomeScreen';
 
@@ -65,9 +66,7 @@ const shownTiles = () =>
   );
 
 beforeEach(() => {
-  ApiService.isHod = false;
-  ApiService.isHr = false;
-  ApiService.capabilities = {};
+  resetSession();
   getDashboard = jest.spyOn(ApiService, 'getDashboard');
 });
 
@@ -157,7 +156,7 @@ describe('content', () => {
 });
 
 describe('tiles', () => {
-  it.each<[string, string, Partial<typeof ApiService>, string[]]>([
+  it.each<[string, string, Partial<SessionSnapshot>, string[]]>([
     ['no role', '{}', {}, ['leave', 'attendance', 'profile']],
     ['HR', '{"is_hr": true}', {}, ['leave', 'attendance', 'profile', 'approvals']],
     ['HOD', '{"is_hod": true}', {}, ['leave', 'attendance', 'profile', 'approvals', 'team']],
@@ -186,7 +185,7 @@ describe('tiles', () => {
       ['leave', 'attendance', 'profile', 'team'],
     ],
   ])('with %s', async (_, reply, session, tiles) => {
-    Object.assign(ApiService, session);
+    updateSession(session);
     await showReply(reply);
     expect(shownTiles()).toEqual(tiles);
   });

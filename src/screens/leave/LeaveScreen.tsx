@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
-import { PageBar } from '../../navigation/PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { NotificationModel } from '../../models/models';
-import { PageBar } from '../../navigation/PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { AppButton } from '../../widgets/AppButton';

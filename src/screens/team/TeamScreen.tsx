@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { PageBar } from '../../navigation/PageBar';
+import { PageBar } from '../../widgets/PageBar';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';

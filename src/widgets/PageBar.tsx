@@ -3,8 +3,8 @@ import { NavigationRouteContext, useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, type ReactNode } from 'react';
 
-import { AppBar } from '../widgets/AppBar';
-import { Routes, type RootStackParamList, type RouteName } from './routes';
+import { Routes, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { AppBar } from './AppBar';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { ApiService } from '../../services/apiService';
-import { parseJson, type JsonObject } from '../../services/json';
-import { useSnackbar, type SnackbarApi } from '../../widgets/Snackbar';
-import { renderWithProviders, testSafeAreaMetrics } from '../../widgets/testUtils';
+import { Routes, type RootStackParamList } from './routes';
+import { ApiService } from '../services/apiService';
+import { parseJson, type JsonObject } from '../services/json';
+import { updateSession } from '../services/session';
+import { useSnackbar, type SnackbarApi } from '../widgets/Snackbar';
+import { renderWithProviders, testSafeAreaMetrics } from '../widgets/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
 
 // Stand-in pages that count their mounts and hold a bit of state of their own.
@@ -31,10 +32,12 @@ function mockPage(name: string) {
     );
   };
 }
-jest.mock('./HomeScreen', () => ({ HomeScreen: mockPage('home') }));
-jest.mock('../leave/LeaveScreen', () => ({ LeaveScreen: mockPage('leave') }));
-jest.mock('../approvals/ApprovalsScreen', () => ({ ApprovalsScreen: mockPage('approvals') }));
-jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockPage('profile') }));
+jest.mock('../screens/home/HomeScreen', () => ({ HomeScreen: mockPage('home') }));
+jest.mock('../screens/leave/LeaveScreen', () => ({ LeaveScreen: mockPage('leave') }));
+jest.mock('../screens/approvals/ApprovalsScreen', () => ({
+  ApprovalsScreen: mockPage('approvals'),
+}));
+jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: mockPage('profile') }));
 
 function renderShell() {
   const result = renderWithProviders(<MainShell />);
@@ -43,8 +46,7 @@ function renderShell() {
 
 function setRoles(isHod: boolean, isHr: boolean) {
   act(() => {
-    ApiService.isHod = isHod;
-    ApiService.isHr = isHr;
+    updateSession({ isHod, isHr });
   });
 }
 

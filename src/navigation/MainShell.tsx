@@ -4,16 +4,16 @@ import { useCallback, useContext, useState, useSyncExternalStore, type Component
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, shadowStyle } from '../../config/theme';
-import { useSession } from '../../hooks/useSession';
-import { canSeeApprovals } from '../../services/session';
-import { AppIcon, type IconSpec } from '../../widgets/AppIcon';
-import { AppText } from '../../widgets/AppText';
-import { useSnackbarClearance } from '../../widgets/Snackbar';
-import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
-import { LeaveScreen } from '../leave/LeaveScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { HomeScreen } from './HomeScreen';
+import { AppColors, shadowStyle } from '../config/theme';
+import { useSession } from '../hooks/useSession';
+import { canSeeApprovals } from '../services/session';
+import { AppIcon, type IconSpec } from '../widgets/AppIcon';
+import { AppText } from '../widgets/AppText';
+import { useSnackbarClearance } from '../widgets/Snackbar';
+import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LeaveScreen } from '../screens/leave/LeaveScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 
 /** Height of the bottom navigation bar, above the system's bottom inset. */
 export const SHELL_BAR_HEIGHT = 60;

@@ -1,0 +1,59 @@
+// The start-up decision: where this run begins, from the stored session, and the move there from the splash.
+import { CommonActions, StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { ApiService } from '../services/apiService';
+import { markEntryChecked } from '../services/session';
+import { sessionTarget } from './linking';
+import { Routes, type RootStackParamList, type SplashParams } from './routes';
+
+type StartRoute = typeof Routes.home | typeof Routes.login;
+
+/** Where a session with this token starts. Failures of the dashboard call all mean "/login". */
+export async function decideStartRoute(token: string | null): Promise<StartRoute> {
+  if (token === null || token === undefined || token === '') return Routes.login;
+  try {
+    // The reply is not kept: the call is made for its refresh of the session fields.
+    await ApiService.getDashboard();
+    return Routes.home;
+  } catch {
+    return Routes.login;
+  }
+}
+
+/**
+ * Decides and replaces the splash (the route `splashKey`) by the start: "/login", or "/home" (or the page
+ * whose address the app was opened at). `stillShown` is asked once the decision is made.
+ */
+export async function leaveSplash(
+  navigation: NativeStackNavigationProp<RootStackParamList>,
+  splashKey: string,
+  stillShown: () => boolean,
+): Promise<void> {
+  let decision: StartRoute = Routes.login;
+  try {
+    decision = await decideStartRoute(await ApiService.token);
+  } catch {
+    // An unreadable store is no session.
+  }
+  if (!stillShown()) return;
+  // A 401 to the dashboard call has already reset the stack to "/login" by now, while the splash may
+  // not be unmounted yet: it is gone from the stack and must not navigate again.
+  const stack = navigation.getState();
+  const own = stack.routes.find((route) => route.key === splashKey);
+  if (own === undefined) return;
+  if (decision === Routes.home) markEntryChecked();
+  // The address the app was opened at, read now: a link may have arrived meanwhile.
+  const opened = (own.params as SplashParams | undefined)?.next;
+  if (opened === undefined) {
+    // Aimed at the splash, so that a page opened over it meanwhile is not the one replaced.
+    navigation.dispatch({ ...StackActions.replace(decision), source: splashKey, target: stack.key });
+    return;
+  }
+  // Opened at an address: the page asked for (with the shell beneath), or the login screen alone.
+  const target = decision === Routes.home ? sessionTarget(opened) : undefined;
+  navigation.dispatch({
+    ...CommonActions.reset(target ?? { index: 0, routes: [{ name: decision }] }),
+    target: stack.key,
+  });
+}
