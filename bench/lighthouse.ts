@@ -55,6 +55,19 @@ async function runOnce(url: string, port: number): Promise<LighthouseRun> {
   };
 }
 
+// On a loaded machine Lighthouse now and then loses the trace of a load (NO_NAVSTART); that load is
+// measured again, at most twice.
+async function runWithRetry(url: string, port: number): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(url, port);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`  lighthouse, ${url}: ${String(error).split('\n')[0]}; measured again`);
+    }
+  }
+}
+
 function medians(runs: LighthouseRun[]): LighthouseRun {
   const of = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
   return {
@@ -77,8 +90,8 @@ export async function compareLighthouse(
     const app: LighthouseRun[] = [];
     const floor: LighthouseRun[] = [];
     for (let i = 0; i < runs; i++) {
-      app.push(await runOnce(appUrl, chrome.port));
-      floor.push(await runOnce(floorUrl, chrome.port));
+      app.push(await runWithRetry(appUrl, chrome.port));
+      floor.push(await runWithRetry(floorUrl, chrome.port));
     }
     return { app: medians(app), floor: medians(floor) };
   } finally {
