@@ -49,6 +49,12 @@ for (const p of ONLY)
 const wanted = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 const USER = 'hod';
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ');
+
 function step(text: string): void {
   console.log(`• ${text}`);
 }
@@ -252,16 +258,11 @@ async function main(): Promise<void> {
     await app.app.close();
     await floor.app.close();
     fs.rmSync(scratch, { recursive: true, force: true });
+    // What was measured is printed even when a later part failed.
+    console.log('');
+    console.log(`load average at the end: ${loadAverage()}`);
+    console.log(renderTable(rows));
   }
-
-  console.log('');
-  console.log(
-    `load average at the end: ${os
-      .loadavg()
-      .map((v) => v.toFixed(1))
-      .join(', ')}`,
-  );
-  console.log(renderTable(rows));
 }
 
 const limit = setTimeout(() => {
