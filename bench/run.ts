@@ -66,12 +66,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const password = defaultConfig.demoPassword;
 
-  step(
-    `load average at the start: ${os
-      .loadavg()
-      .map((v) => v.toFixed(1))
-      .join(', ')}`,
-  );
+  step(`load average at the start: ${loadAverage()}`);
   step('building the app and the floor app for the web');
   const builds = await buildBoth(scratch, origin);
   const app = await startBackend(builds.appDir, scratch, port);
