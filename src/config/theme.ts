@@ -6,6 +6,7 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 // From its own file: the package root re-exports every theme, which would bundle the whole kit.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
+import { afterPaint } from '../widgets/afterPaint';
 import { iconFontFiles, textFontFiles } from './fontFiles';
 import { SCHEME_COLORS } from './schemeColors';
 
@@ -311,13 +312,7 @@ export function useAppFonts(): boolean {
       load();
       return undefined;
     }
-    // After the frame is painted: a task queued from its frame callback runs once the frame is out.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(load);
   }, [web]);
   const first = web ? FIRST_SCREEN_WEIGHTS : (['w400', 'w500', 'w600', 'w700'] as const);
   const [loaded, error] = useFonts(

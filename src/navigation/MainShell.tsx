@@ -5,9 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shadowStyle } from '../config/theme';
+import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
 import { useSession } from '../hooks/useSession';
 import { canSeeApprovals } from '../services/session';
 import { AppIcon, type IconSpec } from '../widgets/AppIcon';
+import { afterPaint } from '../widgets/afterPaint';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
@@ -98,6 +100,11 @@ export function MainShell() {
   // The shell rebuilds whenever the session changes, so the tabs follow the roles of the latest reply.
   const tabs = shellTabs(canSeeApprovals(useSession()));
   const shown = shownTabIndex(selection.currentIndex, tabs.length);
+  // Home is built first and the other tabs right after it has drawn its first load (at once when one
+  // is picked before that): their requests and replies keep out of the way of the greeting. Once
+  // built, they live as long as the shell.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
 
   return (
     <View style={styles.root} testID="shell.root">
@@ -115,7 +122,13 @@ export function MainShell() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!visible}
             >
-              <Page />
+              {index === 0 ? (
+                <FirstTabDrawnContext.Provider value={firstTabDrawn}>
+                  <Page />
+                </FirstTabDrawnContext.Provider>
+              ) : (
+                allBuilt && <Page />
+              )}
             </View>
           );
         })}
@@ -135,7 +148,10 @@ export function MainShell() {
                 accessibilityState={{ selected }}
                 // react-native-web reads only the aria form of the selection
                 aria-selected={selected}
-                onPress={() => setSelection({ currentIndex: index })}
+                onPress={() => {
+                  setAllBuilt(true);
+                  setSelection({ currentIndex: index });
+                }}
                 style={styles.item}
               >
                 <AppIcon name={icon.name} variant={icon.variant} size={24} color={color} />

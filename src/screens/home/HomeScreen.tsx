@@ -5,6 +5,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { useFirstTabDrawn } from '../../hooks/useFirstTabDrawn';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
@@ -48,6 +49,9 @@ export function HomeScreen() {
     setError(null);
     return _request(pulled);
   };
+
+  // The shell builds its other tabs once this first load is drawn.
+  useFirstTabDrawn(!loading);
 
   // The first state already is "loading, no error": only the request is left to start.
   useEffect(() => {
