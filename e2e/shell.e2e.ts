@@ -18,13 +18,14 @@ test.describe('tabs by role', () => {
 });
 
 test.describe('kept-alive tab pages', () => {
-  test('switching tabs makes no request and keeps the page as it was', async ({
+  test('switching tabs keeps every page as it was; only Home asks for fresh figures again', async ({
     page,
     shell,
     home,
     profile,
     network,
     signIn,
+    backend,
   }) => {
     await signIn('hod');
     // Every tab page loads once when the shell appears; wait for all of them before counting.
@@ -54,6 +55,6 @@ test.describe('kept-alive tab pages', () => {
         .api()
         .slice(before)
         .map((r) => r.url),
-    ).toEqual([]);
+    ).toEqual([`${backend.apiBase}/dashboard`]);
   });
 });

@@ -11,9 +11,11 @@ import { updateSession } from '../services/session';
 import { useSnackbar, type SnackbarApi } from '../widgets/Snackbar';
 import { renderWithProviders, testSafeAreaMetrics } from '../widgets/testUtils';
 import { MainShell, SHELL_BAR_HEIGHT, shellTabs, shownTabIndex } from './MainShell';
+import { useShownAgain } from './pageShown';
 
 // Stand-in pages that count their mounts and hold a bit of state of their own.
 const mockMounts: Record<string, number> = {};
+const mockShownAgain: Record<string, number> = {};
 function mockPage(name: string) {
   return function Page() {
     const [taps, setTaps] = useState(0);
@@ -23,6 +25,9 @@ function mockPage(name: string) {
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
+    useShownAgain(() => {
+      mockShownAgain[name] = (mockShownAgain[name] ?? 0) + 1;
+    });
     return (
       <Pressable
         testID={`page.${name}`}
@@ -67,6 +72,7 @@ const visiblePages = () =>
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockShownAgain)) delete mockShownAgain[key];
   setRoles(false, false);
 });
 
@@ -148,6 +154,19 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByTestId('shell.tab.home'));
     expect(screen.getByText('home 1')).toBeTruthy();
     expect(mockMounts).toEqual({ home: 1, leave: 1, profile: 1 });
+  });
+
+  it('tells a page each time its tab is selected again, and only then', async () => {
+    await renderShell();
+    expect(mockShownAgain).toEqual({});
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(mockShownAgain).toEqual({});
+
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    expect(mockShownAgain).toEqual({ leave: 1 });
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(mockShownAgain).toEqual({ leave: 1, profile: 1, home: 1 });
   });
 
   it('shows Profile, now position 2, when the tabs shrink while position 3 is selected', async () => {
@@ -245,5 +264,39 @@ describe('MainShell and transient messages', () => {
 
     await act(async () => navRef.goBack());
     expectLift(SHELL_BAR_HEIGHT);
+  });
+});
+
+describe('MainShell and its address', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navRef = createNavigationContainerRef<RootStackParamList>();
+  const homeParams = () => navRef.getCurrentRoute()?.params;
+
+  function renderAt(params: RootStackParamList[typeof Routes.home]) {
+    renderWithProviders(
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.home} component={MainShell} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it.each([
+    [{ tab: 'profile' }, 'Profile'],
+    [{ tab: 'approvals' }, 'Home'],
+    [{ tab: 'nowhere' }, 'Home'],
+    [undefined, 'Home'],
+  ])('opened with %j shows %s', (params, label) => {
+    renderAt(params);
+    expect(selectedTab()).toBe(label);
+  });
+
+  it('writes the tab shown into the route, Home as none', () => {
+    renderAt(undefined);
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    expect(homeParams()).toEqual({ tab: 'leave', view: undefined });
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(homeParams()).toEqual({ tab: undefined, view: undefined });
   });
 });

@@ -1,6 +1,6 @@
 // Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,9 @@ import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TabShownContext, useRouteShown } from './pageShown';
+import type { ShellParams } from './routes';
+import { ViewAddressContext, type ViewAddress } from './tabAddress';
 
 /** Height of the bottom navigation bar, above the system's bottom inset. */
 export const SHELL_BAR_HEIGHT = 60;
@@ -60,6 +63,8 @@ const profileTab: ShellTab = {
 };
 
 /** The tabs in bar order; the approvals tab only for approvers. Pages and bar items both come from this one list. */
+const allTabs = [homeTab, leaveTab, approvalsTab, profileTab];
+
 export function shellTabs(withApprovals: boolean): ShellTab[] {
   return withApprovals
     ? [homeTab, leaveTab, approvalsTab, profileTab]
@@ -71,39 +76,29 @@ export function shownTabIndex(selected: number, count: number): number {
   return Math.min(Math.max(selected, 0), count - 1);
 }
 
-/** Whether this route is the one on show; true outside a navigator. */
-function useRouteShown(): boolean {
-  // Read without throwing, so the shell also renders outside a navigator.
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
 export function MainShell() {
+  // The shell rebuilds whenever the session changes, so the tabs follow the roles of the latest reply.
+  const tabs = shellTabs(canSeeApprovals(useSession()));
+  const address = useShellAddress();
   // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
-  const [selection, setSelection] = useState({ currentIndex: 0 });
+  const [selection, setSelection] = useState(() => ({
+    currentIndex: Math.max(
+      0,
+      tabs.findIndex((tab) => tab.name === address.opened.tab),
+    ),
+  }));
   const insets = useSafeAreaInsets();
   // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
   useSnackbarClearance(SHELL_BAR_HEIGHT, useRouteShown());
 
-  // The shell rebuilds whenever the session changes, so the tabs follow the roles of the latest reply.
-  const tabs = shellTabs(canSeeApprovals(useSession()));
   const shown = shownTabIndex(selection.currentIndex, tabs.length);
+  const shownName = tabs[shown]?.name ?? homeTab.name;
+  const { show } = address;
+  useEffect(() => show(shownName), [show, shownName]);
   // Home is built first and the other tabs right after it has drawn its first load (at once when one
-  // is picked before that): their requests and replies keep out of the way of the greeting. Once
-  // built, they live as long as the shell.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // is picked before that, or the shell opens on another tab): their requests and replies keep out of
+  // the way of the greeting. Once built, they live as long as the shell.
+  const [allBuilt, setAllBuilt] = useState(() => selection.currentIndex !== 0);
   const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
 
   return (
@@ -122,13 +117,17 @@ export function MainShell() {
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!visible}
             >
-              {index === 0 ? (
-                <FirstTabDrawnContext.Provider value={firstTabDrawn}>
-                  <Page />
-                </FirstTabDrawnContext.Provider>
-              ) : (
-                allBuilt && <Page />
-              )}
+              <TabShownContext.Provider value={visible}>
+                <ViewAddressContext.Provider value={address.pages[tab.name]}>
+                  {index === 0 ? (
+                    <FirstTabDrawnContext.Provider value={firstTabDrawn}>
+                      <Page />
+                    </FirstTabDrawnContext.Provider>
+                  ) : (
+                    allBuilt && <Page />
+                  )}
+                </ViewAddressContext.Provider>
+              </TabShownContext.Provider>
             </View>
           );
         })}
@@ -165,6 +164,53 @@ export function MainShell() {
       </View>
     </View>
   );
+}
+
+/**
+ * The shell's part of the address: the shown tab (none for Home) and that page's inner tab. Each page keeps
+ * its inner tab here while another is shown, so that selecting it again brings its own back.
+ */
+function useShellAddress() {
+  // Read without throwing, so the shell also renders outside a navigator.
+  const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
+  const [opened] = useState<ShellParams>(() => ({ ...(route?.params as ShellParams | undefined) }));
+  const views = useRef<Partial<Record<ShellTabName, string>>>(
+    opened.tab === undefined ? {} : { [opened.tab]: opened.view },
+  );
+  const written = useRef<ShellParams>(opened);
+  const shownName = useRef<ShellTabName>(homeTab.name);
+
+  const show = useCallback(
+    (name: ShellTabName) => {
+      shownName.current = name;
+      const next: ShellParams = {
+        tab: name === homeTab.name ? undefined : name,
+        view: views.current[name],
+      };
+      if (next.tab === written.current.tab && next.view === written.current.view) return;
+      written.current = next;
+      navigation?.setParams(next);
+    },
+    [navigation],
+  );
+
+  const [pages] = useState(
+    () =>
+      Object.fromEntries(
+        allTabs.map((tab) => [
+          tab.name,
+          {
+            initial: opened.tab === tab.name ? opened.view : undefined,
+            report(view: string | undefined) {
+              views.current[tab.name] = view;
+              if (shownName.current === tab.name) show(tab.name);
+            },
+          },
+        ]),
+      ) as Record<ShellTabName, ViewAddress>,
+  );
+  return { opened, show, pages };
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,18 @@ describe('stateFromPath', () => {
     expect(open(path)).toEqual(names);
   });
 
+  it.each([
+    ['/home?tab=profile', [['/home', { tab: 'profile' }]]],
+    ['/home?tab=leave&view=requests', [['/home', { tab: 'leave', view: 'requests' }]]],
+    ['/team?view=shifts', ['/home', ['/team', { view: 'shifts' }]]],
+  ])('keeps the tabs named in %s: %j', (path, routes) => {
+    expect(
+      stateFromPath(path, linking.config)?.routes.map((route) =>
+        route.params === undefined ? route.name : [route.name, route.params],
+      ),
+    ).toEqual(routes);
+  });
+
   it('shows the page that was opened, over the shell', () => {
     expect(stateFromPath('/attendance', linking.config)?.index).toBe(1);
   });
@@ -50,6 +62,7 @@ describe('entryStateFromPath', () => {
     ['/home', [['/splash', { next: '/home' }]]],
     ['/leave', [['/splash', { next: '/leave' }]]],
     ['/team?tab=1', [['/splash', { next: '/team?tab=1' }]]],
+    ['/home?tab=profile', [['/splash', { next: '/home?tab=profile' }]]],
     ['/login', ['/splash']],
     ['/splash?next=%2Fapprovals', ['/splash']],
   ])('before the session is checked sends %s through the splash: %j', (path, routes) => {
@@ -81,6 +94,22 @@ describe('pathFromState', () => {
     [{ routes: [{ name: '/splash', params: { next: '/leave' } }] }, '/leave'],
     [{ routes: [{ name: '/splash' }] }, '/splash'],
     [{ index: 1, routes: [{ name: '/home' }, { name: '/team' }] }, '/team'],
+    [{ routes: [{ name: '/home', params: { tab: 'profile' } }] }, '/home?tab=profile'],
+    [{ routes: [{ name: '/home', params: { tab: undefined, view: undefined } }] }, '/home'],
+    [
+      { routes: [{ name: '/home', params: { tab: 'leave', view: 'requests' } }] },
+      '/home?tab=leave&view=requests',
+    ],
+    [
+      {
+        index: 1,
+        routes: [
+          { name: '/home', params: { tab: 'profile' } },
+          { name: '/leave', params: { view: 'requests' } },
+        ],
+      },
+      '/leave?view=requests',
+    ],
   ])('shows %j at %s', (state, path) => {
     expect(pathFromState(state, linking.config)).toBe(path);
   });

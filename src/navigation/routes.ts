@@ -19,6 +19,25 @@ export interface SplashParams {
   next?: string;
 }
 
+/** The shell's tab and the shown page's inner tab, by name (the address's query on the web). */
+export interface ShellParams {
+  tab?: string;
+  view?: string;
+}
+
+/** The inner tab of a page with tabs of its own, by name. */
+export interface PageParams {
+  view?: string;
+}
+
+type ParamsOf<K extends RouteName> = K extends typeof Routes.splash
+  ? SplashParams
+  : K extends typeof Routes.home
+    ? ShellParams
+    : K extends typeof Routes.leave | typeof Routes.approvals | typeof Routes.team
+      ? PageParams
+      : never;
+
 export type RootStackParamList = {
-  [K in RouteName]: K extends typeof Routes.splash ? SplashParams | undefined : undefined;
+  [K in RouteName]: ParamsOf<K> | undefined;
 };

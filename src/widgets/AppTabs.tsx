@@ -48,8 +48,14 @@ export function AppTabs<K extends string>({
   const settle = useSettledIndex(index, onIndexChange);
 
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: Route }) => (
-      <TabPage testID={`${testID}.page.${route.key}`} away={route.key !== routes[index]?.key}>
+    ({ route, position, layout }: SceneRendererProps & { route: Route }) => (
+      <TabPage
+        testID={`${testID}.page.${route.key}`}
+        away={route.key !== routes[index]?.key}
+        place={routes.findIndex((r) => r.key === route.key)}
+        position={position}
+        width={layout.width}
+      >
         {renderPage(route.key as K)}
       </TabPage>
     ),
@@ -204,30 +210,53 @@ function useSettledIndex(index: number, onIndexChange: (index: number) => void) 
 
 /**
  * A page of the pager. In a browser the pages beside the shown one are hidden from assistive technology by
- * the pager but stay in the tab order; `inert` takes them out of it as well, until their tab is selected.
+ * the pager but stay in the tab order; `inert` takes them out of it as well. A page takes input again as
+ * soon as it stands in place: the pager reports the end of a slide only once its spring has come to rest,
+ * up to half a second after the page has stopped moving to the eye.
  */
 function TabPage({
   testID,
   away,
+  place,
+  position,
+  width,
   children,
 }: {
   testID: string;
   away: boolean;
+  /** The page's position in the pager. */
+  place: number;
+  position: SceneRendererProps['position'];
+  width: number;
   children: ReactNode;
 }) {
   const ref = useRef<View>(null);
   useEffect(() => {
-    const node = ref.current as unknown as Partial<HTMLElement> | null;
-    // Only a browser's element has attributes (not a native view, nor a test renderer's instance).
-    if (Platform.OS === 'web' && typeof node?.toggleAttribute === 'function') {
-      node.toggleAttribute('inert', away);
-    }
+    const node = webElement(ref.current);
+    node?.toggleAttribute('inert', away);
   }, [away]);
+  useEffect(() => {
+    const node = webElement(ref.current);
+    if (node === null || width <= 0) return undefined;
+    // Less than half a pixel from its place: where the eye sees it.
+    const id = position.addListener(({ value }) => {
+      node.toggleAttribute('inert', Math.abs(value - place) * width >= 0.5);
+    });
+    return () => position.removeListener(id);
+  }, [position, place, width]);
   return (
     <View ref={ref} style={styles.page} testID={testID}>
       {children}
     </View>
   );
+}
+
+/** The browser's element of a view; none on Android and iOS, nor in a test renderer. */
+function webElement(view: View | null): HTMLElement | null {
+  const node = view as unknown as Partial<HTMLElement> | null;
+  return Platform.OS === 'web' && typeof node?.toggleAttribute === 'function'
+    ? (node as HTMLElement)
+    : null;
 }
 
 function TabLabel({ title, focused }: { title: string; focused: boolean }) {

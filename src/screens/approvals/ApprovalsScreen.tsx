@@ -7,6 +7,7 @@ import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { PageBar } from '../../widgets/PageBar';
+import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
@@ -35,6 +36,7 @@ import { PendingCard } from './PendingCard';
 import { TimeOutCard } from './TimeOutCard';
 
 type TabKey = 'pending' | 'history' | 'timeouts';
+const TAB_KEYS: readonly TabKey[] = ['pending', 'history', 'timeouts'];
 
 interface Decision {
   request: JsonObject;
@@ -47,7 +49,7 @@ export function ApprovalsScreen() {
   const { run, pull, refreshing, isMounted } = useScreenLoad();
   const snackbar = useSnackbar();
   const { isHr } = useSession();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useTabInAddress(TAB_KEYS);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<RequestList>([]);

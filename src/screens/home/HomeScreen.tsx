@@ -1,13 +1,14 @@
 // The home tab: greeting header, the week card, the month's figures and the quick-access tiles.
-import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useFirstTabDrawn } from '../../hooks/useFirstTabDrawn';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
+import { useShownAgain } from '../../navigation/pageShown';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
@@ -58,7 +59,8 @@ export function HomeScreen() {
     void _request(false);
   }, [_request]);
 
-  useQuietReloadOnReturn(() =>
+  // Back from a page pushed over it, or its tab selected again: figures may have changed meanwhile.
+  useShownAgain(() =>
     load.run(() => ApiService.getDashboard(), {
       // Only fresher figures (the unread count after reading notifications); a failure changes nothing.
       done: (next) => {
@@ -109,32 +111,6 @@ export function HomeScreen() {
       </RefreshScroll>
     </ScreenState>
   );
-}
-
-/** Calls `reload` each time the page is shown again after another page covered it. */
-function useQuietReloadOnReturn(reload: () => unknown) {
-  // Read without throwing, so the screen also renders outside a navigator.
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useEffect(() => {
-    if (!navigation) return undefined;
-    let covered = false;
-    const offBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!covered) return;
-      covered = false;
-      latest.current();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
 }
 
 const styles = StyleSheet.create({

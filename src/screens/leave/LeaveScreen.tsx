@@ -7,6 +7,7 @@ import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
+import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
@@ -27,6 +28,7 @@ const TABS: readonly TabSpec<TabKey>[] = [
   { key: 'balances', label: 'Balances' },
   { key: 'requests', label: 'Requests' },
 ];
+const TAB_KEYS = TABS.map((tab) => tab.key);
 
 export interface LeaveScreenProps {
   /** The clock the form reads when it opens (tests fix it). */
@@ -36,7 +38,7 @@ export interface LeaveScreenProps {
 export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   const { run, pull, isMounted, refreshing } = useScreenLoad();
   const snackbar = useSnackbar();
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tabIndex, setTabIndex] = useTabInAddress(TAB_KEYS);
   const [loading, setLoading] = useState(true);
   const [requests, setRequests] = useState<readonly LeaveRequestModel[]>([]);
   const [leaveTypes, setLeaveTypes] = useState<readonly LeaveTypeModel[]>([]);

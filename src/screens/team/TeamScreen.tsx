@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../config/theme';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { PageBar } from '../../widgets/PageBar';
+import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
@@ -26,6 +27,7 @@ const TABS: readonly TabSpec<TeamTab>[] = [
   { key: 'attendance', label: 'Attendance' },
   { key: 'shifts', label: 'Shifts' },
 ];
+const TAB_KEYS = TABS.map((tab) => tab.key);
 
 interface PageSpec {
   empty: { icon: IconSpec; title: string };
@@ -57,7 +59,7 @@ function RowGap() {
 export function TeamScreen() {
   const { run, isMounted } = useScreenLoad();
   const insets = useSafeAreaInsets();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useTabInAddress(TAB_KEYS);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [rows, setRows] = useState(NO_ROWS);
@@ -117,6 +119,13 @@ export function TeamScreen() {
   useEffect(() => {
     void _loadMembers();
   }, [_loadMembers]);
+
+  // Opened at another tab by its address: that tab loads as when it is selected.
+  const [openedAt] = useState(index);
+  useEffect(() => {
+    if (TABS[openedAt]?.key === 'attendance') void _loadAttendance();
+    if (TABS[openedAt]?.key === 'shifts') void _loadShifts();
+  }, [openedAt, _loadAttendance, _loadShifts]);
 
   // Called once a tab change has settled: a tab without rows (never loaded, failed or empty) loads.
   const onIndexChange = (next: number) => {
