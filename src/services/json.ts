@@ -77,10 +77,14 @@ export function jsonKeys(obj: object): string[] {
 
 /** A shallow copy that keeps the key order and any "__proto__" key as an ordinary key. */
 export function copyJsonObject(obj: JsonObject): JsonObject {
-  const keys = jsonKeys(obj);
+  // Keys go over in the object's own order by plain assignment ("__proto__" as an own key); only a
+  // written order that differs from it needs keeping beside the copy.
   const copy: JsonObject = {};
-  for (const key of keys) setOwn(copy, key, obj[key] as JsonValue);
-  rememberOrder(copy, keys);
+  for (const key of Object.keys(obj)) {
+    if (key === '__proto__') setOwn(copy, key, obj[key] as JsonValue);
+    else copy[key] = obj[key] as JsonValue;
+  }
+  if ((obj as { [KEY_ORDER]?: string[] })[KEY_ORDER]) rememberOrder(copy, jsonKeys(obj));
   return copy;
 }
 
