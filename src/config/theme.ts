@@ -6,7 +6,7 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 // From its own file: the package root re-exports every theme, which would bundle the whole kit.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { afterPaint } from '../widgets/afterPaint';
+import { afterFirstContentfulPaint } from '../widgets/afterPaint';
 import { iconFontFiles, textFontFiles } from './fontFiles';
 import { SCHEME_COLORS } from './schemeColors';
 
@@ -295,8 +295,8 @@ const FIRST_SCREEN_WEIGHTS = ['w400', 'w700'] as const;
 /**
  * Loads Inter (400–700) and the three icon fonts; true once Inter is ready (or failed: text falls back),
  * at once on the web. The icon fonts load alongside without holding up the first screen: the splash
- * shows no icon. On the web only the splash's two weights are fetched before its first paint, the rest
- * right after it: font bytes then share the wire with nothing the first screen needs.
+ * shows no icon. On the web only the splash's two weights are fetched before its first contentful paint,
+ * the rest right after it: font bytes then share the wire with nothing the first screen needs.
  */
 export function useAppFonts(): boolean {
   const web = Platform.OS === 'web';
@@ -312,7 +312,7 @@ export function useAppFonts(): boolean {
       load();
       return undefined;
     }
-    return afterPaint(load);
+    return afterFirstContentfulPaint(load);
   }, [web]);
   const first = web ? FIRST_SCREEN_WEIGHTS : (['w400', 'w500', 'w600', 'w700'] as const);
   const [loaded, error] = useFonts(

@@ -12,3 +12,32 @@ export function afterPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once the browser has painted its first content (at the latest after `limitMs`, or after
+ * the next paint where the browser does not report paints); the returned function cancels it.
+ */
+export function afterFirstContentfulPaint(task: () => void, limitMs = 3000): () => void {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  if (!reported) return afterPaint(task);
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    observer.disconnect();
+    clearTimeout(timer);
+    task();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const timer = setTimeout(run, limitMs);
+  return () => {
+    pending = false;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
