@@ -39,6 +39,62 @@ test.describe('a fresh session', () => {
   });
 });
 
+test.describe('a reply that arrives after sign-out', () => {
+  // The head of department's dashboard reload is held; it lands once staff have signed in on the same page.
+  for (const [name, late] of [
+    ['the reply as sent before the sign-out', 'fetched'],
+    ["the backend's refusal of the signed-out token", 'refused'],
+  ] as const) {
+    test(`changes nothing of the next session: ${name}`, async ({
+      page,
+      login,
+      shell,
+      home,
+      profile,
+      signIn,
+      backend,
+    }) => {
+      await signIn('hod');
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held: Promise<void> | null = null;
+      let arrived = () => undefined as void;
+      const heldArrived = new Promise<void>((resolve) => (arrived = resolve));
+      await page.route(`${backend.apiBase}/dashboard`, async (route) => {
+        if (held !== null) return route.continue();
+        held = (async () => {
+          const response = late === 'fetched' ? await route.fetch() : null;
+          arrived();
+          await released;
+          if (response) await route.fulfill({ response });
+          else await route.continue();
+        })();
+        await held;
+      });
+      // Home shown again reloads its figures: that request is the one held.
+      await shell.open('profile');
+      await shell.open('home');
+      await heldArrived;
+      await shell.open('profile');
+      await profile.signOut();
+      await login.waitUntilShown();
+      await login.signIn('staff', demoPassword);
+      await shell.waitUntilShown();
+      await home.waitForContent();
+
+      const landed = page.waitForEvent('response', (r) => r.url().endsWith('/dashboard'));
+      release();
+      await landed;
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(home.name).toHaveText('Nadia');
+      expect(await shell.visibleTabs()).toEqual(['home', 'leave', 'profile']);
+    });
+  }
+});
+
 test.describe('entering at an address', () => {
   test('a reload at /home checks the stored session on the splash before the shell', async ({
     page,

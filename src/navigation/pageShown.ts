@@ -25,8 +25,9 @@ export function useRouteShown(): boolean {
 }
 
 /**
- * Calls `onShown` each time the page comes back into view: after a page pushed over it is gone, or when
- * its tab of the shell is selected again. Not on the first show.
+ * Calls `onShown` each time the page comes into view after being out of it: a page pushed over it is gone,
+ * or its tab of the shell is selected (also the first time, when the shell opened at another tab). Not
+ * when it is built in view.
  */
 export function useShownAgain(onShown: () => unknown): void {
   const routeShown = useRouteShown();

@@ -1,4 +1,4 @@
-// The one gateway to the backend: request routine, session state and every service operation.
+// The one gateway to the backend: the request routine and every service operation (the session is ./session).
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException } from './apiException';
 import {

@@ -63,6 +63,21 @@ it('never keeps the token in the clear, and seals each write under a new IV', as
   expect(Buffer.from(sealed(backend).iv).equals(Buffer.from(first.iv))).toBe(false);
 });
 
+it('prepare makes the key ahead of the first write, which then only seals and stores', async () => {
+  const backend = memoryBackend();
+  const store = createEncryptedStore(backend, crypto);
+  await store.prepare?.();
+  expect([...backend.records.keys()]).toEqual(['key:aes-gcm']);
+  const generate = jest.spyOn(crypto.subtle, 'generateKey');
+  try {
+    await store.setItem('auth_token', TOKEN);
+    expect(generate).not.toHaveBeenCalled();
+    await expect(store.getItem('auth_token')).resolves.toBe(TOKEN);
+  } finally {
+    generate.mockRestore();
+  }
+});
+
 it('generates one non-extractable key and keeps using it after a reload', async () => {
   const backend = memoryBackend();
   const generate = jest.spyOn(crypto.subtle, 'generateKey');
