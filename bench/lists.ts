@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { closePage, freshPage } from './lib/browser';
+import { startFixedReplyServer } from './lib/servers';
 import { median } from './lib/stats';
 
 export interface ListPage {
@@ -111,7 +112,7 @@ export interface ListResult {
 async function once(
   browser: Browser,
   origin: string,
-  body: string,
+  replyUrl: string,
   entry: ListPage,
   signIn: (page: Page) => Promise<void>,
 ): Promise<ListRun> {
@@ -120,9 +121,9 @@ async function once(
     await signIn(page);
     // Scripted only from here: the shell's kept-alive tabs load their seeded lists at sign-in.
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-    await page.route(`${origin}${entry.apiPath}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+    // Sent on, unseen by the page, to a loopback server holding the reply: handed over through the
+    // DevTools protocol instead, a 5 MB body kept the page waiting about 100 ms more than a server does.
+    await page.route(`${origin}${entry.apiPath}`, (route) => route.continue({ url: replyUrl }));
     const t0 = await page.evaluate(() => performance.now());
     await entry.open(page);
     await page.waitForSelector(entry.row, { state: 'visible', timeout: 30_000 });
@@ -163,20 +164,31 @@ export async function measureListPages(
     const real = seeded.get(entry.apiPath) as Json;
     const small = JSON.stringify(scriptedReply(real, entry.lists, 100));
     const large = JSON.stringify(scriptedReply(real, entry.lists, 10_000));
-    // A screen changed since its entry was written may name its rows differently: say so and go on.
-    const probe = await once(browser, origin, small, entry, signIn).catch((error: unknown) => {
-      console.log(`  ${entry.name}: no row matched ${entry.row} (${String(error).split('\n')[0]})`);
-      return 'missing' as const;
-    });
-    if (probe === 'missing') {
-      results.push({ page: entry.name, small: null, large: null, largeBytes: large.length });
-      continue;
-    }
+    const smallServer = await startFixedReplyServer(small);
+    const largeServer = await startFixedReplyServer(large);
+    const smallUrl = `${smallServer.url}${entry.apiPath}`;
+    const largeUrl = `${largeServer.url}${entry.apiPath}`;
     const smallRuns: ListRun[] = [];
     const largeRuns: ListRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      smallRuns.push(await once(browser, origin, small, entry, signIn));
-      largeRuns.push(await once(browser, origin, large, entry, signIn));
+    try {
+      // A screen changed since its entry was written may name its rows differently: say so and go on.
+      const probe = await once(browser, origin, smallUrl, entry, signIn).catch((error: unknown) => {
+        console.log(
+          `  ${entry.name}: no row matched ${entry.row} (${String(error).split('\n')[0]})`,
+        );
+        return 'missing' as const;
+      });
+      if (probe === 'missing') {
+        results.push({ page: entry.name, small: null, large: null, largeBytes: large.length });
+        continue;
+      }
+      for (let i = 0; i < runs; i++) {
+        smallRuns.push(await once(browser, origin, smallUrl, entry, signIn));
+        largeRuns.push(await once(browser, origin, largeUrl, entry, signIn));
+      }
+    } finally {
+      await smallServer.close();
+      await largeServer.close();
     }
     const pick = (list: ListRun[]): ListRun => ({
       firstRowMs: median(list.map((r) => r.firstRowMs)),

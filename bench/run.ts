@@ -55,13 +55,21 @@ const loadAverage = () =>
     .map((v) => v.toFixed(1))
     .join(', ');
 
+/** The figures measured so far, printed at the end or when the time limit stops the run. */
+const rows: Row[] = [];
+
+function printTable(): void {
+  console.log('');
+  console.log(`load average at the end: ${loadAverage()}`);
+  console.log(renderTable(rows));
+}
+
 function step(text: string): void {
   console.log(`• ${text}`);
 }
 
 async function main(): Promise<void> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const rows: Row[] = [];
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const password = defaultConfig.demoPassword;
@@ -254,14 +262,13 @@ async function main(): Promise<void> {
     await floor.app.close();
     fs.rmSync(scratch, { recursive: true, force: true });
     // What was measured is printed even when a later part failed.
-    console.log('');
-    console.log(`load average at the end: ${loadAverage()}`);
-    console.log(renderTable(rows));
+    printTable();
   }
 }
 
 const limit = setTimeout(() => {
   console.error(`bench: stopped after ${LIMIT_MS / 60_000} minutes`);
+  printTable();
   process.exit(2);
 }, LIMIT_MS);
 limit.unref();
