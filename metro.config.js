@@ -1,6 +1,6 @@
-// Metro: Expo's defaults, plus WOFF2 as an asset (the web build ships its fonts in that form).
+// Metro: Expo's defaults with the app's settings (metro.settings.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-module.exports = config;
+const withAppSettings = require('./metro.settings');
+
+module.exports = withAppSettings(getDefaultConfig(__dirname));

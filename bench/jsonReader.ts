@@ -6,7 +6,9 @@ import { median } from './lib/stats';
 
 /** Median µs per call of `fn`, from batches long enough for the clock. */
 function timePerCall(fn: () => unknown, budgetMs = 400): number {
-  for (let i = 0; i < 200; i++) fn();
+  // warm-up: 200 calls, or as many as fit in the budget on a multi-megabyte reply
+  const warmEnd = performance.now() + budgetMs;
+  for (let i = 0; i < 200 && performance.now() < warmEnd; i++) fn();
   let batch = 1;
   for (;;) {
     const t0 = performance.now();

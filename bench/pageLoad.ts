@@ -6,6 +6,7 @@ import {
   firstContentfulPaint,
   fontFetches,
   freshPage,
+  scriptsRequested,
   shownAt,
   type NetworkShape,
 } from './lib/browser';
@@ -27,6 +28,8 @@ export interface LoadRun {
   ready: number;
   fontsBeforePaint: { files: number; bytes: number };
   fontsTotal: { files: number; bytes: number };
+  /** Scripts requested before the first usable screen was shown (paths on the server). */
+  scripts: string[];
 }
 
 export async function loadOnce(
@@ -42,6 +45,7 @@ export async function loadOnce(
       shownAt(page, target.readyTestId),
     ]);
     const fonts = await fontFetches(page);
+    const scripts = await scriptsRequested(page, readyAt);
     const early = fonts.filter((f) => f.responseEnd <= fcp);
     const sum = (list: typeof fonts) => list.reduce((n, f) => n + f.bytes, 0);
     return {
@@ -49,6 +53,7 @@ export async function loadOnce(
       ready: readyAt - target.fixedWaitMs,
       fontsBeforePaint: { files: early.length, bytes: sum(early) },
       fontsTotal: { files: fonts.length, bytes: sum(fonts) },
+      scripts,
     };
   } finally {
     await closePage(page);

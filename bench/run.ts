@@ -14,8 +14,9 @@ import { seededReplies } from './lib/replies';
 import { freePort, startBackend } from './lib/servers';
 import { kb, mb, ms, us } from './lib/stats';
 import { pendingRow, ratioRow, renderTable, type Row } from './lib/table';
-import { measureListPages } from './lists';
-import { compareLoads, SPLASH_WAIT_MS } from './pageLoad';
+import { compareLighthouse } from './lighthouse';
+import { LIST_PAGES, measureListPages, scriptedReply, seededListReplies } from './lists';
+import { compareLoads, loadOnce, SPLASH_WAIT_MS } from './pageLoad';
 import { comparePost } from './post';
 import { repeatVisitRows } from './repeatVisit';
 import { FRAME_MS, signInClientTime } from './signin';
@@ -24,8 +25,20 @@ import { jsSize } from './sizes';
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 /** Each list page is loaded this many times per size (the median is printed). */
 const LIST_RUNS = Math.max(1, Number(process.env.BENCH_LIST_RUNS ?? 3));
-const LIMIT_MS = 20 * 60_000;
-const PARTS = ['sizes', 'json', 'post', 'loads', 'repeat', 'signin', 'lists', 'backend'] as const;
+/** Lighthouse runs of each build (the medians are printed). */
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+const LIMIT_MS = 30 * 60_000;
+const PARTS = [
+  'sizes',
+  'json',
+  'post',
+  'loads',
+  'repeat',
+  'signin',
+  'lists',
+  'lighthouse',
+  'backend',
+] as const;
 type Part = (typeof PARTS)[number];
 /** `BENCH_ONLY=lists,json` measures only those parts (the builds always run). */
 const ONLY = (process.env.BENCH_ONLY ?? '')
@@ -38,35 +51,89 @@ for (const p of ONLY)
 const wanted = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 const USER = 'hod';
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ');
+
+/** The figures measured so far, printed at the end or when the time limit stops the run. */
+const rows: Row[] = [];
+
+function printTable(): void {
+  console.log('');
+  console.log(`load average at the end: ${loadAverage()}`);
+  console.log(renderTable(rows));
+}
+
 function step(text: string): void {
   console.log(`• ${text}`);
 }
 
 async function main(): Promise<void> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const rows: Row[] = [];
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const password = defaultConfig.demoPassword;
 
+  step(`load average at the start: ${loadAverage()}`);
   step('building the app and the floor app for the web');
   const builds = await buildBoth(scratch, origin);
-  if (wanted('sizes')) {
-    const appJs = jsSize(builds.appDir);
-    const floorJs = jsSize(builds.floorDir);
-    rows.push(ratioRow('web JS, raw', appJs.raw, floorJs.raw, kb));
-    rows.push(ratioRow('web JS, gzip', appJs.gzip, floorJs.gzip, kb, 1.15));
-    rows.push(ratioRow('web JS, brotli', appJs.brotli, floorJs.brotli, kb));
-  }
-
   const app = await startBackend(builds.appDir, scratch, port);
   const floor = await startBackend(builds.floorDir, scratch);
   const browser = await launch();
   try {
     const seeded = await seededReplies(app.app, USER, password);
+    const seededLists = await seededListReplies(app.origin, seeded.token);
+    const appTarget = {
+      url: `${app.origin}/`,
+      readyTestId: 'login.username',
+      fixedWaitMs: SPLASH_WAIT_MS,
+    };
+    const floorTarget = { url: `${floor.origin}/`, readyTestId: 'floor.root', fixedWaitMs: 0 };
+
+    if (wanted('sizes')) {
+      step('scripts requested before the first usable screen');
+      const appJs = jsSize(builds.appDir, (await loadOnce(browser, appTarget)).scripts);
+      const floorJs = jsSize(builds.floorDir, (await loadOnce(browser, floorTarget)).scripts);
+      const files = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
+      rows.push({
+        ...ratioRow('web JS before the sign-in form, raw', appJs.raw, floorJs.raw, kb),
+        app: `${kb(appJs.raw)} (${files(appJs.files)})`,
+        baseline: `${kb(floorJs.raw)} (${files(floorJs.files)})`,
+      });
+      rows.push(
+        ratioRow('web JS before the sign-in form, gzip', appJs.gzip, floorJs.gzip, kb, 1.15),
+      );
+      rows.push(
+        ratioRow('web JS before the sign-in form, brotli', appJs.brotli, floorJs.brotli, kb),
+      );
+      const allApp = jsSize(builds.appDir);
+      const allFloor = jsSize(builds.floorDir);
+      rows.push({
+        ...ratioRow('web JS, every script of the build, gzip', allApp.gzip, allFloor.gzip, kb),
+        app: `${kb(allApp.gzip)} (${files(allApp.files)})`,
+        baseline: `${kb(allFloor.gzip)} (${files(allFloor.files)})`,
+      });
+    }
+
     if (wanted('json')) {
-      step('JSON reader on the seeded replies');
-      for (const [name, text] of Object.entries(seeded.replies)) {
+      step('JSON reader on the seeded replies and on large ones built from them');
+      const approvals = LIST_PAGES.find((p) => p.apiPath === '/api/mobile/approvals');
+      const large = (rows: number) =>
+        JSON.stringify(
+          scriptedReply(
+            seededLists.get('/api/mobile/approvals') as Record<string, unknown>,
+            approvals?.lists ?? [],
+            rows,
+          ),
+        );
+      const texts: Record<string, string> = {
+        ...seeded.replies,
+        'approvals, 1 500 rows': large(1_500),
+        'approvals, 10 000 rows': large(10_000),
+      };
+      for (const [name, text] of Object.entries(texts)) {
         const t = compareReaders(text);
         rows.push(
           ratioRow(
@@ -88,13 +155,6 @@ async function main(): Promise<void> {
       rows.push(ratioRow('_post vs raw fetch, p50', post.post.p50, post.fetch.p50, msText, 1.1));
       rows.push(ratioRow('_post vs raw fetch, p99', post.post.p99, post.fetch.p99, msText));
     }
-
-    const appTarget = {
-      url: `${app.origin}/`,
-      readyTestId: 'login.username',
-      fixedWaitMs: SPLASH_WAIT_MS,
-    };
-    const floorTarget = { url: `${floor.origin}/`, readyTestId: 'floor.root', fixedWaitMs: 0 };
 
     if (wanted('loads')) {
       step(`page loads on loopback, ${RUNS} each`);
@@ -144,7 +204,7 @@ async function main(): Promise<void> {
       const client = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
       rows.push({
         ...ratioRow(
-          'sign-in tap → greeting, client time (frames)',
+          'sign-in tap → greeting painted, client time (frames)',
           client / FRAME_MS,
           1,
           (v) => `${v.toFixed(1)}`,
@@ -164,8 +224,10 @@ async function main(): Promise<void> {
         await page.getByTestId('login.submit').click();
         await page.getByTestId('home.greeting').waitFor({ timeout: 30_000 });
       };
-      for (const list of await measureListPages(browser, app.origin, signIn, LIST_RUNS)) {
-        const figure = `${list.page}: first row (JS heap), 10 000 vs 100 rows`;
+      const lists = await measureListPages(browser, app.origin, seededLists, signIn, LIST_RUNS);
+      for (const list of lists) {
+        const size = list.largeBytes === undefined ? '' : `, ${mb(list.largeBytes)}`;
+        const figure = `${list.page}: first row (JS heap), 10 000 vs 100 rows${size}`;
         if (!list.small || !list.large) {
           rows.push(pendingRow(figure, 'no row shown'));
           continue;
@@ -180,6 +242,23 @@ async function main(): Promise<void> {
       }
     }
 
+    if (wanted('lighthouse')) {
+      step(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs each`);
+      const lh = await compareLighthouse(`${app.origin}/`, `${floor.origin}/`, LIGHTHOUSE_RUNS);
+      const lhRow = (figure: string, pick: (r: typeof lh.app) => number, goal: number) =>
+        ratioRow(`Lighthouse: ${figure}`, pick(lh.app), pick(lh.floor), ms, goal);
+      rows.push(lhRow('script evaluation at start', (r) => r.scriptEvaluation, 1.5));
+      rows.push(lhRow('total blocking time', (r) => r.totalBlockingTime, 1.2));
+      rows.push(lhRow('largest contentful paint', (r) => r.largestContentfulPaint, 1.2));
+      rows.push(lhRow('time to interactive', (r) => r.timeToInteractive, 1.2));
+      rows.push({
+        ...ratioRow('Lighthouse: performance score', lh.app.score, lh.floor.score, (v) =>
+          v.toFixed(0),
+        ),
+        goal: { text: "≥ the floor's", met: lh.app.score >= lh.floor.score },
+      });
+    }
+
     if (wanted('backend')) {
       step('reference backend');
       rows.push(...backendRows());
@@ -189,14 +268,14 @@ async function main(): Promise<void> {
     await app.app.close();
     await floor.app.close();
     fs.rmSync(scratch, { recursive: true, force: true });
+    // What was measured is printed even when a later part failed.
+    printTable();
   }
-
-  console.log('');
-  console.log(renderTable(rows));
 }
 
 const limit = setTimeout(() => {
   console.error(`bench: stopped after ${LIMIT_MS / 60_000} minutes`);
+  printTable();
   process.exit(2);
 }, LIMIT_MS);
 limit.unref();

@@ -1,4 +1,4 @@
-// Sign-in tap to the greeting on the dashboard: the time the client spends, with the two requests taken out.
+// Sign-in tap to the greeting painted on the dashboard: the time the client spends, the two requests taken out.
 import type { Browser } from '@playwright/test';
 
 import { closePage, freshPage, shownAt } from './lib/browser';
@@ -43,11 +43,17 @@ async function signInOnce(
       document.addEventListener('click', () => (w.__tapAt ??= performance.now()), {
         capture: true,
       });
-      // Seen on the commit that inserts it, before the frame is painted.
-      new MutationObserver(() => {
-        if (w.__greetingAt === undefined && document.querySelector('[data-testid="home.greeting"]'))
-          w.__greetingAt = performance.now();
-      }).observe(document.body, { childList: true, subtree: true });
+      // The clock stops once the frame that shows the greeting is painted: the observer sees the
+      // commit that inserts it, the frame's callback runs before its paint, and a task queued there
+      // runs after it.
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (seen || !document.querySelector('[data-testid="home.greeting"]')) return;
+        seen = true;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__greetingAt = performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
     await page.getByTestId('login.submit').click();
     await page.waitForFunction(

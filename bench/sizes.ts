@@ -1,5 +1,6 @@
-// Web JS of a build: raw, gzip and brotli bytes of every script the page loads.
+// Web JS of a build: raw, gzip and brotli bytes of the given scripts, or of every script in the build.
 import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { scriptFiles } from './lib/build';
@@ -8,11 +9,16 @@ export interface JsSize {
   raw: number;
   gzip: number;
   brotli: number;
+  files: number;
 }
 
-export function jsSize(buildDir: string): JsSize {
-  const total: JsSize = { raw: 0, gzip: 0, brotli: 0 };
-  for (const file of scriptFiles(buildDir)) {
+/** `scripts` are paths as the page requested them ("/_expo/static/js/web/index-….js"); all when absent. */
+export function jsSize(buildDir: string, scripts?: readonly string[]): JsSize {
+  const files = scripts
+    ? [...new Set(scripts)].map((p) => path.join(buildDir, decodeURIComponent(p)))
+    : scriptFiles(buildDir);
+  const total: JsSize = { raw: 0, gzip: 0, brotli: 0, files: files.length };
+  for (const file of files) {
     const bytes = fs.readFileSync(file);
     total.raw += bytes.length;
     total.gzip += zlib.gzipSync(bytes, { level: 9 }).length;

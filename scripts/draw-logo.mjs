@@ -1,6 +1,7 @@
-// Draws the app logo (assets/icons/ic_launcher.png, 1024×1024): a maroon rounded square with the brand
-// gradient and a white figure whose raised arms form a "V". Pure node: shapes as signed distances,
-// anti-aliased, written as an RGBA PNG with zlib. Run: node scripts/draw-logo.mjs
+// Draws the app logo: a maroon rounded square with the brand gradient and a white figure whose raised
+// arms form a "V", as the launcher icon (assets/icons/ic_launcher.png, 1024×1024) and as the small copy
+// the screens show (assets/icons/logo.png, 192×192: a tile of at most 64 points at 3× density). Pure
+// node: shapes as signed distances, anti-aliased, written as RGBA PNGs with zlib. Run: node scripts/draw-logo.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +9,9 @@ import zlib from 'node:zlib';
 import { Buffer } from 'node:buffer';
 import process from 'node:process';
 
+// The shapes are laid out on a 1024 grid whatever size is drawn.
 const SIZE = 1024;
-const out = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'assets/icons/ic_launcher.png',
-);
+const icons = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets/icons');
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const STOPS = [hex('#9B2545'), hex('#7A1E35'), hex('#5C1528')];
@@ -33,7 +31,8 @@ function capsule(px, py, ax, ay, bx, by, r) {
   return Math.hypot(px - ax - dx * t, py - ay - dy * t) - r;
 }
 const circle = (px, py, cx, cy, r) => Math.hypot(px - cx, py - cy) - r;
-const cover = (d) => Math.max(0, Math.min(1, 0.5 - d));
+// `d` in grid units, `px` grid units per output pixel: edges are smoothed over one output pixel.
+const cover = (d, px) => Math.max(0, Math.min(1, 0.5 - d / px));
 
 function gradient(x, y) {
   const t = Math.max(0, Math.min(1, (x + y) / (2 * SIZE)));
@@ -51,20 +50,24 @@ function figure(x, y) {
   return Math.min(arms, head);
 }
 
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0; // filter: none
-  for (let x = 0; x < SIZE; x++) {
-    const cx = x + 0.5;
-    const cy = y + 0.5;
-    const tile = cover(roundedSquare(cx - SIZE / 2, cy - SIZE / 2, SIZE / 2, 224));
-    const ink = cover(figure(cx, cy));
-    const bg = gradient(cx, cy);
-    const o = row + 1 + x * 4;
-    for (let i = 0; i < 3; i++) raw[o + i] = Math.round(bg[i] + (255 - bg[i]) * ink);
-    raw[o + 3] = Math.round(255 * tile);
+function pixels(size) {
+  const px = SIZE / size;
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
+    raw[row] = 0; // filter: none
+    for (let x = 0; x < size; x++) {
+      const cx = (x + 0.5) * px;
+      const cy = (y + 0.5) * px;
+      const tile = cover(roundedSquare(cx - SIZE / 2, cy - SIZE / 2, SIZE / 2, 224), px);
+      const ink = cover(figure(cx, cy), px);
+      const bg = gradient(cx, cy);
+      const o = row + 1 + x * 4;
+      for (let i = 0; i < 3; i++) raw[o + i] = Math.round(bg[i] + (255 - bg[i]) * ink);
+      raw[o + 3] = Math.round(255 * tile);
+    }
   }
+  return raw;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -86,16 +89,26 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(SIZE, 0);
-ihdr.writeUInt32BE(SIZE, 4);
-ihdr[8] = 8; // bit depth
-ihdr[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-fs.writeFileSync(out, png);
-console.log(`wrote ${path.relative(process.cwd(), out)} (${png.length} bytes)`);
+function png(size) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(pixels(size), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, size] of [
+  ['ic_launcher.png', SIZE],
+  ['logo.png', 192],
+]) {
+  const file = path.join(icons, name);
+  const bytes = png(size);
+  fs.writeFileSync(file, bytes);
+  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
+}

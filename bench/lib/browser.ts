@@ -58,6 +58,17 @@ export function shownAt(page: Page, testId: string, timeout = 60_000): Promise<n
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
+/** Paths of the scripts the page requested up to `until` (ms from navigation start), in request order. */
+export function scriptsRequested(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (limit) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= limit && /\.js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+}
+
 /** The first contentful paint of the page, ms from navigation start. */
 export function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(

@@ -234,13 +234,17 @@ describe('useAppFonts', () => {
       () => Promise.resolve(),
     ],
     ['the icon fonts fail', [true, null], () => Promise.reject(new Error('icons missing'))],
-  ])('lets the app show when %s', (_case, textFonts, iconFonts) => {
+  ])('lets the app show when %s', async (_case, textFonts, iconFonts) => {
     fontModule.useFonts.mockReturnValue(textFonts);
     fontModule.loadAsync.mockImplementation(iconFonts);
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(true);
-    // the icon fonts are asked for alongside, not waited for
-    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
+    // the icon fonts are asked for alongside (on the web after the first frame), not waited for
+    await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalled());
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(
+      expect.arrayContaining(Object.values(IconFonts)),
+    );
+    expect(result.current).toBe(true);
   });
 
   it.each([
@@ -252,6 +256,20 @@ describe('useAppFonts', () => {
     fontModule.useFonts.mockReturnValue([false, null]);
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(shown);
+  });
+  it('on the web, asks for the splash weights of Inter first and the rest after the first frame', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fontModule.useFonts.mockReturnValue([false, null]);
+    fontModule.loadAsync.mockImplementation(() => Promise.resolve());
+    renderHook(() => useAppFonts());
+    expect(Object.keys(fontModule.useFonts.mock.calls[0][0])).toEqual([Fonts.w400, Fonts.w700]);
+    expect(fontModule.loadAsync).not.toHaveBeenCalled();
+    await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalledTimes(1));
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual([
+      Fonts.w500,
+      Fonts.w600,
+      ...Object.values(IconFonts),
+    ]);
   });
 });
 

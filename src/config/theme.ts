@@ -6,6 +6,7 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 // From its own file: the package root re-exports every theme, which would bundle the whole kit.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
+import { afterFirstContentfulPaint } from '../widgets/afterPaint';
 import { iconFontFiles, textFontFiles } from './fontFiles';
 import { SCHEME_COLORS } from './schemeColors';
 
@@ -288,28 +289,38 @@ export const AppTheme = {
   },
 };
 
+/** The Inter weights the first screen (the splash) draws. */
+const FIRST_SCREEN_WEIGHTS = ['w400', 'w700'] as const;
+
 /**
  * Loads Inter (400–700) and the three icon fonts; true once Inter is ready (or failed: text falls back),
  * at once on the web. The icon fonts load alongside without holding up the first screen: the splash
- * shows no icon.
+ * shows no icon. On the web only the splash's two weights are fetched before its first contentful paint,
+ * the rest right after it: font bytes then share the wire with nothing the first screen needs.
  */
 export function useAppFonts(): boolean {
+  const web = Platform.OS === 'web';
   useEffect(() => {
-    loadAsync({
+    const later = {
+      ...(web ? { [Fonts.w500]: textFontFiles.w500, [Fonts.w600]: textFontFiles.w600 } : {}),
       [IconFonts.outlined]: iconFontFiles.outlined,
       [IconFonts.outlinedFilled]: iconFontFiles.outlinedFilled,
       [IconFonts.rounded]: iconFontFiles.rounded,
-    }).catch(() => undefined);
-  }, []);
-  const [loaded, error] = useFonts({
-    [Fonts.w400]: textFontFiles.w400,
-    [Fonts.w500]: textFontFiles.w500,
-    [Fonts.w600]: textFontFiles.w600,
-    [Fonts.w700]: textFontFiles.w700,
-  });
+    };
+    const load = () => void loadAsync(later).catch(() => undefined);
+    if (!web) {
+      load();
+      return undefined;
+    }
+    return afterFirstContentfulPaint(load);
+  }, [web]);
+  const first = web ? FIRST_SCREEN_WEIGHTS : (['w400', 'w500', 'w600', 'w700'] as const);
+  const [loaded, error] = useFonts(
+    Object.fromEntries(first.map((w) => [Fonts[w], textFontFiles[w]])),
+  );
   // A browser holds back only the text whose font is still loading (and shows a fallback after a while), so
   // on the web the first screen is drawn at once instead of after the font requests.
-  return Platform.OS === 'web' || loaded || error != null;
+  return web || loaded || error != null;
 }
 
 /** The app's column on a window wider than a phone: at most this wide, centred on the background. */

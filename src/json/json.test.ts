@@ -11,6 +11,7 @@ import {
   stringifyJson,
   textForm,
   type JsonObject,
+  type JsonValue,
 } from './json';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
@@ -83,6 +84,27 @@ describe('parseJson', () => {
     const v = obj('{"a": 1, "b": 2, "a": 3}');
     expect(jsonKeys(v)).toEqual(['a', 'b']);
     expect(textForm(v.a)).toBe('3');
+  });
+
+  // Each number must land where it was written, whatever surrounds it: digits, minus signs and quotes
+  // inside strings, a repeated key whose first value was no number, space before a colon, a number as
+  // the whole text.
+  it.each([
+    ['{"a": "s", "b": 1.0, "a": 2}', '{"a":2,"b":1.0}'],
+    ['{"t": "-1, 2.5e3 \\"9\\" \\\\", "n": 3.50}', '{"t":"-1, 2.5e3 \\"9\\" \\\\","n":3.50}'],
+    ['[1e2, -0, "1", 2.0, {"k" : -3.25E-1}]', '[1e2,-0,"1",2.0,{"k":-3.25E-1}]'],
+    ['{"a": [{"b": {"c": 7}}], "d": "8", "e": 9}', '{"a":[{"b":{"c":7}}],"d":"8","e":9}'],
+    ['{"x": {"2": 1.0, "y": 2}, "z": 3}', '{"x":{"2":1.0,"y":2},"z":3}'],
+    ['{"__proto__": 5, "a": 6.0}', '{"__proto__":5,"a":6.0}'],
+    ['\t 4.0 ', '4.0'],
+  ])('puts every number of %s back as written', (text, written) => {
+    expect(stringifyJson(parseJson(text))).toBe(written);
+  });
+
+  it('reads a reply of many rows like a single one', () => {
+    const row = '{"id":7,"days":1.50,"name":"Ann \\"A\\" 3","hours":0.0,"late":-2}';
+    const rows = parseJson(`[${Array.from({ length: 500 }, () => row).join(',')}]`) as JsonValue[];
+    expect(new Set(rows.map((r) => stringifyJson(r)))).toEqual(new Set([row]));
   });
 
   it.each([

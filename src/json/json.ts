@@ -77,10 +77,14 @@ export function jsonKeys(obj: object): string[] {
 
 /** A shallow copy that keeps the key order and any "__proto__" key as an ordinary key. */
 export function copyJsonObject(obj: JsonObject): JsonObject {
-  const keys = jsonKeys(obj);
+  // Keys go over in the object's own order by plain assignment ("__proto__" as an own key); only a
+  // written order that differs from it needs keeping beside the copy.
   const copy: JsonObject = {};
-  for (const key of keys) setOwn(copy, key, obj[key] as JsonValue);
-  rememberOrder(copy, keys);
+  for (const key of Object.keys(obj)) {
+    if (key === '__proto__') setOwn(copy, key, obj[key] as JsonValue);
+    else copy[key] = obj[key] as JsonValue;
+  }
+  if ((obj as { [KEY_ORDER]?: string[] })[KEY_ORDER]) rememberOrder(copy, jsonKeys(obj));
   return copy;
 }
 
@@ -314,10 +318,102 @@ class Reader {
 export function parseJson(text: string): JsonValue {
   trustedNumbers++;
   try {
-    return new Reader(text).readDocument();
+    return readFast(text) ?? new Reader(text).readDocument();
   } finally {
     trustedNumbers--;
   }
+}
+
+// ---- fast path ----
+
+// The platform's parser builds the tree several times faster than a reader in JavaScript; what it loses
+// is put back afterwards: a scan of the text lists the numbers as written, in order, and a walk of the
+// tree puts them in place. Where the tree's order is not the text's (a key that could be an array
+// index moves first, a repeated key keeps one place), the walk gives up and the reader above runs.
+function readFast(text: string): JsonValue | null {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return null; // the reader says what is wrong and where
+  }
+  const numbers: JsonNumber[] = [];
+  const keys = scanNumbers(text, numbers);
+  if (typeof tree !== 'object' || tree === null)
+    return typeof tree === 'number' ? (numbers[0] as JsonNumber) : (tree as JsonValue);
+  const walk: Walk = { numbers, next: 0, keys: 0 };
+  if (!putNumbers(tree, 1, walk) || walk.next !== numbers.length || walk.keys !== keys) return null;
+  return tree as JsonValue;
+}
+
+interface Walk {
+  numbers: JsonNumber[];
+  next: number;
+  keys: number;
+}
+
+// Only ever run on text the platform has parsed, so it checks nothing: it skips strings, counts the
+// ones followed by ":" (keys) and reads each number token.
+function scanNumbers(text: string, out: JsonNumber[]): number {
+  let keys = 0;
+  const end = text.length;
+  let i = 0;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let close = text.indexOf('"', i + 1);
+      while (escaped(text, close)) close = text.indexOf('"', close + 1);
+      i = close + 1;
+      let d = text.charCodeAt(i);
+      while (d === 32 || d === 10 || d === 13 || d === 9) d = text.charCodeAt(++i);
+      if (d === 58) keys++;
+    } else if (c === 45 || isDigit(c)) {
+      const start = i;
+      let integer = true;
+      let d = text.charCodeAt(++i);
+      while (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
+        if (d === 46 || d === 101 || d === 69) integer = false;
+        d = text.charCodeAt(++i);
+      }
+      out.push(new JsonNumber(text.slice(start, i), integer));
+    } else {
+      i++;
+    }
+  }
+  return keys;
+}
+
+// A quote after an odd run of backslashes belongs to the string.
+function escaped(text: string, quote: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(quote - 1 - run) === BACKSLASH) run++;
+  return run % 2 === 1;
+}
+
+function putNumbers(node: object, depth: number, walk: Walk): boolean {
+  if (depth > MAX_NESTING) throw new SyntaxError(`Nesting deeper than ${MAX_NESTING} levels`);
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v: unknown = node[i];
+      if (typeof v === 'number') node[i] = walk.numbers[walk.next++];
+      else if (typeof v === 'object' && v !== null && !putNumbers(v, depth + 1, walk)) return false;
+    }
+    return true;
+  }
+  const obj = node as Record<string, unknown>;
+  for (const key in obj) {
+    walk.keys++;
+    if (isDigit(key.charCodeAt(0))) return false;
+    const v = obj[key];
+    if (typeof v === 'number') {
+      const n = walk.numbers[walk.next++] as JsonNumber;
+      if (key === '__proto__') setOwn(obj as JsonObject, key, n);
+      else obj[key] = n;
+    } else if (typeof v === 'object' && v !== null && !putNumbers(v, depth + 1, walk)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 // ---- text forms ----

@@ -19,6 +19,9 @@ const mockShownAgain: Record<string, number> = {};
 function mockPage(name: string) {
   return function Page() {
     const [taps, setTaps] = useState(0);
+    // Like the dashboard, the first tab says when its first load is on screen: here at once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../hooks/useFirstTabDrawn').useFirstTabDrawn(name === 'home');
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
@@ -44,8 +47,13 @@ jest.mock('../screens/approvals/ApprovalsScreen', () => ({
 }));
 jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: mockPage('profile') }));
 
-function renderShell() {
+/** A few frames and tasks go by. */
+const frames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+/** The shell once Home has drawn and the other tabs are built after it. */
+async function renderShell() {
   const result = renderWithProviders(<MainShell />);
+  await frames();
   return { ...result, rebuild: () => result.rerender(<MainShell />) };
 }
 
@@ -97,16 +105,16 @@ describe('MainShell', () => {
     [true, false, ['Home', 'Leave', 'Approvals', 'Profile']],
     [false, true, ['Home', 'Leave', 'Approvals', 'Profile']],
     [true, true, ['Home', 'Leave', 'Approvals', 'Profile']],
-  ])('hod %s, hr %s shows the tabs %j', (isHod, isHr, labels) => {
+  ])('hod %s, hr %s shows the tabs %j', async (isHod, isHr, labels) => {
     setRoles(isHod, isHr);
-    renderShell();
+    await renderShell();
     expect(tabLabels()).toEqual(labels);
     expect(selectedTab()).toBe('Home');
   });
 
-  it('builds every page at once and shows only the selected one', () => {
+  it('builds every page and shows only the selected one', async () => {
     setRoles(true, false);
-    renderShell();
+    await renderShell();
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
     expect(visiblePages()).toEqual(['home']);
     for (const name of ['leave', 'approvals', 'profile']) {
@@ -116,8 +124,26 @@ describe('MainShell', () => {
     }
   });
 
-  it('switches tabs without recreating or resetting any page', () => {
-    renderShell();
+  it('builds Home first and the other pages once Home has drawn its first load', async () => {
+    setRoles(true, false);
+    renderWithProviders(<MainShell />);
+    expect(mockMounts).toEqual({ home: 1 });
+    expect(screen.getByTestId('shell.tab.profile')).toBeTruthy();
+    await frames();
+    expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+  });
+
+  it('builds every page at once when a tab is picked before Home has drawn', async () => {
+    renderWithProviders(<MainShell />);
+    fireEvent.press(screen.getByTestId('shell.tab.profile'));
+    expect(visiblePages()).toEqual(['profile']);
+    expect(mockMounts).toEqual({ home: 1, leave: 1, profile: 1 });
+    await frames();
+    expect(mockMounts).toEqual({ home: 1, leave: 1, profile: 1 });
+  });
+
+  it('switches tabs without recreating or resetting any page', async () => {
+    await renderShell();
     fireEvent.press(screen.getByTestId('page.home'));
     expect(screen.getByText('home 1')).toBeTruthy();
 
@@ -130,8 +156,8 @@ describe('MainShell', () => {
     expect(mockMounts).toEqual({ home: 1, leave: 1, profile: 1 });
   });
 
-  it('tells a page each time its tab is selected again, and only then', () => {
-    renderShell();
+  it('tells a page each time its tab is selected again, and only then', async () => {
+    await renderShell();
     expect(mockShownAgain).toEqual({});
     fireEvent.press(screen.getByTestId('shell.tab.home'));
     expect(mockShownAgain).toEqual({});
@@ -143,9 +169,9 @@ describe('MainShell', () => {
     expect(mockShownAgain).toEqual({ leave: 1, profile: 1, home: 1 });
   });
 
-  it('shows Profile, now position 2, when the tabs shrink while position 3 is selected', () => {
+  it('shows Profile, now position 2, when the tabs shrink while position 3 is selected', async () => {
     setRoles(true, false);
-    renderShell();
+    await renderShell();
     fireEvent.press(screen.getByTestId('page.home'));
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
     expect(selectedTab()).toBe('Profile');
@@ -165,8 +191,8 @@ describe('MainShell', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
   });
 
-  it('shows Approvals at position 2 when the tabs grow while Profile (2) is selected', () => {
-    renderShell();
+  it('shows Approvals at position 2 when the tabs grow while Profile (2) is selected', async () => {
+    await renderShell();
     fireEvent.press(screen.getByTestId('shell.tab.profile'));
 
     setRoles(false, true);
@@ -182,9 +208,9 @@ describe('MainShell', () => {
     ['the approval permission', '{"permissions":["leave.approve_hod"]}'],
   ])(
     'gains the approvals tab when the dashboard reply brings the role (%s), with no other rebuild',
-    (_name, dashboardReply) => {
+    async (_name, dashboardReply) => {
       // A reload: the shell is built before the role is known.
-      renderShell();
+      await renderShell();
       expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
 
       act(() => ApiService.hydrateSession(parseJson(dashboardReply) as JsonObject));
@@ -196,7 +222,7 @@ describe('MainShell', () => {
 
   it('loses the approvals tab when the session ends', async () => {
     setRoles(true, true);
-    renderShell();
+    await renderShell();
     await act(() => ApiService.clearSession());
     expect(tabLabels()).toEqual(['Home', 'Leave', 'Profile']);
   });

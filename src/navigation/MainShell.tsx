@@ -1,20 +1,15 @@
 // Frame of a signed-in user: the tab pages, all kept alive, and the bottom navigation bar.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shadowStyle } from '../config/theme';
+import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
 import { useSession } from '../hooks/useSession';
 import { canSeeApprovals } from '../services/session';
 import { AppIcon, type IconSpec } from '../widgets/AppIcon';
+import { afterPaint } from '../widgets/afterPaint';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
@@ -87,7 +82,10 @@ export function MainShell() {
   const address = useShellAddress();
   // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
   const [selection, setSelection] = useState(() => ({
-    currentIndex: Math.max(0, tabs.findIndex((tab) => tab.name === address.opened.tab)),
+    currentIndex: Math.max(
+      0,
+      tabs.findIndex((tab) => tab.name === address.opened.tab),
+    ),
   }));
   const insets = useSafeAreaInsets();
   // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
@@ -97,6 +95,11 @@ export function MainShell() {
   const shownName = tabs[shown]?.name ?? homeTab.name;
   const { show } = address;
   useEffect(() => show(shownName), [show, shownName]);
+  // Home is built first and the other tabs right after it has drawn its first load (at once when one
+  // is picked before that, or the shell opens on another tab): their requests and replies keep out of
+  // the way of the greeting. Once built, they live as long as the shell.
+  const [allBuilt, setAllBuilt] = useState(() => selection.currentIndex !== 0);
+  const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
 
   return (
     <View style={styles.root} testID="shell.root">
@@ -116,7 +119,13 @@ export function MainShell() {
             >
               <TabShownContext.Provider value={visible}>
                 <ViewAddressContext.Provider value={address.pages[tab.name]}>
-                  <Page />
+                  {index === 0 ? (
+                    <FirstTabDrawnContext.Provider value={firstTabDrawn}>
+                      <Page />
+                    </FirstTabDrawnContext.Provider>
+                  ) : (
+                    allBuilt && <Page />
+                  )}
                 </ViewAddressContext.Provider>
               </TabShownContext.Provider>
             </View>
@@ -138,7 +147,10 @@ export function MainShell() {
                 accessibilityState={{ selected }}
                 // react-native-web reads only the aria form of the selection
                 aria-selected={selected}
-                onPress={() => setSelection({ currentIndex: index })}
+                onPress={() => {
+                  setAllBuilt(true);
+                  setSelection({ currentIndex: index });
+                }}
                 style={styles.item}
               >
                 <AppIcon name={icon.name} variant={icon.variant} size={24} color={color} />

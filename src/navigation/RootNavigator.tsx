@@ -4,17 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppColors } from '../config/theme';
 import { SplashScreen } from '../screens/SplashScreen';
-import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
-import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { LeaveScreen } from '../screens/leave/LeaveScreen';
-import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { TeamScreen } from '../screens/team/TeamScreen';
 import { canSeeApprovals, canSeeTeam } from '../services/session';
 import { sessionPage } from './guards';
+import { lazySessionPage } from './lazySessionPages';
 import { linking } from './linking';
-import { MainShell } from './MainShell';
 import { Routes, type RootStackParamList } from './routes';
 import { navigatorKey } from './sessionNavigation';
 
@@ -23,13 +17,19 @@ export const appTitle = 'Veldran Staff Orvane';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages of a signed-in user; the splash and the login screen are the only ones outside the session.
-const HomePage = sessionPage(MainShell);
-const AttendancePage = sessionPage(AttendanceScreen);
-const NotificationsPage = sessionPage(NotificationsScreen);
-const TeamPage = sessionPage(TeamScreen, canSeeTeam);
-const LeavePage = sessionPage(LeaveScreen);
-const ApprovalsPage = sessionPage(ApprovalsScreen, canSeeApprovals);
-const ProfilePage = sessionPage(ProfileScreen);
+const HomePage = sessionPage(lazySessionPage((p) => p.MainShell));
+const AttendancePage = sessionPage(lazySessionPage((p) => p.AttendanceScreen));
+const NotificationsPage = sessionPage(lazySessionPage((p) => p.NotificationsScreen));
+const TeamPage = sessionPage(
+  lazySessionPage((p) => p.TeamScreen),
+  canSeeTeam,
+);
+const LeavePage = sessionPage(lazySessionPage((p) => p.LeaveScreen));
+const ApprovalsPage = sessionPage(
+  lazySessionPage((p) => p.ApprovalsScreen),
+  canSeeApprovals,
+);
+const ProfilePage = sessionPage(lazySessionPage((p) => p.ProfileScreen));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

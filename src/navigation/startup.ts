@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ApiService } from '../services/apiService';
 import { markEntryChecked } from '../services/session';
+import { preloadSessionPages } from './lazySessionPages';
 import { sessionTarget } from './linking';
 import { Routes, type RootStackParamList, type SplashParams } from './routes';
 
@@ -12,6 +13,8 @@ type StartRoute = typeof Routes.home | typeof Routes.login;
 /** Where a session with this token starts. Failures of the dashboard call all mean "/login". */
 export async function decideStartRoute(token: string | null): Promise<StartRoute> {
   if (token === null || token === undefined || token === '') return Routes.login;
+  // A stored session most likely goes on to its pages: they load alongside the check.
+  preloadSessionPages();
   try {
     // The reply is not kept: the call is made for its refresh of the session fields.
     await ApiService.getDashboard();
@@ -47,7 +50,11 @@ export async function leaveSplash(
   const opened = (own.params as SplashParams | undefined)?.next;
   if (opened === undefined) {
     // Aimed at the splash, so that a page opened over it meanwhile is not the one replaced.
-    navigation.dispatch({ ...StackActions.replace(decision), source: splashKey, target: stack.key });
+    navigation.dispatch({
+      ...StackActions.replace(decision),
+      source: splashKey,
+      target: stack.key,
+    });
     return;
   }
   // Opened at an address: the page asked for (with the shell beneath), or the login screen alone.

@@ -463,6 +463,16 @@ describe('sign-in and dashboard', () => {
     expect(getSessionSnapshot().isHr).toBe(true);
   });
 
+  it('leaves the store alone for the sign-in request: a token only stored is not read or sent', async () => {
+    secureEntries.set('auth_token', 'stored-only');
+    const store = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
+    store.getItemAsync.mockClear();
+    reply = json(200, '{"token":"t-4"}');
+    await ApiService.login('u', 'p');
+    expect(received[0].body).toBe('{"username":"u","password":"p"}');
+    expect(store.getItemAsync).not.toHaveBeenCalled();
+  });
+
   it('sends a token still cached from an earlier session', async () => {
     await ApiService.saveToken('earlier');
     reply = json(200, '{"token":"t-2"}');

@@ -34,6 +34,8 @@ function field(obj: JsonObject, key: string): JsonValue | undefined {
   return has(obj, key) ? obj[key] : undefined;
 }
 
+const LOGIN_PATH = '/auth/login';
+
 export class ApiService {
   /** Limit for one exchange, from the start of the POST to the last byte of the reply. */
   static requestTimeoutMs = 15000;
@@ -61,7 +63,7 @@ export class ApiService {
   static async login(username: string, password: string): Promise<JsonObject> {
     // The store readies its key meanwhile, so that storing the token after the reply is quick.
     prepareTokenStore();
-    const reply = await ApiService._post('/auth/login', { username, password });
+    const reply = await ApiService._post(LOGIN_PATH, { username, password });
     const token = field(reply, 'token');
     if (typeof token !== 'string') throw new TypeError('The sign-in reply has no token text');
     // Waited for: a page that shows the signed-in user must survive a reload straight after.
@@ -201,7 +203,9 @@ export class ApiService {
     // The app does not start with an unsafe origin; nothing may be sent to one either.
     if (ApiConfig.startupError !== null) throw new Error(ApiConfig.startupError);
     const sent = sessionGeneration();
-    const token = await readToken();
+    // A sign-in begins a session and needs no token: the store (slow to ask) is not read for it, only
+    // a token already in memory goes along as with every request.
+    const token = path === LOGIN_PATH ? cachedToken() : await readToken();
     if (token !== null && !has(body, 'token')) body.token = token;
 
     const reply = await postJson(ApiConfig.baseUrl + path, stringifyJson(body), {

@@ -3,3 +3,6 @@
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export { MD3LightTheme } from 'react-native-paper';
 }
+declare module 'react-native-paper/lib/module/components/FAB/FAB' {
+  export { FAB } from 'react-native-paper';
+}

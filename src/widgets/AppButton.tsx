@@ -1,6 +1,8 @@
 // The theme's buttons (filled, outlined, text) and the floating button, drawn by Paper in the palette.
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, FAB } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
+// From its own file: Paper's FAB index brings the FAB group and, with it, Paper's cards.
+import { FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { AppColors, Fonts } from '../config/theme';
 import { AppIcon, toIconSpec, type IconInput } from './AppIcon';

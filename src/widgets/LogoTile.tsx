@@ -1,7 +1,8 @@
-// The app logo scaled to fit inside a tile whose size, fill and inset the caller's style gives.
+// The app logo scaled to fit inside a tile whose size, fill and inset the caller's style gives; a 192-pixel copy
+// of the launcher icon, sharp at 3× density in the tiles drawn here and a tenth of its bytes.
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-const logo = require('../../assets/icons/ic_launcher.png');
+const logo = require('../../assets/icons/logo.png');
 
 export interface LogoTileProps {
   /** The tile: width, height, radius, fill, border and the inset (padding) around the logo. */

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { renderWithProviders } from '../../widgets/testUtils';
+import { renderWithProviders } from '../../testing/testUtils';
 import { DecisionDialog } from './DecisionDialog';
 
 it('the back gesture closes the dialog and decides nothing', () => {

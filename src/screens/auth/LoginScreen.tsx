@@ -6,11 +6,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
+import { preloadSessionPages } from '../../navigation/lazySessionPages';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { markEntryChecked } from '../../services/session';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
+import { afterPaint } from '../../widgets/afterPaint';
 import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { LogoTile } from '../../widgets/LogoTile';
@@ -39,6 +41,9 @@ export function LoginScreen() {
       shown.current = false;
     };
   }, []);
+
+  // The pages behind sign-in arrive while the user types, once the form is on screen.
+  useEffect(() => afterPaint(preloadSessionPages), []);
 
   const _login = async () => {
     const name = username.trim();

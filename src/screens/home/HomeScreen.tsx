@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { useFirstTabDrawn } from '../../hooks/useFirstTabDrawn';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { useShownAgain } from '../../navigation/pageShown';
@@ -33,6 +34,9 @@ export function HomeScreen() {
   // Back from a page pushed over it, or its tab selected again: only fresher figures (the unread count
   // after reading notifications); a failure changes nothing.
   useShownAgain(() => void refresh());
+
+  // The shell builds its other tabs once this first load is drawn.
+  useFirstTabDrawn(!dashboard.loading);
 
   // Pages open over the shell; coming back finds the dashboard as it was.
   const open = (route: TileRoute | HeaderTarget) => navigation.push(route);
