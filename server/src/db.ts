@@ -209,10 +209,28 @@ export function isEmpty(db: Db): boolean {
   return one(db, 'SELECT 1 FROM users LIMIT 1') === undefined;
 }
 
+type Transaction = Database.Transaction<(work: () => unknown) => unknown>;
+const transactions = new WeakMap<Db, Transaction>();
+
+/** One transaction function per connection that runs the work it is given: building one per call costs more. */
+function transactionOf(db: Db): Transaction {
+  let found = transactions.get(db);
+  if (found === undefined) transactions.set(db, (found = db.transaction((work) => work())));
+  return found;
+}
+
+/**
+ * Runs reads in one transaction: a reply built from several queries sees one state of the data, and the file is
+ * locked and checked for changes once rather than for every query.
+ */
+export function inReadTransaction<T>(db: Db, work: () => T): T {
+  return transactionOf(db).deferred(work) as T;
+}
+
 /**
  * Runs work that reads and then writes in one transaction that takes the write lock at its start, so a second
  * connection to the same file cannot decide on the same rows between the check and the change.
  */
 export function inWriteTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+  return transactionOf(db).immediate(work) as T;
 }

@@ -38,6 +38,28 @@ export function summaryOf(rows: AttendanceRow[]) {
   };
 }
 
+/** The figures of `summaryOf` that the dashboard shows, counted by the database instead of read day by day. */
+export function monthCounts(
+  db: Db,
+  employeeId: number,
+  first: string,
+  last: string,
+  today: string,
+): { present: number; absent: number; late: number; on_leave: number } {
+  const until = last < today ? last : today;
+  return one(
+    db,
+    `SELECT COUNT(CASE WHEN status = 'present' THEN 1 END) AS present,
+            COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
+            COUNT(CASE WHEN is_late = 1 THEN 1 END) AS late,
+            COUNT(CASE WHEN status = 'on_leave' THEN 1 END) AS on_leave
+     FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
+    employeeId,
+    first,
+    until,
+  )!;
+}
+
 /** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
 function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: string) {
   return many<{ start_date: string; end_date: string; name: string }>(

@@ -7,7 +7,7 @@ import { requestJson } from '../domain/replies';
 import { historyFor, pendingFor, personalTimeoutsFor } from '../domain/requests';
 import { rolesOf } from '../domain/session';
 import type { Action, Stage } from '../domain/workflow';
-import { authed } from '../guard';
+import { authed, authedRead } from '../guard';
 import { fields, HttpError, type Body } from '../http';
 
 const ACTION_FIELDS = {
@@ -27,7 +27,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/approvals',
-    authed(ctx, ({ user }) => {
+    authedRead(ctx, ({ user }) => {
       const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');

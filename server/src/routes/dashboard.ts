@@ -1,24 +1,24 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
-import { attendanceRows, summaryOf, weekDays } from '../domain/attendance';
+import { monthCounts, weekDays } from '../domain/attendance';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../domain/context';
 import { unreadCount } from '../domain/notifications';
 import { teamCount } from '../domain/people';
 import { awaitingCountOf, pendingCountFor } from '../domain/requests';
 import { rolesOf, sessionJson } from '../domain/session';
-import { authed } from '../guard';
+import { authedRead } from '../guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   app.post(
     '/dashboard',
-    authed(ctx, ({ user, now }) => {
+    authedRead(ctx, ({ user, now }) => {
       const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
-      const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
+      const month = monthCounts(db, user.employeeId, first, last, ymd(today));
       const session = sessionJson(db, user, roles);
       return {
         employee: session.employee,

@@ -8,7 +8,7 @@ import { workingDays } from '../domain/holidays';
 import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { ownRequests } from '../domain/requests';
-import { authed } from '../guard';
+import { authed, authedRead } from '../guard';
 import { fields } from '../http';
 
 /** How far ahead of the organisation's today a request may end. */
@@ -19,7 +19,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves',
-    authed(ctx, ({ user }) => ({
+    authedRead(ctx, ({ user }) => ({
       requests: ownRequests(db, user.employeeId).map(requestJson),
       leave_types: leaveTypes(db),
       balances: balancesFor(db, user.employeeId).map(balanceJson),
