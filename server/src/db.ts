@@ -134,6 +134,8 @@ CREATE TABLE IF NOT EXISTS attendance (
   notes TEXT,
   PRIMARY KEY (employee_id, date)
 );
+-- the month's figures of one employee are counted from the index alone
+CREATE INDEX IF NOT EXISTS attendance_figures ON attendance(employee_id, date, status, is_late);
 CREATE TABLE IF NOT EXISTS public_holidays (
   date TEXT PRIMARY KEY,
   name TEXT NOT NULL
@@ -190,6 +192,18 @@ export function many<T>(db: Db, sql: string, ...params: unknown[]): T[] {
 /** Runs a change; the result tells how many rows it touched and the id it gave. */
 export function run(db: Db, sql: string, ...params: unknown[]): Database.RunResult {
   return statement(db, sql).run(...params);
+}
+
+/** Named placeholders for a list of values and the parameters that fill them: `IN (${list.sql})`. */
+export function namedList(
+  name: string,
+  values: readonly unknown[],
+): { sql: string; params: Record<string, unknown> } {
+  const names = values.map((_, i) => `${name}${i}`);
+  return {
+    sql: names.map((n) => `@${n}`).join(', '),
+    params: Object.fromEntries(names.map((n, i) => [n, values[i]])),
+  };
 }
 
 /** Placeholders for a list of values: `IN (${placeholders(list)})` with the list among the parameters. */

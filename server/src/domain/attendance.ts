@@ -38,25 +38,43 @@ export function summaryOf(rows: AttendanceRow[]) {
   };
 }
 
-/** The figures of `summaryOf` that the dashboard shows, counted by the database instead of read day by day. */
+export interface MonthCounts {
+  present: number;
+  absent: number;
+  late: number;
+  on_leave: number;
+}
+
+/**
+ * The figures of `summaryOf` that the dashboard shows, counted by the database in one pass over the days from
+ * @first to @until instead of read day by day: a derived table `month` for reading beside other figures.
+ */
+export const MONTH_COUNTS = {
+  sql: `(SELECT COUNT(CASE WHEN status = 'present' THEN 1 END) AS present,
+           COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
+           COUNT(CASE WHEN is_late = 1 THEN 1 END) AS late,
+           COUNT(CASE WHEN status = 'on_leave' THEN 1 END) AS on_leave
+         FROM attendance WHERE employee_id = @me AND date BETWEEN @first AND @until) month`,
+  columns: 'month.present, month.absent, month.late, month.on_leave',
+  /** The days from `first` to `last`, never beyond `today`. */
+  params: (employeeId: number, first: string, last: string, today: string) => ({
+    me: employeeId,
+    first,
+    until: last < today ? last : today,
+  }),
+};
+
 export function monthCounts(
   db: Db,
   employeeId: number,
   first: string,
   last: string,
   today: string,
-): { present: number; absent: number; late: number; on_leave: number } {
-  const until = last < today ? last : today;
-  return one(
+): MonthCounts {
+  return one<MonthCounts>(
     db,
-    `SELECT COUNT(CASE WHEN status = 'present' THEN 1 END) AS present,
-            COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
-            COUNT(CASE WHEN is_late = 1 THEN 1 END) AS late,
-            COUNT(CASE WHEN status = 'on_leave' THEN 1 END) AS on_leave
-     FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
-    employeeId,
-    first,
-    until,
+    `SELECT ${MONTH_COUNTS.columns} FROM ${MONTH_COUNTS.sql}`,
+    MONTH_COUNTS.params(employeeId, first, last, today),
   )!;
 }
 

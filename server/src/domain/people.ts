@@ -66,15 +66,11 @@ export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[
   );
 }
 
-/** How many people `teamMembers` lists, counted without reading them. */
-export function teamCount(db: Db, user: SessionUser, roles: Roles): number {
-  if (!roles.seesTeam) return 0;
-  return one<{ n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM employees e WHERE ${TEAM_SCOPE}`,
-    teamParams(user, roles),
-  )!.n;
-}
+/** How many people `teamMembers` lists: a scalar subquery, for reading beside other figures. */
+export const TEAM_COUNT = {
+  sql: `(SELECT COUNT(*) FROM employees e WHERE ${TEAM_SCOPE})`,
+  params: teamParams,
+};
 
 export function isOnLeave(db: Db, employeeId: number, date: string): boolean {
   const attendance = one(

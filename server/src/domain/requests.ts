@@ -1,5 +1,5 @@
 // Requests (leave, outstation duty, time-outs): who sees which, and the stored changes of their life.
-import { many, one, placeholders, run, type Db } from '../db';
+import { many, namedList, one, placeholders, run, type Db } from '../db';
 import { balanceOf, unusedDays } from './balances';
 import { hodApproverOf } from './people';
 import type { RequestRow } from './replies';
@@ -40,15 +40,13 @@ export function ownRequests(db: Db, employeeId: number): RequestRow[] {
   );
 }
 
-/** How many of an employee's own requests wait for a decision. */
-export function awaitingCountOf(db: Db, employeeId: number): number {
-  return one<{ n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(AWAITING_STATUSES)})`,
-    employeeId,
-    ...AWAITING_STATUSES,
-  )!.n;
-}
+const AWAITING = namedList('awaiting', AWAITING_STATUSES);
+
+/** How many of @me's own requests wait for a decision: a scalar subquery, for reading beside other figures. */
+export const AWAITING_COUNT = {
+  sql: `(SELECT COUNT(*) FROM requests WHERE employee_id = @me AND approval_status IN (${AWAITING.sql}))`,
+  params: (employeeId: number) => ({ me: employeeId, ...AWAITING.params }),
+};
 
 // The two desks an approver may hold, one query each so that each can follow its own index: a head's staff's
 // requests at the first stage, and for HR every request past it. Their statuses differ, so they never share a row.
@@ -61,6 +59,12 @@ const deskParams = (user: SessionUser, roles: Roles) => ({
   hr: roles.isHr ? 1 : 0,
 });
 
+/** How many requests `pendingFor` lists: a scalar expression, for reading beside other figures. */
+export const PENDING_COUNT = {
+  sql: `((SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK}) + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}))`,
+  params: deskParams,
+};
+
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   return many<RequestRow>(
@@ -71,16 +75,6 @@ export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[
      ORDER BY created_at, id`,
     deskParams(user, roles),
   );
-}
-
-/** How many requests `pendingFor` lists, counted without reading them. */
-export function pendingCountFor(db: Db, user: SessionUser, roles: Roles): number {
-  return one<{ n: number }>(
-    db,
-    `SELECT (SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK})
-          + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}) AS n`,
-    deskParams(user, roles),
-  )!.n;
 }
 
 export function historyFor(db: Db, user: SessionUser): RequestRow[] {
