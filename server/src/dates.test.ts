@@ -153,4 +153,17 @@ describe('the organisation’s day and clock around changes of the clocks', () =
       expect({ day: ymd(todayOf(now, cal)), minutes: clockMinutesOf(now, cal) }).toEqual(expected);
     }
   });
+
+  it('keeps zones and moments apart when asked out of order', () => {
+    const zones = ['Europe/London', 'Pacific/Chatham', 'America/New_York'];
+    const start = new Date('2025-03-30T03:00:00Z').getTime();
+    for (let k = 0; k < 200; k++) {
+      const now = new Date(start - ((k * 37) % 97) * 5 * 60_000);
+      const timeZone = zones[k % zones.length];
+      const cal = { timeZone, workWeek: [1, 2, 3, 4, 5] };
+      expect({ day: ymd(todayOf(now, cal)), minutes: clockMinutesOf(now, cal) }).toEqual(
+        wall(now, timeZone),
+      );
+    }
+  });
 });

@@ -64,6 +64,8 @@ export const MONTH_COUNTS = {
   }),
 };
 
+const MONTH_ONLY = `SELECT ${MONTH_COUNTS.columns} FROM ${MONTH_COUNTS.sql}`;
+
 export function monthCounts(
   db: Db,
   employeeId: number,
@@ -71,11 +73,7 @@ export function monthCounts(
   last: string,
   today: string,
 ): MonthCounts {
-  return one<MonthCounts>(
-    db,
-    `SELECT ${MONTH_COUNTS.columns} FROM ${MONTH_COUNTS.sql}`,
-    MONTH_COUNTS.params(employeeId, first, last, today),
-  )!;
+  return one<MonthCounts>(db, MONTH_ONLY, MONTH_COUNTS.params(employeeId, first, last, today))!;
 }
 
 /** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */

@@ -52,9 +52,27 @@ export function parseWorkWeek(text: string): number[] {
   return days;
 }
 
-/** The organisation's wall clock at `now`, as a Date whose UTC fields read that wall time: one zone look-up. */
+const QUARTER_HOUR_MS = 15 * 60_000;
+const lastOffset = { timeZone: '', quarter: NaN, minutes: 0 };
+
+/**
+ * The zone's offset from UTC at `now`, in minutes. Clocks change only on a quarter hour of UTC (every zone's offset
+ * today is whole quarter hours and its changes fall on whole or half hours of its own time), so one look-up serves the
+ * quarter hour it falls in.
+ */
+function offsetAt(now: Date, timeZone: string): number {
+  const quarter = Math.floor(now.getTime() / QUARTER_HOUR_MS);
+  if (lastOffset.timeZone !== timeZone || lastOffset.quarter !== quarter) {
+    lastOffset.minutes = tzOffset(timeZone, now);
+    lastOffset.timeZone = timeZone;
+    lastOffset.quarter = quarter;
+  }
+  return lastOffset.minutes;
+}
+
+/** The organisation's wall clock at `now`, as a Date whose UTC fields read that wall time. */
 function wallClock(now: Date, cal: OrgCalendar): Date {
-  return new Date(now.getTime() + tzOffset(cal.timeZone, now) * 60_000);
+  return new Date(now.getTime() + offsetAt(now, cal.timeZone) * 60_000);
 }
 
 /** The organisation's calendar day at the moment `now`. */

@@ -18,6 +18,10 @@ export interface DashboardCounts extends MonthCounts {
 }
 
 /** The figures of the month from `first` to `last` (never beyond `today`) and the counts of the tiles. */
+const COUNTS = `SELECT ${AWAITING_COUNT.sql} AS awaiting, ${PENDING_COUNT.sql} AS approvals,
+    ${TEAM_COUNT.sql} AS team, ${UNREAD_COUNT.sql} AS unread, ${MONTH_COUNTS.columns}
+  FROM ${MONTH_COUNTS.sql}`;
+
 export function dashboardCounts(
   db: Db,
   user: SessionUser,
@@ -25,17 +29,11 @@ export function dashboardCounts(
   month: { first: string; last: string; today: string },
 ): DashboardCounts {
   // the scopes are gated by the roles' flags among the parameters, so no role means a count of 0
-  return one<DashboardCounts>(
-    db,
-    `SELECT ${AWAITING_COUNT.sql} AS awaiting, ${PENDING_COUNT.sql} AS approvals, ${TEAM_COUNT.sql} AS team,
-            ${UNREAD_COUNT.sql} AS unread, ${MONTH_COUNTS.columns}
-     FROM ${MONTH_COUNTS.sql}`,
-    {
-      ...MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today),
-      ...AWAITING_COUNT.params(user.employeeId),
-      ...PENDING_COUNT.params(user, roles),
-      ...TEAM_COUNT.params(user, roles),
-      ...UNREAD_COUNT.params(user.userId),
-    },
-  )!;
+  return one<DashboardCounts>(db, COUNTS, {
+    ...MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today),
+    ...AWAITING_COUNT.params(user.employeeId),
+    ...PENDING_COUNT.params(user, roles),
+    ...TEAM_COUNT.params(user, roles),
+    ...UNREAD_COUNT.params(user.userId),
+  })!;
 }

@@ -39,8 +39,10 @@ export const UNREAD_COUNT = {
   params: (userId: number) => ({ user: userId }),
 };
 
+const UNREAD_ONLY = `SELECT ${UNREAD_COUNT.sql} AS n`;
+
 export function unreadCount(db: Db, userId: number): number {
-  return one<{ n: number }>(db, `SELECT ${UNREAD_COUNT.sql} AS n`, UNREAD_COUNT.params(userId))!.n;
+  return one<{ n: number }>(db, UNREAD_ONLY, UNREAD_COUNT.params(userId))!.n;
 }
 
 export function notificationsOf(db: Db, userId: number): NotificationRow[] {

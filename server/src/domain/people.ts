@@ -52,18 +52,16 @@ const teamParams = (user: SessionUser, roles: Roles) => ({
   manager: roles.manageTeam ? 1 : 0,
 });
 
+const MEMBERS = `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position,
+    e.department_id, d.name AS department_name, e.shift_id
+  FROM employees e LEFT JOIN departments d ON d.id = e.department_id
+  WHERE ${TEAM_SCOPE}
+  ORDER BY d.name, e.last_name, e.first_name, e.id`;
+
 /** Whom the caller oversees: the departments they head and, with manage_team, their direct reports. */
 export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[] {
   if (!roles.seesTeam) return [];
-  return many<MemberRow>(
-    db,
-    `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position, e.department_id,
-            d.name AS department_name, e.shift_id
-     FROM employees e LEFT JOIN departments d ON d.id = e.department_id
-     WHERE ${TEAM_SCOPE}
-     ORDER BY d.name, e.last_name, e.first_name, e.id`,
-    teamParams(user, roles),
-  );
+  return many<MemberRow>(db, MEMBERS, teamParams(user, roles));
 }
 
 /** How many people `teamMembers` lists: a scalar subquery, for reading beside other figures. */

@@ -28,16 +28,16 @@ export const requestSubject = (r: Pick<RequestRow, 'request_category' | 'leave_t
     ? (r.leave_type ?? 'leave')
     : (CATEGORY_NAMES[r.request_category] ?? r.request_category);
 
+// Texts built once: a text put together on every call would be hashed anew to find its compiled statement.
+const BY_ID = `${REQUEST_SELECT} WHERE r.id = ?`;
+const OWN = `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`;
+
 export function requestById(db: Db, id: number): RequestRow | undefined {
-  return one<RequestRow>(db, `${REQUEST_SELECT} WHERE r.id = ?`, id);
+  return one<RequestRow>(db, BY_ID, id);
 }
 
 export function ownRequests(db: Db, employeeId: number): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-    employeeId,
-  );
+  return many<RequestRow>(db, OWN, employeeId);
 }
 
 const AWAITING = namedList('awaiting', AWAITING_STATUSES);
@@ -65,39 +65,35 @@ export const PENDING_COUNT = {
   params: deskParams,
 };
 
+const PENDING = `${REQUEST_SELECT} WHERE ${HOD_DESK}
+  UNION ALL
+  ${REQUEST_SELECT} WHERE ${HR_DESK}
+  ORDER BY created_at, id`;
+
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE ${HOD_DESK}
-     UNION ALL
-     ${REQUEST_SELECT} WHERE ${HR_DESK}
-     ORDER BY created_at, id`,
-    deskParams(user, roles),
-  );
+  return many<RequestRow>(db, PENDING, deskParams(user, roles));
 }
 
+const HISTORY = `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
+  ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
+               CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`;
+
 export function historyFor(db: Db, user: SessionUser): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
-     ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
-                  CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`,
-    { me: user.employeeId },
-  );
+  return many<RequestRow>(db, HISTORY, { me: user.employeeId });
 }
+
+const PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal'
+  ORDER BY r.start_date DESC, r.id DESC`;
+const HEADS_PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' AND ${HEADS_STAFF}
+  ORDER BY r.start_date DESC, r.id DESC`;
 
 /** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
 export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
-  if (!roles.isHr && !roles.isHod) return [];
-  const scope = roles.isHr ? '' : `AND ${HEADS_STAFF}`;
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' ${scope}
-     ORDER BY r.start_date DESC, r.id DESC`,
-    roles.isHr ? {} : { me: user.employeeId },
-  );
+  if (roles.isHr) return many<RequestRow>(db, PERSONAL_TIMEOUTS);
+  if (roles.isHod) return many<RequestRow>(db, HEADS_PERSONAL_TIMEOUTS, { me: user.employeeId });
+  return [];
 }
 
 /** What the workflow needs to know about a stored request. */
@@ -120,23 +116,16 @@ export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
 }
 
 /** Whether an employee has a request standing on any day from `start` to `end`. */
+const OPEN_BETWEEN = `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
+  AND start_date <= ? AND end_date >= ? LIMIT 1`;
+
 export function hasOpenRequestBetween(
   db: Db,
   employeeId: number,
   start: string,
   end: string,
 ): boolean {
-  return (
-    one(
-      db,
-      `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
-       AND start_date <= ? AND end_date >= ? LIMIT 1`,
-      employeeId,
-      ...OPEN_STATUSES,
-      end,
-      start,
-    ) !== undefined
-  );
+  return one(db, OPEN_BETWEEN, employeeId, ...OPEN_STATUSES, end, start) !== undefined;
 }
 
 export interface NewLeaveRequest {

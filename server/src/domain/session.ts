@@ -55,20 +55,18 @@ function sessionUser(row: UserRow, sessionId: number): SessionUser {
   };
 }
 
+const USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`;
+const USER_BY_SESSION = `SELECT s.id AS session_id, ${USER_COLUMNS}
+  FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`;
+
 export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
-  const row = one<UserRow>(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, userId);
+  const row = one<UserRow>(db, USER_BY_ID, userId);
   return row ? sessionUser(row, sessionId) : null;
 }
 
 /** The user of a live session, found by the hash of its token. */
 export function userOfSession(db: Db, tokenHash: string, nowMs: number): SessionUser | null {
-  const row = one<UserRow & { session_id: number }>(
-    db,
-    `SELECT s.id AS session_id, ${USER_COLUMNS}
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-    tokenHash,
-    nowMs,
-  );
+  const row = one<UserRow & { session_id: number }>(db, USER_BY_SESSION, tokenHash, nowMs);
   return row ? sessionUser(row, row.session_id) : null;
 }
 
