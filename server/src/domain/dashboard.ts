@@ -28,12 +28,18 @@ export function dashboardCounts(
   roles: Roles,
   month: { first: string; last: string; today: string },
 ): DashboardCounts {
-  // the scopes are gated by the roles' flags among the parameters, so no role means a count of 0
+  // One object of the parameters that the fragments share (@me, @user, the role flags, the month): spreading each
+  // fragment's own parameters cost a third of the query. The scopes are gated by the role flags, so no role
+  // means a count of 0.
+  const days = MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today);
   return one<DashboardCounts>(db, COUNTS, {
-    ...MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today),
-    ...AWAITING_COUNT.params(user.employeeId),
-    ...PENDING_COUNT.params(user, roles),
-    ...TEAM_COUNT.params(user, roles),
-    ...UNREAD_COUNT.params(user.userId),
+    me: user.employeeId,
+    user: user.userId,
+    hod: roles.isHod ? 1 : 0,
+    hr: roles.isHr ? 1 : 0,
+    manager: roles.manageTeam ? 1 : 0,
+    first: days.first,
+    until: days.until,
+    ...AWAITING_COUNT.statuses,
   })!;
 }

@@ -64,10 +64,9 @@ export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[
   return many<MemberRow>(db, MEMBERS, teamParams(user, roles));
 }
 
-/** How many people `teamMembers` lists: a scalar subquery, for reading beside other figures. */
+/** How many people `teamMembers` lists, for reading beside other figures; parameters as `teamParams` names them. */
 export const TEAM_COUNT = {
   sql: `(SELECT COUNT(*) FROM employees e WHERE ${TEAM_SCOPE})`,
-  params: teamParams,
 };
 
 export function isOnLeave(db: Db, employeeId: number, date: string): boolean {

@@ -45,7 +45,8 @@ const AWAITING = namedList('awaiting', AWAITING_STATUSES);
 /** How many of @me's own requests wait for a decision: a scalar subquery, for reading beside other figures. */
 export const AWAITING_COUNT = {
   sql: `(SELECT COUNT(*) FROM requests WHERE employee_id = @me AND approval_status IN (${AWAITING.sql}))`,
-  params: (employeeId: number) => ({ me: employeeId, ...AWAITING.params }),
+  /** The statuses' parameters, @me aside. */
+  statuses: AWAITING.params,
 };
 
 // The two desks an approver may hold, one query each so that each can follow its own index: a head's staff's
@@ -59,10 +60,9 @@ const deskParams = (user: SessionUser, roles: Roles) => ({
   hr: roles.isHr ? 1 : 0,
 });
 
-/** How many requests `pendingFor` lists: a scalar expression, for reading beside other figures. */
+/** How many requests `pendingFor` lists, for reading beside other figures; parameters as `deskParams` names them. */
 export const PENDING_COUNT = {
   sql: `((SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK}) + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}))`,
-  params: deskParams,
 };
 
 const PENDING = `${REQUEST_SELECT} WHERE ${HOD_DESK}
