@@ -65,6 +65,9 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT,
   is_hr INTEGER NOT NULL DEFAULT 0
 );
+-- sign-in finds an account by its e-mail address as well as its username; decisions notify every HR officer
+CREATE INDEX IF NOT EXISTS users_email ON users(email);
+CREATE INDEX IF NOT EXISTS users_hr ON users(is_hr);
 CREATE TABLE IF NOT EXISTS user_capabilities (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   capability TEXT NOT NULL,
