@@ -178,10 +178,14 @@ async function main() {
     rows.push(await load('bare Fastify route', `${bare.url}/bare`, '{}'));
     rows.push(await load(`/dashboard (${USER})`, api(one, '/dashboard'), body1));
     rows.push(await load(`/dashboard (${USER}), ${SCALE}x`, api(hundred, '/dashboard'), body100));
-    const targets = ['/dashboard', '/leaves', '/approvals'].flatMap((op) => [
-      { name: `${op} 1x, one at a time`, url: api(one, op), body: body1 },
-      { name: `${op} ${SCALE}x, one at a time`, url: api(hundred, op), body: body100 },
-    ]);
+    const targets = [
+      { name: 'bare Fastify route, one at a time', url: `${bare.url}/bare`, body: '{}' },
+    ].concat(
+      ['/dashboard', '/leaves', '/approvals'].flatMap((op) => [
+        { name: `${op} 1x, one at a time`, url: api(one, op), body: body1 },
+        { name: `${op} ${SCALE}x, one at a time`, url: api(hundred, op), body: body100 },
+      ]),
+    );
     rows.push(...(await latencies(targets)));
     console.log(
       `${CONNECTIONS} connections, ${DURATION_S} s each, loopback; one at a time: ${LATENCY_REQUESTS} requests each; ` +

@@ -7,10 +7,12 @@ import { pendingRow, ratioRow, type Row } from './lib/table';
 
 const FIGURE = 'reference backend /dashboard req/s vs bare Fastify';
 const CONNECTIONS = 50;
+const SCALE = '100x';
 
 interface BackendLine {
   name: string;
   reqPerSecond: number;
+  p50: number;
   p99: number;
 }
 
@@ -26,26 +28,30 @@ function parseTable(out: string): BackendLine[] {
     lines.push({
       name: cells[1].replace(/^'|'$/g, ''),
       reqPerSecond: Number(cells[2]),
+      p50: Number(cells[3]),
       p99: Number(cells[4]),
     });
   }
   return lines;
 }
 
+const ms = (v: number) => `${v} ms`;
+
 export function backendRows(): Row[] {
   const script = path.join(__dirname, 'backend.ts');
   if (!fs.existsSync(script)) return [pendingRow(FIGURE, 'pending')];
   const run = spawnSync('npx', ['tsx', script], {
     encoding: 'utf8',
-    timeout: 120_000,
+    timeout: 300_000,
     env: { ...process.env, BENCH_CONNECTIONS: String(CONNECTIONS) },
   });
   const lines = parseTable(run.stdout ?? '');
-  const bare = lines.find((l) => l.name.startsWith('bare'));
-  const dashboard = lines.find((l) => l.name.startsWith('/dashboard'));
+  const line = (name: string) => lines.find((l) => l.name === name);
+  const bare = line('bare Fastify route');
+  const dashboard = line('/dashboard (hod)');
   if (run.status !== 0 || !bare || !dashboard)
     return [pendingRow(FIGURE, 'bench/backend.ts gave no figures')];
-  return [
+  const rows = [
     ratioRow(
       `${FIGURE}, ${CONNECTIONS} connections`,
       dashboard.reqPerSecond,
@@ -53,11 +59,31 @@ export function backendRows(): Row[] {
       (v) => v.toFixed(0),
       { min: 0.25 },
     ),
-    ratioRow(
-      'reference backend /dashboard p99 vs bare Fastify',
-      dashboard.p99,
-      bare.p99,
-      (v) => `${v} ms`,
-    ),
+    ratioRow('reference backend /dashboard p99 vs bare Fastify', dashboard.p99, bare.p99, ms),
   ];
+  // the same requests one at a time against a hundred times the demo organisation and the demo organisation itself
+  for (const op of ['/dashboard', '/leaves', '/approvals']) {
+    const small = line(`${op} 1x, one at a time`);
+    const large = line(`${op} ${SCALE}, one at a time`);
+    if (!small || !large) continue;
+    const goal = op === '/dashboard' ? 1.5 : undefined;
+    rows.push(
+      ratioRow(
+        `reference backend ${op} p50, ${SCALE} vs 1x organisation`,
+        large.p50,
+        small.p50,
+        ms,
+        goal,
+      ),
+    );
+    rows.push(
+      ratioRow(
+        `reference backend ${op} p99, ${SCALE} vs 1x organisation`,
+        large.p99,
+        small.p99,
+        ms,
+      ),
+    );
+  }
+  return rows;
 }

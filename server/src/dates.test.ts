@@ -110,3 +110,60 @@ describe('the organisation calendar', () => {
     expect(hoursBetween('07:55', '16:25')).toBe(8.5);
   });
 });
+
+describe('the organisation’s day and clock around changes of the clocks', () => {
+  /** The wall clock of a zone as Intl writes it: an oracle apart from the code under test. */
+  function wall(now: Date, timeZone: string) {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(now)
+        .map((p) => [p.type, p.value]),
+    );
+    return {
+      day: `${parts.year}-${parts.month}-${parts.day}`,
+      minutes: Number(parts.hour) * 60 + Number(parts.minute),
+    };
+  }
+
+  it.each([
+    // zone, an instant of a change of its clocks
+    ['Europe/London', '2025-03-30T01:00:00Z'],
+    ['Europe/London', '2025-10-26T01:00:00Z'],
+    ['America/New_York', '2025-03-09T07:00:00Z'],
+    ['America/New_York', '2025-11-02T06:00:00Z'],
+    ['Australia/Lord_Howe', '2025-04-05T15:00:00Z'],
+    ['Asia/Kathmandu', '2025-06-01T18:15:00Z'],
+    ['Pacific/Chatham', '2025-04-05T14:00:00Z'],
+    ['Pacific/Apia', '2025-01-01T10:00:00Z'],
+    ['UTC', '2025-12-31T23:59:00Z'],
+  ])('in %s around %s', (timeZone, at) => {
+    const cal = { timeZone, workWeek: [1, 2, 3, 4, 5] };
+    const start = new Date(at).getTime() - 3 * 3_600_000;
+    for (let t = start; t <= start + 6 * 3_600_000; t += 7 * 60_000) {
+      const now = new Date(t);
+      const expected = wall(now, timeZone);
+      expect({ day: ymd(todayOf(now, cal)), minutes: clockMinutesOf(now, cal) }).toEqual(expected);
+    }
+  });
+
+  it('keeps zones and moments apart when asked out of order', () => {
+    const zones = ['Europe/London', 'Pacific/Chatham', 'America/New_York'];
+    const start = new Date('2025-03-30T03:00:00Z').getTime();
+    for (let k = 0; k < 200; k++) {
+      const now = new Date(start - ((k * 37) % 97) * 5 * 60_000);
+      const timeZone = zones[k % zones.length];
+      const cal = { timeZone, workWeek: [1, 2, 3, 4, 5] };
+      expect({ day: ymd(todayOf(now, cal)), minutes: clockMinutesOf(now, cal) }).toEqual(
+        wall(now, timeZone),
+      );
+    }
+  });
+});

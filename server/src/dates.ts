@@ -3,21 +3,31 @@
 const DAY_MS = 86_400_000;
 
 /**
- * One calendar day: a date at midnight in UTC whose year, month, day and weekday read as that day's wherever the
- * process runs. Plain arithmetic on the UTC time: no time-zone look-up is needed for a day.
+ * One calendar day, held as its midnight in UTC: its year, month, day and weekday read as that day's wherever the
+ * process runs, and days compare as numbers. Plain arithmetic: no time-zone look-up is needed for a day.
  */
-export class CalendarDay extends Date {
-  override getFullYear(): number {
-    return this.getUTCFullYear();
+export class CalendarDay {
+  constructor(private readonly ms: number) {}
+
+  getTime(): number {
+    return this.ms;
   }
-  override getMonth(): number {
-    return this.getUTCMonth();
+  valueOf(): number {
+    return this.ms;
   }
-  override getDate(): number {
-    return this.getUTCDate();
+  getFullYear(): number {
+    return new Date(this.ms).getUTCFullYear();
   }
-  override getDay(): number {
-    return this.getUTCDay();
+  /** 0 for January, as Date counts months. */
+  getMonth(): number {
+    return new Date(this.ms).getUTCMonth();
+  }
+  getDate(): number {
+    return new Date(this.ms).getUTCDate();
+  }
+  /** Sunday 0 … Saturday 6; 1 January 1970 was a Thursday. */
+  getDay(): number {
+    return (((Math.floor(this.ms / DAY_MS) + 4) % 7) + 7) % 7;
   }
 }
 
@@ -33,15 +43,16 @@ export const WEEKDAY_NAMES = [
 
 /** The day of a year, a month (1-12) and a day of the month; out-of-range parts roll over as in Date. */
 export function calendarDay(year: number, month: number, dayOfMonth: number): CalendarDay {
-  const d = new CalendarDay(0);
+  const d = new Date(0);
   // setUTCFullYear, unlike Date.UTC, reads years below 100 as they are
   d.setUTCFullYear(year, month - 1, dayOfMonth);
-  return d;
+  return new CalendarDay(d.getTime());
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-export function ymd(d: CalendarDay): string {
+export function ymd(day: CalendarDay): string {
+  const d = new Date(day.getTime());
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
 }
 
@@ -52,9 +63,7 @@ export function parseYmd(text: string): CalendarDay | null {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const d = calendarDay(year, month, day);
   // a day that rolled over (30 February, month 13) names no real day
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
-    ? d
-    : null;
+  return ymd(d) === text ? d : null;
 }
 
 export function addDays(d: CalendarDay, n: number): CalendarDay {
@@ -67,7 +76,7 @@ export function daysBetween(later: CalendarDay, earlier: CalendarDay): number {
 
 /** Day of the week: Sunday 0 … Saturday 6. */
 export function weekday(d: CalendarDay): number {
-  return d.getUTCDay();
+  return d.getDay();
 }
 
 /** Every day from start to end, both included; none when end is before start. */

@@ -65,6 +65,9 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT,
   is_hr INTEGER NOT NULL DEFAULT 0
 );
+-- sign-in finds an account by its e-mail address as well as its username; decisions notify every HR officer
+CREATE INDEX IF NOT EXISTS users_email ON users(email);
+CREATE INDEX IF NOT EXISTS users_hr ON users(is_hr);
 CREATE TABLE IF NOT EXISTS user_capabilities (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   capability TEXT NOT NULL,
@@ -134,6 +137,8 @@ CREATE TABLE IF NOT EXISTS attendance (
   notes TEXT,
   PRIMARY KEY (employee_id, date)
 );
+-- the month's figures of one employee are counted from the index alone
+CREATE INDEX IF NOT EXISTS attendance_figures ON attendance(employee_id, date, status, is_late);
 CREATE TABLE IF NOT EXISTS public_holidays (
   date TEXT PRIMARY KEY,
   name TEXT NOT NULL
@@ -192,6 +197,18 @@ export function run(db: Db, sql: string, ...params: unknown[]): Database.RunResu
   return statement(db, sql).run(...params);
 }
 
+/** Named placeholders for a list of values and the parameters that fill them: `IN (${list.sql})`. */
+export function namedList(
+  name: string,
+  values: readonly unknown[],
+): { sql: string; params: Record<string, unknown> } {
+  const names = values.map((_, i) => `${name}${i}`);
+  return {
+    sql: names.map((n) => `@${n}`).join(', '),
+    params: Object.fromEntries(names.map((n, i) => [n, values[i]])),
+  };
+}
+
 /** Placeholders for a list of values: `IN (${placeholders(list)})` with the list among the parameters. */
 export function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
@@ -211,10 +228,28 @@ export function isEmpty(db: Db): boolean {
   return one(db, 'SELECT 1 FROM users LIMIT 1') === undefined;
 }
 
+type Transaction = Database.Transaction<(work: () => unknown) => unknown>;
+const transactions = new WeakMap<Db, Transaction>();
+
+/** One transaction function per connection that runs the work it is given: building one per call costs more. */
+function transactionOf(db: Db): Transaction {
+  let found = transactions.get(db);
+  if (found === undefined) transactions.set(db, (found = db.transaction((work) => work())));
+  return found;
+}
+
+/**
+ * Runs reads in one transaction: a reply built from several queries sees one state of the data, and the file is
+ * locked and checked for changes once rather than for every query.
+ */
+export function inReadTransaction<T>(db: Db, work: () => T): T {
+  return transactionOf(db).deferred(work) as T;
+}
+
 /**
  * Runs work that reads and then writes in one transaction that takes the write lock at its start, so a second
  * connection to the same file cannot decide on the same rows between the check and the change.
  */
 export function inWriteTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+  return transactionOf(db).immediate(work) as T;
 }

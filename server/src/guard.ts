@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './auth';
 import type { AppContext } from './domain/context';
+import { inReadTransaction } from './db';
 import { userOfSession, type SessionUser } from './domain/session';
 import { bodyObject, HttpError, type Body } from './http';
 
@@ -47,4 +48,15 @@ export function authedWrite(
     }
     return handler(call, reply);
   });
+}
+
+/** Like `authed`, for a handler that only reads: the session check and the handler's reads share one transaction. */
+export function authedRead<T>(ctx: AppContext, handler: (call: Call) => T) {
+  return async (request: FastifyRequest) => {
+    const body = bodyObject(request.body);
+    const token = Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
+    return inReadTransaction(ctx.db, () =>
+      handler({ body, user: authenticate(ctx, token), now: ctx.now() }),
+    );
+  };
 }

@@ -51,8 +51,37 @@ export function decodeBody(bytes: Uint8Array): string {
   }
 }
 
+/** Whether every number in a value is a safe integer: the only numbers that JSON.parse reads as the lossless reader does. */
+function onlySafeIntegers(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return true;
+  return Object.values(value).every(onlySafeIntegers);
+}
+
+/**
+ * The body as JSON.parse reads it, when that is exactly what the lossless reader would give: the text is the value's
+ * own compact form (so no key was given twice, no number was written as 1.0, 1e0 or -0) and every number is a safe
+ * integer. Apps send such bodies; the lossless reader costs several times more.
+ */
+function readCompact(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return JSON.stringify(value) === text && onlySafeIntegers(value) ? value : undefined;
+}
+
 /** Reads a request body; broken JSON and a key given twice with different values are refused (422). */
 export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  const compact = readCompact(text);
+  return compact !== undefined ? compact : parseLossless(text);
+}
+
+/** The lossless reader alone: what `parseJsonBody` gives for every text. */
+export function parseLossless(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return parse(text, null, {

@@ -82,19 +82,21 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
   const headers = securityHeaders(config);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // callback hooks, not async ones: they run on every request, and a promise each costs more than their work
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin !== undefined && origin === config.corsOrigin)
       reply.header('Access-Control-Allow-Origin', origin);
     // every reply depends on the Origin sent, also those without the allow header, or a cache could mix them up
     reply.header('Vary', 'Origin');
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers);
     // API replies carry sessions and personal data (the sign-in reply its token): nothing may keep a copy
     if (isApiPath(request.url.split('?')[0])) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -38,6 +38,44 @@ export function summaryOf(rows: AttendanceRow[]) {
   };
 }
 
+export interface MonthCounts {
+  present: number;
+  absent: number;
+  late: number;
+  on_leave: number;
+}
+
+/**
+ * The figures of `summaryOf` that the dashboard shows, counted by the database in one pass over the days from
+ * @first to @until instead of read day by day: a derived table `month` for reading beside other figures.
+ */
+export const MONTH_COUNTS = {
+  sql: `(SELECT COUNT(CASE WHEN status = 'present' THEN 1 END) AS present,
+           COUNT(CASE WHEN status = 'absent' THEN 1 END) AS absent,
+           COUNT(CASE WHEN is_late = 1 THEN 1 END) AS late,
+           COUNT(CASE WHEN status = 'on_leave' THEN 1 END) AS on_leave
+         FROM attendance WHERE employee_id = @me AND date BETWEEN @first AND @until) month`,
+  columns: 'month.present, month.absent, month.late, month.on_leave',
+  /** The days from `first` to `last`, never beyond `today`. */
+  params: (employeeId: number, first: string, last: string, today: string) => ({
+    me: employeeId,
+    first,
+    until: last < today ? last : today,
+  }),
+};
+
+const MONTH_ONLY = `SELECT ${MONTH_COUNTS.columns} FROM ${MONTH_COUNTS.sql}`;
+
+export function monthCounts(
+  db: Db,
+  employeeId: number,
+  first: string,
+  last: string,
+  today: string,
+): MonthCounts {
+  return one<MonthCounts>(db, MONTH_ONLY, MONTH_COUNTS.params(employeeId, first, last, today))!;
+}
+
 /** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
 function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: string) {
   return many<{ start_date: string; end_date: string; name: string }>(
@@ -66,6 +104,18 @@ export function approvedLeaveOn(db: Db, employeeId: number, date: string): strin
   return row?.name ?? null;
 }
 
+type StoredDay = Omit<AttendanceRow, 'notes'>;
+
+interface DayFacts {
+  status: string | null;
+  hours?: number | string | null;
+  is_late?: boolean;
+  late_minutes?: number | null;
+  check_in?: string | null;
+  check_out?: string | null;
+  detail?: string | null;
+}
+
 /**
  * The week holding `today`; days to come carry only what is already known: holidays, approved leave and the days
  * off of the work week.
@@ -75,7 +125,14 @@ export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: Ca
   const week = weekOf(today, cal);
   const [first, last] = [ymd(week[0]), ymd(week[6])];
   const stored = new Map(
-    attendanceRows(db, employeeId, first, last, todayKey).map((a) => [a.date, a]),
+    many<StoredDay>(
+      db,
+      `SELECT date, status, hours, is_late, late_minutes, check_in, check_out, detail
+       FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
+      employeeId,
+      first,
+      last < todayKey ? last : todayKey,
+    ).map((a) => [a.date, a]),
   );
   // what is known of the days without a record, read once for the week
   const holidays = holidaysBetween(db, first, last);
@@ -83,39 +140,28 @@ export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: Ca
   return week.map((day) => {
     const date = ymd(day);
     const isFuture = date > todayKey;
-    const entry = {
+    const entry = (facts: DayFacts) => ({
       day: WEEKDAY_NAMES[day.getDay()],
       date,
-      status: null as string | null,
+      status: facts.status,
       is_today: date === todayKey,
       is_future: isFuture,
-      hours: null as number | string | null,
-      is_late: false,
-      late_minutes: null as number | null,
-      check_in: null as string | null,
-      check_out: null as string | null,
-      detail: null as string | null,
-    };
+      hours: facts.hours ?? null,
+      is_late: facts.is_late ?? false,
+      late_minutes: facts.late_minutes ?? null,
+      check_in: facts.check_in ?? null,
+      check_out: facts.check_out ?? null,
+      detail: facts.detail ?? null,
+    });
     const record = isFuture ? undefined : stored.get(date);
-    if (record) {
-      return {
-        ...entry,
-        status: record.status,
-        hours: record.hours,
-        is_late: record.is_late === 1,
-        late_minutes: record.late_minutes,
-        check_in: record.check_in,
-        check_out: record.check_out,
-        detail: record.detail,
-      };
-    }
+    if (record) return entry({ ...record, is_late: record.is_late === 1 });
     const holiday = holidays.get(date);
-    if (holiday) return { ...entry, status: 'public_holiday', detail: holiday };
+    if (holiday) return entry({ status: 'public_holiday', detail: holiday });
     const leave = leaves.find((l) => l.start_date <= date && l.end_date >= date);
-    if (leave) return { ...entry, status: 'on_leave', detail: leave.name };
-    if (!isWorkingDay(day, cal)) return { ...entry, status: 'day_off', detail: 'Weekend' };
-    if (isFuture) return { ...entry, status: 'future' };
+    if (leave) return entry({ status: 'on_leave', detail: leave.name });
+    if (!isWorkingDay(day, cal)) return entry({ status: 'day_off', detail: 'Weekend' });
+    if (isFuture) return entry({ status: 'future' });
     // today before check-in has no status yet; an earlier working day without a record was missed
-    return entry.is_today ? entry : { ...entry, status: 'absent' };
+    return entry({ status: date === todayKey ? null : 'absent' });
   });
 }

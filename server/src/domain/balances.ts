@@ -31,18 +31,15 @@ export interface BalanceRow {
   pending: number;
 }
 
+const BALANCES = `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
+   (SELECT COALESCE(SUM(r.days_requested), 0) FROM requests r
+    WHERE r.employee_id = b.employee_id AND r.leave_type_id = b.leave_type_id AND r.request_category = 'leave'
+      AND r.approval_status IN (${placeholders(AWAITING_STATUSES)})) AS pending
+ FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
+ WHERE b.employee_id = ? ORDER BY lt.id`;
+
 export function balancesFor(db: Db, employeeId: number): BalanceRow[] {
-  return many<BalanceRow>(
-    db,
-    `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
-       (SELECT COALESCE(SUM(r.days_requested), 0) FROM requests r
-        WHERE r.employee_id = b.employee_id AND r.leave_type_id = b.leave_type_id AND r.request_category = 'leave'
-          AND r.approval_status IN (${placeholders(AWAITING_STATUSES)})) AS pending
-     FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
-     WHERE b.employee_id = ? ORDER BY lt.id`,
-    ...AWAITING_STATUSES,
-    employeeId,
-  );
+  return many<BalanceRow>(db, BALANCES, ...AWAITING_STATUSES, employeeId);
 }
 
 export function balanceOf(

@@ -1,5 +1,5 @@
 // The organisation's calendar: its time zone decides "today" and the month, its work week which days are worked.
-import { TZDate, tz } from '@date-fns/tz';
+import { TZDate, tz, tzOffset } from '@date-fns/tz';
 import { isValid, parseISO } from 'date-fns';
 import { addDays, calendarDay, weekday, type CalendarDay } from '../dates';
 
@@ -52,16 +52,39 @@ export function parseWorkWeek(text: string): number[] {
   return days;
 }
 
+const QUARTER_HOUR_MS = 15 * 60_000;
+const lastOffset = { timeZone: '', quarter: NaN, minutes: 0 };
+
+/**
+ * The zone's offset from UTC at `now`, in minutes. Clocks change only on a quarter hour of UTC (every zone's offset
+ * today is whole quarter hours and its changes fall on whole or half hours of its own time), so one look-up serves the
+ * quarter hour it falls in.
+ */
+function offsetAt(now: Date, timeZone: string): number {
+  const quarter = Math.floor(now.getTime() / QUARTER_HOUR_MS);
+  if (lastOffset.timeZone !== timeZone || lastOffset.quarter !== quarter) {
+    lastOffset.minutes = tzOffset(timeZone, now);
+    lastOffset.timeZone = timeZone;
+    lastOffset.quarter = quarter;
+  }
+  return lastOffset.minutes;
+}
+
+/** The organisation's wall clock at `now`, as a Date whose UTC fields read that wall time. */
+function wallClock(now: Date, cal: OrgCalendar): Date {
+  return new Date(now.getTime() + offsetAt(now, cal.timeZone) * 60_000);
+}
+
 /** The organisation's calendar day at the moment `now`. */
 export function todayOf(now: Date, cal: OrgCalendar): CalendarDay {
-  const local = new TZDate(now.getTime(), cal.timeZone);
-  return calendarDay(local.getFullYear(), local.getMonth() + 1, local.getDate());
+  const local = wallClock(now, cal);
+  return calendarDay(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
 }
 
 /** Minutes since the organisation's midnight at the moment `now`. */
 export function clockMinutesOf(now: Date, cal: OrgCalendar): number {
-  const local = new TZDate(now.getTime(), cal.timeZone);
-  return local.getHours() * 60 + local.getMinutes();
+  const local = wallClock(now, cal);
+  return local.getUTCHours() * 60 + local.getUTCMinutes();
 }
 
 /** The moment at a wall time of the organisation's zone; a wall time that the clocks skip moves forward. */

@@ -20,10 +20,10 @@ export type Outcome =
   | { success: true; message: string; request: ReturnType<typeof requestJson> };
 
 export const refuse = (message: string) => ({ success: false, message }) as const;
-export const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
+const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
 
 /** How many days of a leave type an employee can still request. */
-export function availableOf(db: Db, employeeId: number, leaveTypeId: number): number {
+function availableOf(db: Db, employeeId: number, leaveTypeId: number): number {
   const balance = balancesFor(db, employeeId).find((b) => b.leave_type_id === leaveTypeId);
   return balance ? availableDays(balance) : 0;
 }

@@ -33,12 +33,16 @@ export function sendNotices(db: Db, requesterId: number, now: Date, notices: Not
   }
 }
 
+/** How many of @user's notifications are unread: a scalar subquery, for reading beside other figures. */
+export const UNREAD_COUNT = {
+  sql: '(SELECT COUNT(*) FROM notifications WHERE user_id = @user AND is_read = 0)',
+  params: (userId: number) => ({ user: userId }),
+};
+
+const UNREAD_ONLY = `SELECT ${UNREAD_COUNT.sql} AS n`;
+
 export function unreadCount(db: Db, userId: number): number {
-  return one<{ n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-    userId,
-  )!.n;
+  return one<{ n: number }>(db, UNREAD_ONLY, UNREAD_COUNT.params(userId))!.n;
 }
 
 export function notificationsOf(db: Db, userId: number): NotificationRow[] {

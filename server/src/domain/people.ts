@@ -52,29 +52,22 @@ const teamParams = (user: SessionUser, roles: Roles) => ({
   manager: roles.manageTeam ? 1 : 0,
 });
 
+const MEMBERS = `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position,
+    e.department_id, d.name AS department_name, e.shift_id
+  FROM employees e LEFT JOIN departments d ON d.id = e.department_id
+  WHERE ${TEAM_SCOPE}
+  ORDER BY d.name, e.last_name, e.first_name, e.id`;
+
 /** Whom the caller oversees: the departments they head and, with manage_team, their direct reports. */
 export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[] {
   if (!roles.seesTeam) return [];
-  return many<MemberRow>(
-    db,
-    `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email, e.phone, e.photo, e.position, e.department_id,
-            d.name AS department_name, e.shift_id
-     FROM employees e LEFT JOIN departments d ON d.id = e.department_id
-     WHERE ${TEAM_SCOPE}
-     ORDER BY d.name, e.last_name, e.first_name, e.id`,
-    teamParams(user, roles),
-  );
+  return many<MemberRow>(db, MEMBERS, teamParams(user, roles));
 }
 
-/** How many people `teamMembers` lists, counted without reading them. */
-export function teamCount(db: Db, user: SessionUser, roles: Roles): number {
-  if (!roles.seesTeam) return 0;
-  return one<{ n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM employees e WHERE ${TEAM_SCOPE}`,
-    teamParams(user, roles),
-  )!.n;
-}
+/** How many people `teamMembers` lists, for reading beside other figures; parameters as `teamParams` names them. */
+export const TEAM_COUNT = {
+  sql: `(SELECT COUNT(*) FROM employees e WHERE ${TEAM_SCOPE})`,
+};
 
 export function isOnLeave(db: Db, employeeId: number, date: string): boolean {
   const attendance = one(

@@ -1,5 +1,5 @@
 // Requests (leave, outstation duty, time-outs): who sees which, and the stored changes of their life.
-import { many, one, placeholders, run, type Db } from '../db';
+import { many, namedList, one, placeholders, run, type Db } from '../db';
 import { balanceOf, unusedDays } from './balances';
 import { hodApproverOf } from './people';
 import type { RequestRow } from './replies';
@@ -28,27 +28,26 @@ export const requestSubject = (r: Pick<RequestRow, 'request_category' | 'leave_t
     ? (r.leave_type ?? 'leave')
     : (CATEGORY_NAMES[r.request_category] ?? r.request_category);
 
+// Texts built once: a text put together on every call would be hashed anew to find its compiled statement.
+const BY_ID = `${REQUEST_SELECT} WHERE r.id = ?`;
+const OWN = `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`;
+
 export function requestById(db: Db, id: number): RequestRow | undefined {
-  return one<RequestRow>(db, `${REQUEST_SELECT} WHERE r.id = ?`, id);
+  return one<RequestRow>(db, BY_ID, id);
 }
 
 export function ownRequests(db: Db, employeeId: number): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-    employeeId,
-  );
+  return many<RequestRow>(db, OWN, employeeId);
 }
 
-/** How many of an employee's own requests wait for a decision. */
-export function awaitingCountOf(db: Db, employeeId: number): number {
-  return one<{ n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(AWAITING_STATUSES)})`,
-    employeeId,
-    ...AWAITING_STATUSES,
-  )!.n;
-}
+const AWAITING = namedList('awaiting', AWAITING_STATUSES);
+
+/** How many of @me's own requests wait for a decision: a scalar subquery, for reading beside other figures. */
+export const AWAITING_COUNT = {
+  sql: `(SELECT COUNT(*) FROM requests WHERE employee_id = @me AND approval_status IN (${AWAITING.sql}))`,
+  /** The statuses' parameters, @me aside. */
+  statuses: AWAITING.params,
+};
 
 // The two desks an approver may hold, one query each so that each can follow its own index: a head's staff's
 // requests at the first stage, and for HR every request past it. Their statuses differ, so they never share a row.
@@ -61,49 +60,40 @@ const deskParams = (user: SessionUser, roles: Roles) => ({
   hr: roles.isHr ? 1 : 0,
 });
 
+/** How many requests `pendingFor` lists, for reading beside other figures; parameters as `deskParams` names them. */
+export const PENDING_COUNT = {
+  sql: `((SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK}) + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}))`,
+};
+
+const PENDING = `${REQUEST_SELECT} WHERE ${HOD_DESK}
+  UNION ALL
+  ${REQUEST_SELECT} WHERE ${HR_DESK}
+  ORDER BY created_at, id`;
+
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
 export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE ${HOD_DESK}
-     UNION ALL
-     ${REQUEST_SELECT} WHERE ${HR_DESK}
-     ORDER BY created_at, id`,
-    deskParams(user, roles),
-  );
+  return many<RequestRow>(db, PENDING, deskParams(user, roles));
 }
 
-/** How many requests `pendingFor` lists, counted without reading them. */
-export function pendingCountFor(db: Db, user: SessionUser, roles: Roles): number {
-  return one<{ n: number }>(
-    db,
-    `SELECT (SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK})
-          + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}) AS n`,
-    deskParams(user, roles),
-  )!.n;
-}
+const HISTORY = `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
+  ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
+               CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`;
 
 export function historyFor(db: Db, user: SessionUser): RequestRow[] {
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
-     ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
-                  CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`,
-    { me: user.employeeId },
-  );
+  return many<RequestRow>(db, HISTORY, { me: user.employeeId });
 }
+
+const PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal'
+  ORDER BY r.start_date DESC, r.id DESC`;
+const HEADS_PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' AND ${HEADS_STAFF}
+  ORDER BY r.start_date DESC, r.id DESC`;
 
 /** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
 export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
   // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
-  if (!roles.isHr && !roles.isHod) return [];
-  const scope = roles.isHr ? '' : `AND ${HEADS_STAFF}`;
-  return many<RequestRow>(
-    db,
-    `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' ${scope}
-     ORDER BY r.start_date DESC, r.id DESC`,
-    roles.isHr ? {} : { me: user.employeeId },
-  );
+  if (roles.isHr) return many<RequestRow>(db, PERSONAL_TIMEOUTS);
+  if (roles.isHod) return many<RequestRow>(db, HEADS_PERSONAL_TIMEOUTS, { me: user.employeeId });
+  return [];
 }
 
 /** What the workflow needs to know about a stored request. */
@@ -126,23 +116,16 @@ export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
 }
 
 /** Whether an employee has a request standing on any day from `start` to `end`. */
+const OPEN_BETWEEN = `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
+  AND start_date <= ? AND end_date >= ? LIMIT 1`;
+
 export function hasOpenRequestBetween(
   db: Db,
   employeeId: number,
   start: string,
   end: string,
 ): boolean {
-  return (
-    one(
-      db,
-      `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
-       AND start_date <= ? AND end_date >= ? LIMIT 1`,
-      employeeId,
-      ...OPEN_STATUSES,
-      end,
-      start,
-    ) !== undefined
-  );
+  return one(db, OPEN_BETWEEN, employeeId, ...OPEN_STATUSES, end, start) !== undefined;
 }
 
 export interface NewLeaveRequest {

@@ -1,5 +1,5 @@
 // Accounts and sessions: who is signed in, what they may do, and the session part of the sign-in and dashboard replies.
-import { many, one, run, type Db } from '../db';
+import { one, run, type Db } from '../db';
 import { employeeById } from './people';
 
 export interface SessionUser {
@@ -12,7 +12,8 @@ export interface SessionUser {
   isHr: boolean;
   /** Heads a department, as read with the session. */
   headsDepartment: boolean;
-  capabilities: string[];
+  /** Has the manage_team capability, as read with the session. */
+  managesTeam: boolean;
 }
 
 export interface Roles {
@@ -32,18 +33,15 @@ interface UserRow {
   employee_id: number;
   is_hr: number;
   heads: number;
+  manages_team: number;
 }
 
-// whether the account's employee heads a department comes with the account, so roles need no query of their own
+// what the roles depend on comes with the account, so roles need no queries of their own
 const USER_COLUMNS = `u.id, u.username, u.email, u.role, u.employee_id, u.is_hr,
-  EXISTS (SELECT 1 FROM departments d WHERE d.head_employee_id = u.employee_id) AS heads`;
+  EXISTS (SELECT 1 FROM departments d WHERE d.head_employee_id = u.employee_id) AS heads,
+  EXISTS (SELECT 1 FROM user_capabilities c WHERE c.user_id = u.id AND c.capability = 'manage_team') AS manages_team`;
 
-function sessionUser(db: Db, row: UserRow, sessionId: number): SessionUser {
-  const caps = many<{ capability: string }>(
-    db,
-    'SELECT capability FROM user_capabilities WHERE user_id = ? ORDER BY capability',
-    row.id,
-  );
+function sessionUser(row: UserRow, sessionId: number): SessionUser {
   return {
     sessionId,
     userId: row.id,
@@ -53,25 +51,23 @@ function sessionUser(db: Db, row: UserRow, sessionId: number): SessionUser {
     role: row.role,
     isHr: row.is_hr === 1,
     headsDepartment: row.heads === 1,
-    capabilities: caps.map((c) => c.capability),
+    managesTeam: row.manages_team === 1,
   };
 }
 
+const USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`;
+const USER_BY_SESSION = `SELECT s.id AS session_id, ${USER_COLUMNS}
+  FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`;
+
 export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
-  const row = one<UserRow>(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, userId);
-  return row ? sessionUser(db, row, sessionId) : null;
+  const row = one<UserRow>(db, USER_BY_ID, userId);
+  return row ? sessionUser(row, sessionId) : null;
 }
 
 /** The user of a live session, found by the hash of its token. */
 export function userOfSession(db: Db, tokenHash: string, nowMs: number): SessionUser | null {
-  const row = one<UserRow & { session_id: number }>(
-    db,
-    `SELECT s.id AS session_id, ${USER_COLUMNS}
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
-    tokenHash,
-    nowMs,
-  );
-  return row ? sessionUser(db, row, row.session_id) : null;
+  const row = one<UserRow & { session_id: number }>(db, USER_BY_SESSION, tokenHash, nowMs);
+  return row ? sessionUser(row, row.session_id) : null;
 }
 
 export function isSessionAlive(db: Db, sessionId: number, nowMs: number): boolean {
@@ -153,7 +149,7 @@ export function endOtherSessions(db: Db, userId: number, keptSessionId: number):
 /** What the user may do, from what was read with the session. */
 export function rolesOf(user: SessionUser): Roles {
   const heads = user.headsDepartment;
-  const manageTeam = user.capabilities.includes('manage_team');
+  const manageTeam = user.managesTeam;
   return {
     isHod: heads,
     isHr: user.isHr,

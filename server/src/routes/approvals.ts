@@ -8,7 +8,7 @@ import { historyFor, pendingFor, personalTimeoutsFor } from '../domain/requests'
 import { rolesOf } from '../domain/session';
 import { isBlank, readableText } from '../domain/texts';
 import type { Action, Stage } from '../domain/workflow';
-import { authed, authedWrite } from '../guard';
+import { authedRead, authedWrite } from '../guard';
 import { fields, HttpError, type Body } from '../http';
 
 const ACTION_FIELDS = {
@@ -30,7 +30,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/approvals',
-    authed(ctx, ({ user }) => {
+    authedRead(ctx, ({ user }) => {
       const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');

@@ -5,7 +5,7 @@ import { todayOf } from '../domain/calendar';
 import { attendanceRows, summaryOf } from '../domain/attendance';
 import type { AppContext } from '../domain/context';
 import { attendanceJson } from '../domain/replies';
-import { authed } from '../guard';
+import { authedRead } from '../guard';
 import { fields } from '../http';
 
 export const MONTH_FIELDS = {
@@ -16,7 +16,7 @@ export const MONTH_FIELDS = {
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/attendance',
-    authed(ctx, ({ body, user, now }) => {
+    authedRead(ctx, ({ body, user, now }) => {
       const { year, month } = fields(body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
       const rows = attendanceRows(

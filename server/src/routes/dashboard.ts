@@ -1,43 +1,41 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
-import { attendanceRows, summaryOf, weekDays } from '../domain/attendance';
+import { weekDays } from '../domain/attendance';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../domain/context';
-import { unreadCount } from '../domain/notifications';
-import { teamCount } from '../domain/people';
-import { awaitingCountOf, pendingCountFor } from '../domain/requests';
+import { dashboardCounts } from '../domain/dashboard';
 import { rolesOf, sessionJson } from '../domain/session';
-import { authed } from '../guard';
+import { authedRead } from '../guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   app.post(
     '/dashboard',
-    authed(ctx, ({ user, now }) => {
+    authedRead(ctx, ({ user, now }) => {
       const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
-      const month = summaryOf(attendanceRows(db, user.employeeId, first, last, ymd(today)));
       const session = sessionJson(db, user, roles);
+      const counts = dashboardCounts(db, user, roles, { first, last, today: ymd(today) });
       return {
         employee: session.employee,
-        leave: { pending_count: awaitingCountOf(db, user.employeeId) },
+        leave: { pending_count: counts.awaiting },
         attendance: {
           month_summary: {
-            present: month.present,
-            absent: month.absent,
-            late: month.late,
-            on_leave: month.on_leave,
+            present: counts.present,
+            absent: counts.absent,
+            late: counts.late,
+            on_leave: counts.on_leave,
           },
           week_days: weekDays(db, ctx.calendar, user.employeeId, today),
         },
         is_hod: session.is_hod,
         is_hr: session.is_hr,
         capabilities: session.capabilities,
-        approvals_pending: roles.approves ? pendingCountFor(db, user, roles) : 0,
-        team_count: teamCount(db, user, roles),
-        notifications_unread: unreadCount(db, user.userId),
+        approvals_pending: counts.approvals,
+        team_count: counts.team,
+        notifications_unread: counts.unread,
         user: session.user,
         permissions: session.permissions,
       };

@@ -9,7 +9,7 @@ import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { ownRequests } from '../domain/requests';
 import { isBlank, readableText } from '../domain/texts';
-import { authed, authedWrite } from '../guard';
+import { authedRead, authedWrite } from '../guard';
 import { fields } from '../http';
 
 /** How far ahead of the organisation's today a request may end. */
@@ -20,7 +20,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves',
-    authed(ctx, ({ user }) => ({
+    authedRead(ctx, ({ user }) => ({
       requests: ownRequests(db, user.employeeId).map(requestJson),
       leave_types: leaveTypes(db),
       balances: balancesFor(db, user.employeeId).map(balanceJson),

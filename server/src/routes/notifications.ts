@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../domain/context';
 import { markAllRead, markRead, notificationsOf, unreadCount } from '../domain/notifications';
 import { notificationJson } from '../domain/replies';
-import { authed, authedWrite } from '../guard';
+import { authedRead, authedWrite } from '../guard';
 import { fields, HttpError } from '../http';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -11,7 +11,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/notifications',
-    authed(ctx, ({ user }) => {
+    authedRead(ctx, ({ user }) => {
       return {
         notifications: notificationsOf(db, user.userId).map(notificationJson),
         unread_count: unreadCount(db, user.userId),

@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../domain/context';
 import { employeeById, shiftById } from '../domain/people';
-import { authed } from '../guard';
+import { authedRead } from '../guard';
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/profile',
-    authed(ctx, ({ user }) => {
+    authedRead(ctx, ({ user }) => {
       const employee = employeeById(ctx.db, user.employeeId);
       return { employee, shift: shiftById(ctx.db, employee?.shift_id ?? null) };
     }),

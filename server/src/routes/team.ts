@@ -6,7 +6,7 @@ import { attendanceRows, summaryOf } from '../domain/attendance';
 import type { AppContext } from '../domain/context';
 import { allShifts, isOnLeave, teamMembers, type MemberRow } from '../domain/people';
 import { rolesOf } from '../domain/session';
-import { authed, type Call } from '../guard';
+import { authedRead, type Call } from '../guard';
 import { fields, HttpError } from '../http';
 import { MONTH_FIELDS } from './attendance';
 
@@ -33,7 +33,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team',
-    authed(ctx, (call) => {
+    authedRead(ctx, (call) => {
       const today = ymd(todayOf(call.now, ctx.calendar));
       const departments: { id: number | null; name: string | null; members: object[] }[] = [];
       const members = team(call);
@@ -57,7 +57,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team/shifts',
-    authed(ctx, (call) => {
+    authedRead(ctx, (call) => {
       const members = team(call);
       const shifts = allShifts(db);
       return {
@@ -75,7 +75,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team/attendance',
-    authed(ctx, (call) => {
+    authedRead(ctx, (call) => {
       const members = team(call);
       const { year, month } = fields(call.body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);

@@ -1,0 +1,39 @@
+import { monthBounds } from '../dates';
+import { openDb } from '../db';
+import { seed } from '../seed';
+import { attendanceRows, monthCounts, summaryOf } from './attendance';
+import { DEFAULT_WORK_WEEK } from './calendar';
+
+describe('monthCounts', () => {
+  const db = openDb(':memory:');
+  seed(db, {
+    now: new Date('2025-03-13T10:00:00Z'),
+    calendar: { timeZone: 'Europe/London', workWeek: DEFAULT_WORK_WEEK },
+    demoPassword: 'month-counts',
+    scryptCost: 1024,
+  });
+  afterAll(() => db.close());
+  const employees = (
+    db.prepare('SELECT id FROM employees ORDER BY id').all() as { id: number }[]
+  ).map((e) => e.id);
+
+  it.each([
+    // month, today
+    [1, '2025-03-13'],
+    [2, '2025-03-13'],
+    [3, '2025-03-13'],
+    [3, '2025-03-05'],
+    [3, '2025-02-20'],
+  ])('counts what summaryOf counts from the rows (month %i, today %s)', (month, today) => {
+    const { first, last } = monthBounds(2025, month);
+    for (const id of employees) {
+      const s = summaryOf(attendanceRows(db, id, first, last, today));
+      expect(monthCounts(db, id, first, last, today)).toEqual({
+        present: s.present,
+        absent: s.absent,
+        late: s.late,
+        on_leave: s.on_leave,
+      });
+    }
+  });
+});
