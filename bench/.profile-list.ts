@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launch, freshPage } from './lib/browser';
+import { startBackend, startFixedReplyServer } from './lib/servers';
+import { LIST_PAGES, scriptedReply, seededListReplies } from './lists';
+import { seededReplies } from './lib/replies';
+
+async function main() {
+  const webDir = process.argv[2];
+  const which = process.argv[3];
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'perf-prof-'));
+  const app = await startBackend(webDir, scratch);
+  const seeded = await seededReplies(app.app, 'hod', 'orvane123');
+  const lists = await seededListReplies(app.origin, seeded.token);
+  const entry = LIST_PAGES.find((p) => p.name === which)!;
+  const body = JSON.stringify(scriptedReply(lists.get(entry.apiPath) as Record<string, unknown>, entry.lists, Number(process.env.ROWS ?? 10000)));
+  const browser = await launch();
+  const page = await freshPage(browser);
+  await page.goto(`${app.origin}/`);
+  await page.getByTestId('login.username').fill('hod');
+  await page.getByTestId('login.password').fill('orvane123');
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('home.greeting').waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const fixed = await startFixedReplyServer(body);
+  if (process.env.MODE === 'continue') await page.route(`${app.origin}${entry.apiPath}`, (route) => route.continue({ url: fixed.url + entry.apiPath }));
+  else await page.route(`${app.origin}${entry.apiPath}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const t0 = await page.evaluate(() => performance.now());
+  await entry.open(page);
+  await page.waitForSelector(entry.row, { state: 'visible', timeout: 30_000 });
+  const t1 = await page.evaluate(() => performance.now());
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  console.log('first row after', (t1 - t0).toFixed(0), 'ms');
+  fs.writeFileSync('/tmp/perf-prof/list.cpuprofile', JSON.stringify(profile));
+  await browser.close();
+  await app.app.close();
+}
+main().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });
