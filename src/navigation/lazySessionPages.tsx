@@ -4,7 +4,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../config/theme';
-import { LoadError } from '../widgets/ScreenState';
+// Only what the sign-in form brings already: this module is part of the first script.
+import { AppButton } from '../widgets/AppButton';
+import { AppText } from '../widgets/AppText';
 
 type SessionPages = typeof import('./sessionPages');
 
@@ -46,17 +48,23 @@ export function lazySessionPage(pick: (pages: SessionPages) => ComponentType): C
     if (pages === undefined) return <View style={styles.blank} testID="pages.loading" />;
     if (pages === null) {
       return (
-        <LoadError
-          icon={{ name: 'wifi_off', variant: 'rounded' }}
-          message="Failed to load"
-          subtitle="Check your connection and try again"
-          onRetry={() => {
-            loading = null;
-            setPages(undefined);
-          }}
-          retryTestID="pages.retry"
-          retryIcon
-        />
+        <View style={styles.failed}>
+          <AppText variant="titleLarge" color={AppColors.textSecondary} align="center">
+            Failed to load
+          </AppText>
+          <AppText variant="bodyMedium" color={AppColors.textMuted} align="center">
+            Check your connection and try again
+          </AppText>
+          <AppButton
+            label="Retry"
+            onPress={() => {
+              loading = null;
+              setPages(undefined);
+            }}
+            testID="pages.retry"
+            style={styles.retry}
+          />
+        </View>
       );
     }
     const Page = pick(pages);
@@ -67,4 +75,13 @@ export function lazySessionPage(pick: (pages: SessionPages) => ComponentType): C
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: AppColors.background },
+  failed: {
+    flex: 1,
+    gap: 8,
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  retry: { marginTop: 16 },
 });
