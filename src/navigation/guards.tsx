@@ -1,7 +1,7 @@
 // Pages of a signed-in user: shown only once the session is checked, and role pages only with the role.
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../config/theme';
@@ -45,15 +45,7 @@ export function sessionPage(Page: ComponentType, rule?: PageRule): ComponentType
       navigation.dispatch({ ...StackActions.popTo(Routes.home), source: key, target: stack.key });
     }, [allowed, checked, key, navigation]);
 
-    const blank = <View style={styles.blank} testID="guard.waiting" />;
-    // The page's code may still be on its way (it loads apart from the first screen's).
-    return allowed ? (
-      <Suspense fallback={blank}>
-        <Page />
-      </Suspense>
-    ) : (
-      blank
-    );
+    return allowed ? <Page /> : <View style={styles.blank} testID="guard.waiting" />;
   }
   SessionPage.displayName = `SessionPage(${Page.displayName ?? Page.name})`;
   return SessionPage;
