@@ -86,7 +86,8 @@ async function expectMonth(attendance: AttendancePage, month: Month): Promise<vo
     await attendance.showRow(row.index);
     await expect(attendance.rowPart(row.index, 'date')).toHaveText(row.date);
     await expect(attendance.rowPart(row.index, 'status')).toHaveText(row.status);
-    if (row.hours === undefined) await expect(attendance.rowPart(row.index, 'hours')).toHaveCount(0);
+    if (row.hours === undefined)
+      await expect(attendance.rowPart(row.index, 'hours')).toHaveCount(0);
     else await expect(attendance.rowPart(row.index, 'hours')).toHaveText(row.hours);
     if (row.late === undefined) await expect(attendance.rowPart(row.index, 'late')).toHaveCount(0);
     else await expect(attendance.rowPart(row.index, 'late')).toHaveText(row.late);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../widgets/testUtils';
+import { renderWithProviders } from '../testing/testUtils';
 import { lazySessionPage } from './lazySessionPages';
 
 // The pages' script, unreachable until a test says otherwise.

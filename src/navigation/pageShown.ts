@@ -1,6 +1,13 @@
 // Whether a page is on show: its route is the focused one and, inside the shell, its tab is selected.
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 /** Set by the shell around each tab page: whether that page's tab is the selected one. */
 export const TabShownContext = createContext(true);
