@@ -1,7 +1,17 @@
-// The one SQLite schema of the staff portal domain.
+// The one statement layer of the backend, over SQLite (embedded, one process) or PostgreSQL (shared by several
+// instances). The domain writes each query once as portable SQL with `?` or `@name` placeholders; this module runs
+// it as a parameterised statement through Kysely's driver for the engine, inside the transactions the rules ask for.
 import Database from 'better-sqlite3';
-
-export type Db = Database.Database;
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
+import { migrateToLatest } from './migrations';
 
 export const REQUEST_CATEGORIES = [
   'leave',
@@ -19,182 +29,118 @@ export const ATTENDANCE_STATUSES = [
   'public_holiday',
 ] as const;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS shifts (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  start_time TEXT NOT NULL,
-  -- NULL: the shift ends when the day's work is done
-  end_time TEXT
-);
-CREATE TABLE IF NOT EXISTS departments (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE,
-  head_employee_id INTEGER REFERENCES employees(id)
-);
-CREATE INDEX IF NOT EXISTS departments_head ON departments(head_employee_id);
-CREATE TABLE IF NOT EXISTS employees (
-  id INTEGER PRIMARY KEY,
-  employee_no TEXT NOT NULL UNIQUE,
-  first_name TEXT NOT NULL,
-  last_name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE,
-  phone TEXT,
-  photo TEXT,
-  position TEXT,
-  department_id INTEGER REFERENCES departments(id),
-  manager_id INTEGER REFERENCES employees(id),
-  shift_id INTEGER REFERENCES shifts(id),
-  hire_date TEXT,
-  status TEXT NOT NULL DEFAULT 'active',
-  gender TEXT,
-  date_of_birth TEXT,
-  nationality TEXT,
-  marital_status TEXT,
-  employment_type TEXT
-);
-CREATE INDEX IF NOT EXISTS employees_department ON employees(department_id);
-CREATE INDEX IF NOT EXISTS employees_manager ON employees(manager_id);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL COLLATE NOCASE,
-  role TEXT NOT NULL,
-  employee_id INTEGER NOT NULL UNIQUE REFERENCES employees(id),
-  -- NULL: the account cannot sign in
-  password_hash TEXT,
-  is_hr INTEGER NOT NULL DEFAULT 0
-);
--- sign-in finds an account by its e-mail address as well as its username; decisions notify every HR officer
-CREATE INDEX IF NOT EXISTS users_email ON users(email);
-CREATE INDEX IF NOT EXISTS users_hr ON users(is_hr);
-CREATE TABLE IF NOT EXISTS user_capabilities (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  capability TEXT NOT NULL,
-  PRIMARY KEY (user_id, capability)
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  token_hash TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS leave_types (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE,
-  color TEXT NOT NULL,
-  max_days REAL NOT NULL
-);
-CREATE TABLE IF NOT EXISTS leave_balances (
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
-  earned REAL NOT NULL,
-  used REAL NOT NULL DEFAULT 0,
-  PRIMARY KEY (employee_id, leave_type_id)
-);
-CREATE TABLE IF NOT EXISTS requests (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  request_category TEXT NOT NULL
-    CHECK (request_category IN ('leave', 'outstation_duty', 'time_out_official', 'time_out_personal')),
-  leave_type_id INTEGER REFERENCES leave_types(id),
-  start_date TEXT NOT NULL,
-  end_date TEXT NOT NULL,
-  days_requested REAL NOT NULL DEFAULT 0,
-  time_out_start TEXT,
-  time_out_end TEXT,
-  hours_lost REAL NOT NULL DEFAULT 0,
-  reason TEXT NOT NULL DEFAULT '',
-  destination TEXT,
-  attachment TEXT,
-  approval_status TEXT NOT NULL,
-  hod_comments TEXT,
-  hr_comments TEXT,
-  hod_decided_by INTEGER REFERENCES employees(id),
-  hod_decided_at TEXT,
-  hr_decided_by INTEGER REFERENCES employees(id),
-  hr_decided_at TEXT,
-  created_at TEXT NOT NULL
-);
--- an employee's requests, and among them those of one status
-CREATE INDEX IF NOT EXISTS requests_employee_status ON requests(employee_id, approval_status);
-DROP INDEX IF EXISTS requests_employee;
-CREATE INDEX IF NOT EXISTS requests_status ON requests(approval_status);
-CREATE INDEX IF NOT EXISTS requests_hod_decider ON requests(hod_decided_by);
-CREATE INDEX IF NOT EXISTS requests_hr_decider ON requests(hr_decided_by);
-CREATE TABLE IF NOT EXISTS attendance (
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  date TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'on_leave', 'day_off', 'public_holiday')),
-  check_in TEXT,
-  check_out TEXT,
-  hours REAL,
-  is_late INTEGER NOT NULL DEFAULT 0,
-  late_minutes INTEGER,
-  detail TEXT,
-  notes TEXT,
-  PRIMARY KEY (employee_id, date)
-);
--- the month's figures of one employee are counted from the index alone
-CREATE INDEX IF NOT EXISTS attendance_figures ON attendance(employee_id, date, status, is_late);
-CREATE TABLE IF NOT EXISTS public_holidays (
-  date TEXT PRIMARY KEY,
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  type TEXT,
-  title TEXT NOT NULL,
-  message TEXT NOT NULL,
-  link TEXT,
-  is_read INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
-CREATE TABLE IF NOT EXISTS media (
-  path TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  data BLOB NOT NULL
-);
-`;
-
-export type Statement = Database.Statement<unknown[], unknown>;
-
-const STATEMENT_CACHE_LIMIT = 500;
-const compiled = new WeakMap<Db, Map<string, Statement>>();
+export type Engine = 'sqlite' | 'postgres';
 
 /**
- * The statement of a SQL text, compiled once per connection and reused: compiling on every request cost about a
- * fifth of a dashboard reply. Every text given here is a constant; past the limit (only built-up texts could get
- * there) a text is compiled without being kept.
+ * Where statements run: the database itself, or the one connection of a transaction (then `transaction` says which
+ * kind). Every rule takes one of these and passes on the one it was given, so work begun in a transaction stays in it.
  */
-export function statement(db: Db, sql: string): Statement {
-  let cache = compiled.get(db);
-  if (cache === undefined) compiled.set(db, (cache = new Map()));
-  let found = cache.get(sql);
-  if (found === undefined) {
-    found = db.prepare(sql);
-    if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, found);
+export interface Db {
+  readonly engine: Engine;
+  readonly executor: Kysely<unknown>;
+  readonly transaction: 'read' | 'write' | null;
+}
+
+/** The database as opened: a `Db` that can be closed. */
+export interface OpenDb extends Db {
+  /** Where it is, for the start-up banner: the SQLite file, or the PostgreSQL server and database (no password). */
+  readonly location: string;
+  /** SQLite's own connection (pragmas, tests); null on PostgreSQL. */
+  readonly sqlite: Database.Database | null;
+  close(): Promise<void>;
+}
+
+type Params = readonly unknown[];
+
+const isNamed = (params: Params): params is [Record<string, unknown>] =>
+  params.length === 1 &&
+  params[0] !== null &&
+  typeof params[0] === 'object' &&
+  !Array.isArray(params[0]) &&
+  !Buffer.isBuffer(params[0]);
+
+interface PgText {
+  text: string;
+  /** The names in the order of their numbers, or null when the text has `?` placeholders. */
+  names: string[] | null;
+}
+
+const PG_TEXT_LIMIT = 1000;
+const pgTexts = new Map<string, PgText>();
+
+/**
+ * A text with `?` or `@name` placeholders in PostgreSQL's numbered form (`$1`, …; a name used twice is one
+ * number). Quoted strings, quoted names and comments are left as they are. Worked out once per text: every text
+ * given here is a constant of the domain.
+ */
+export function pgText(source: string): PgText {
+  const known = pgTexts.get(source);
+  if (known) return known;
+  let out = '';
+  let positional = 0;
+  const names: string[] = [];
+  for (let i = 0; i < source.length; ) {
+    const c = source[i];
+    if (c === "'" || c === '"') {
+      const end = source.indexOf(c, i + 1);
+      const stop = end < 0 ? source.length : end + 1;
+      out += source.slice(i, stop);
+      i = stop;
+    } else if (c === '-' && source[i + 1] === '-') {
+      const end = source.indexOf('\n', i);
+      const stop = end < 0 ? source.length : end;
+      out += source.slice(i, stop);
+      i = stop;
+    } else if (c === '?') {
+      out += `$${++positional}`;
+      i += 1;
+    } else if (c === '@' && /[A-Za-z_]/.test(source[i + 1] ?? '')) {
+      const name = /^[A-Za-z_]\w*/.exec(source.slice(i + 1))![0];
+      let at = names.indexOf(name);
+      if (at < 0) at = names.push(name) - 1;
+      out += `$${at + 1}`;
+      i += 1 + name.length;
+    } else {
+      out += c;
+      i += 1;
+    }
   }
+  if (positional > 0 && names.length > 0)
+    throw new Error('A statement uses either ? or @name placeholders, not both');
+  const found = { text: out, names: names.length > 0 ? names : null };
+  if (pgTexts.size < PG_TEXT_LIMIT) pgTexts.set(source, found);
   return found;
 }
 
-/** The first row of a query, or undefined. */
-export function one<T>(db: Db, sql: string, ...params: unknown[]): T | undefined {
-  return statement(db, sql).get(...params) as T | undefined;
+function compiled(db: Db, sql: string, params: Params): CompiledQuery {
+  if (db.engine === 'sqlite') return CompiledQuery.raw(sql, params as unknown[]);
+  const { text, names } = pgText(sql);
+  if (names === null) return CompiledQuery.raw(text, params as unknown[]);
+  const values = isNamed(params) ? params[0] : {};
+  return CompiledQuery.raw(
+    text,
+    names.map((name) => {
+      if (!(name in values)) throw new Error(`No value for @${name}`);
+      return values[name];
+    }),
+  );
+}
+
+/** The first row of a query, or undefined. Values: `?` placeholders in order, or one object for `@name` ones. */
+export async function one<T>(db: Db, sql: string, ...params: Params): Promise<T | undefined> {
+  const result = await db.executor.executeQuery<T>(compiled(db, sql, params));
+  return result.rows[0];
 }
 
 /** Every row of a query. */
-export function many<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  return statement(db, sql).all(...params) as T[];
+export async function many<T>(db: Db, sql: string, ...params: Params): Promise<T[]> {
+  return (await db.executor.executeQuery<T>(compiled(db, sql, params))).rows;
 }
 
-/** Runs a change; the result tells how many rows it touched and the id it gave. */
-export function run(db: Db, sql: string, ...params: unknown[]): Database.RunResult {
-  return statement(db, sql).run(...params);
+/** Runs a change; the result tells how many rows it touched. (A new row's id comes back by `RETURNING id`.) */
+export async function run(db: Db, sql: string, ...params: Params): Promise<{ changes: number }> {
+  const result = await db.executor.executeQuery(compiled(db, sql, params));
+  return { changes: Number(result.numAffectedRows ?? 0n) };
 }
 
 /** Named placeholders for a list of values and the parameters that fill them: `IN (${list.sql})`. */
@@ -214,42 +160,170 @@ export function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');
 }
 
-export function openDb(path: string): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+/**
+ * What a read of a row that the transaction goes on to change appends, so that a second instance deciding on the
+ * same row waits for this one's commit. SQLite needs none: a write transaction holds the whole file.
+ */
+export function rowLock(db: Db): string {
+  return db.engine === 'postgres' ? ' FOR NO KEY UPDATE' : '';
+}
+
+const BEGIN: Record<Engine, Record<'read' | 'write', string>> = {
+  // IMMEDIATE takes the write lock at the start, so a second connection to the file cannot decide on the same
+  // rows between the check and the change
+  sqlite: { read: 'BEGIN', write: 'BEGIN IMMEDIATE' },
+  // a reply built from several queries sees one state of the data; a write reads the latest committed rows and
+  // names the state it expects in its conditional updates and row locks
+  postgres: {
+    read: 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+    write: 'BEGIN ISOLATION LEVEL READ COMMITTED',
+  },
+};
+
+async function inTransaction<T>(
+  db: Db,
+  kind: 'read' | 'write',
+  work: (tx: Db) => Promise<T>,
+): Promise<T> {
+  if (db.transaction !== null) {
+    if (kind === 'write' && db.transaction === 'read')
+      throw new Error('A change cannot run inside a read transaction');
+    return work(db);
+  }
+  return db.executor.connection().execute(async (connection) => {
+    const tx: Db = { engine: db.engine, executor: connection, transaction: kind };
+    await connection.executeQuery(CompiledQuery.raw(BEGIN[db.engine][kind]));
+    let result: T;
+    try {
+      result = await work(tx);
+      await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+    } catch (error) {
+      // a failed COMMIT leaves SQLite's transaction open: end it either way, and keep the first error
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK')).catch(() => undefined);
+      throw error;
+    }
+    return result;
+  });
+}
+
+/**
+ * Runs reads in one transaction: a reply built from several queries sees one state of the data (and SQLite checks
+ * the file for changes once rather than for every query).
+ */
+export function inReadTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, 'read', work);
+}
+
+/** Runs work that reads and then writes as one transaction; work already inside one joins it. */
+export function inWriteTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, 'write', work);
+}
+
+const STATEMENT_CACHE_LIMIT = 500;
+
+/**
+ * better-sqlite3 behind Kysely's SQLite driver, with each SQL text compiled once and reused (compiling on every
+ * request cost about a fifth of a dashboard reply); one object of values binds `@name` placeholders.
+ */
+function cachedStatements(raw: Database.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    prepare(sql: string): SqliteStatement {
+      let found = cache.get(sql);
+      if (found === undefined) {
+        const statement = raw.prepare(sql);
+        found = {
+          reader: statement.reader,
+          all: (params) => statement.all(...params),
+          run: (params) => statement.run(...params),
+          iterate: (params) => statement.iterate(...params) as IterableIterator<unknown>,
+        };
+        if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, found);
+      }
+      return found;
+    },
+  };
+}
+
+function openSqlite(path: string): OpenDb {
+  const raw = new Database(path);
+  if (path !== ':memory:') raw.pragma('journal_mode = WAL');
   // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  const executor = new Kysely<unknown>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) });
+  return {
+    engine: 'sqlite',
+    executor,
+    transaction: null,
+    location: path,
+    sqlite: raw,
+    close: () => executor.destroy(),
+  };
+}
+
+// COUNT(*) and SUM come back as int8 and numeric, which pg hands over as text; every figure here fits a double
+const NUMERIC_OIDS = new Set([20, 1700]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_OIDS.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A PostgreSQL URL with its password left out, for the banner. */
+export function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://(unreadable URL)';
+  }
+}
+
+function openPostgres(url: string, poolSize: number): OpenDb {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const executor = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    executor,
+    transaction: null,
+    location: withoutPassword(url),
+    sqlite: null,
+    close: () => executor.destroy(),
+  };
+}
+
+export interface DatabaseTarget {
+  /** postgres://… selects PostgreSQL; null keeps SQLite. */
+  url: string | null;
+  /** The SQLite file, or ':memory:'. */
+  path: string;
+  /** Connections one instance keeps open to PostgreSQL. */
+  poolSize?: number;
+}
+
+/** Opens the database the settings name and brings its schema up to the latest version. */
+export async function openDb(target: DatabaseTarget): Promise<OpenDb> {
+  const db =
+    target.url !== null ? openPostgres(target.url, target.poolSize ?? 10) : openSqlite(target.path);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function isEmpty(db: Db): boolean {
-  return one(db, 'SELECT 1 FROM users LIMIT 1') === undefined;
+export async function isEmpty(db: Db): Promise<boolean> {
+  return (await one(db, 'SELECT 1 AS found FROM users LIMIT 1')) === undefined;
 }
 
-type Transaction = Database.Transaction<(work: () => unknown) => unknown>;
-const transactions = new WeakMap<Db, Transaction>();
-
-/** One transaction function per connection that runs the work it is given: building one per call costs more. */
-function transactionOf(db: Db): Transaction {
-  let found = transactions.get(db);
-  if (found === undefined) transactions.set(db, (found = db.transaction((work) => work())));
-  return found;
+/** Runs a statement that takes no values (a DDL line, a lock). */
+export async function exec(db: Db, sql: string): Promise<void> {
+  await db.executor.executeQuery(CompiledQuery.raw(sql));
 }
 
-/**
- * Runs reads in one transaction: a reply built from several queries sees one state of the data, and the file is
- * locked and checked for changes once rather than for every query.
- */
-export function inReadTransaction<T>(db: Db, work: () => T): T {
-  return transactionOf(db).deferred(work) as T;
-}
-
-/**
- * Runs work that reads and then writes in one transaction that takes the write lock at its start, so a second
- * connection to the same file cannot decide on the same rows between the check and the change.
- */
-export function inWriteTransaction<T>(db: Db, work: () => T): T {
-  return transactionOf(db).immediate(work) as T;
-}
