@@ -91,6 +91,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', screensApart] },
   },
   {
+    // Every statement of the backend is awaited: a promise left unawaited reads as true and runs outside its
+    // transaction. These rules need the types, so they run on the backend's own files only.
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.node.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
     // The rules modules (`fooRules.ts`) hold the reading; the views only draw what it gives them.
     files: ['src/screens/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],

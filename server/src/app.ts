@@ -6,7 +6,7 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
-import { isEmpty, openDb } from './db';
+import { openDb, type OpenDb } from './db';
 import type { AppContext } from './domain/context';
 import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
@@ -20,12 +20,14 @@ import { leaveRoutes } from './routes/leaves';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { teamRoutes } from './routes/team';
-import { seed } from './seed';
+import { seedIfEmpty } from './seed';
 import { httpBasics, securityHeaders, webRoutes } from './web';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests; an empty database is seeded. */
   dbPath?: string;
+  /** A postgres:// URL, or null for SQLite; the settings' DATABASE_URL when not given. */
+  databaseUrl?: string | null;
   /** Folder of the web build; null serves none. */
   webDir?: string | null;
   config?: Partial<Config>;
@@ -34,6 +36,7 @@ export interface BuildOptions {
 }
 
 export interface AppState extends AppContext {
+  db: OpenDb;
   /** True when this start seeded the database (so the demo password printed is the one in effect). */
   seeded: boolean;
   /** Where the device cookie key comes from, for the start-up banner. */
@@ -79,15 +82,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const fixedNow = config.fixedNow;
   const now = options.now ?? (fixedNow ? () => new Date(fixedNow.getTime()) : () => new Date());
   const calendar = { timeZone: config.orgTimeZone, workWeek: config.workWeek };
-  const db = openDb(options.dbPath ?? config.dbPath);
-  const seeded = isEmpty(db);
-  if (seeded)
-    seed(db, {
-      now: now(),
-      calendar,
-      demoPassword: config.demoPassword,
-      scryptCost: config.scryptCost,
-    });
+  const db = await openDb({
+    url: options.databaseUrl !== undefined ? options.databaseUrl : config.databaseUrl,
+    path: options.dbPath ?? config.dbPath,
+    poolSize: config.databasePoolSize,
+  });
+  const seeded = await seedIfEmpty(db, {
+    now: now(),
+    calendar,
+    demoPassword: config.demoPassword,
+    scryptCost: config.scryptCost,
+  });
 
   const nowMs = () => now().getTime();
   const deviceKey = loadDeviceKey(config, options.dbPath ?? config.dbPath);
@@ -148,7 +153,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('orvane', state);
   // cookies are read and written by the sign-in route alone, so no other request pays for parsing them
   await app.register(cookie, { secret: deviceKey.key, hook: false });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.close());
 
   // Own JSON reader: an unreadable body is a 422 like any other malformed body, an empty one counts as no body.
   // Bytes that are not UTF-8 are refused rather than replaced, so no text is stored other than it was sent.

@@ -1,4 +1,5 @@
 // Who may read and change what: every demo role against every endpoint, one row per endpoint.
+import { one, run } from './db';
 import { DEMO_USERS, makeApp, type DemoUser, type TestApp } from './testSupport';
 
 type Outcome = 'ok' | 'refused' | 403 | 404;
@@ -75,27 +76,27 @@ const MATRIX: Row[] = [
   ],
 ];
 
-function idsOf(t: TestApp): Ids {
+async function idsOf(t: TestApp): Promise<Ids> {
   const db = t.app.orvane.db;
-  const one = (sql: string, ...args: unknown[]) =>
-    (db.prepare(sql).get(...args) as { id: number }).id;
+  const idOf = async (sql: string, ...args: unknown[]) =>
+    (await one<{ id: number }>(db, sql, ...args))!.id;
   const requestOf = (first: string, status: string) =>
-    one(
+    idOf(
       "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = ? AND r.approval_status = ? AND r.request_category = 'leave' ORDER BY r.id LIMIT 1",
       first,
       status,
     );
   return {
     ownPending: {
-      staff: requestOf('Nadia', 'Pending'),
-      hod: requestOf('Daniel', 'Pending'),
-      hr: requestOf('Olivia', 'Pending'),
-      manager: requestOf('Maya', 'Pending'),
+      staff: await requestOf('Nadia', 'Pending'),
+      hod: await requestOf('Daniel', 'Pending'),
+      hr: await requestOf('Olivia', 'Pending'),
+      manager: await requestOf('Maya', 'Pending'),
     },
-    financePending: requestOf('Amara', 'Pending'),
-    operationsPending: requestOf('Ethan', 'Pending'),
-    hodApproved: requestOf('Liam', 'HOD Approved'),
-    othersNotification: one(
+    financePending: await requestOf('Amara', 'Pending'),
+    operationsPending: await requestOf('Ethan', 'Pending'),
+    hodApproved: await requestOf('Liam', 'HOD Approved'),
+    othersNotification: await idOf(
       "SELECT n.id FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.username NOT IN ('staff', 'hod', 'hr', 'manager') LIMIT 1",
     ),
   };
@@ -105,18 +106,16 @@ describe('authorization matrix', () => {
   it.each(MATRIX)('%s (row %#)', async (endpoint, body, expected) => {
     const t = await makeApp();
     try {
-      t.app.orvane.db
-        .prepare(
-          "INSERT INTO notifications (user_id, type, title, message, is_read, created_at) SELECT id, 'x', 'Private', 'Not yours', 0, '2025-03-13T08:00:00Z' FROM users WHERE username = 'victor.hale'",
-        )
-        .run();
+      await run(
+        t.app.orvane.db,
+        "INSERT INTO notifications (user_id, type, title, message, is_read, created_at) SELECT id, 'x', 'Private', 'Not yours', 0, '2025-03-13T08:00:00Z' FROM users WHERE username = 'victor.hale'",
+      );
       // the head's own leave waits for HR; set back to its first stage, it serves as the head's own pending request
-      t.app.orvane.db
-        .prepare(
-          "UPDATE requests SET approval_status = 'Pending' WHERE request_category = 'leave' AND approval_status = 'HOD Approved' AND employee_id = (SELECT id FROM employees WHERE first_name = 'Daniel')",
-        )
-        .run();
-      const ids = idsOf(t);
+      await run(
+        t.app.orvane.db,
+        "UPDATE requests SET approval_status = 'Pending' WHERE request_category = 'leave' AND approval_status = 'HOD Approved' AND employee_id = (SELECT id FROM employees WHERE first_name = 'Daniel')",
+      );
+      const ids = await idsOf(t);
       const outcomes: Partial<Record<DemoUser, Outcome>> = {};
       for (const user of DEMO_USERS) {
         const call = await t.as(user);

@@ -11,7 +11,12 @@ import {
 export interface Config {
   port: number;
   host: string;
+  /** The SQLite file (DB_PATH), used when no PostgreSQL URL is set. */
   dbPath: string;
+  /** DATABASE_URL: a postgres:// URL selects PostgreSQL, which several instances can share; null keeps SQLite. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   webDir: string;
   tokenTtlHours: number;
   demoPassword: string;
@@ -68,6 +73,8 @@ export const defaultConfig: Config = {
   port: 8080,
   host: '0.0.0.0',
   dbPath: 'server/data/orvane.sqlite',
+  databaseUrl: null,
+  databasePoolSize: 10,
   webDir: 'dist',
   tokenTtlHours: 12,
   demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -175,6 +182,11 @@ export function loadConfig(env: Env = process.env): Config {
         `Setting ORVANE_NOW must be a date-time such as 2025-03-12T09:00:00, got "${nowText}"`,
       );
   }
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl))
+    throw new Error(
+      'Setting DATABASE_URL must be a PostgreSQL URL such as postgres://user@host:5432/orvane (leave it unset for SQLite)',
+    );
   const deviceCookieKey = env.DEVICE_COOKIE_KEY === '' ? null : (env.DEVICE_COOKIE_KEY ?? null);
   if (deviceCookieKey !== null && deviceCookieKey.length < MIN_KEY_LENGTH)
     throw new Error(`Setting DEVICE_COOKIE_KEY must be at least ${MIN_KEY_LENGTH} characters long`);
@@ -186,6 +198,14 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: textSetting(env, 'HOST', defaultConfig.host),
     dbPath: textSetting(env, 'DB_PATH', defaultConfig.dbPath),
+    databaseUrl,
+    databasePoolSize: numberSetting(
+      env,
+      'DATABASE_POOL_SIZE',
+      defaultConfig.databasePoolSize,
+      1,
+      1000,
+    ),
     webDir: textSetting(env, 'WEB_DIR', defaultConfig.webDir),
     tokenTtlHours: numberSetting(
       env,

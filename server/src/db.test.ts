@@ -1,81 +1,141 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { many, one, openDb, placeholders, run, statement } from './db';
+import {
+  inReadTransaction,
+  inWriteTransaction,
+  many,
+  one,
+  openDb,
+  pgText,
+  placeholders,
+  run,
+  type OpenDb,
+} from './db';
+import { MIGRATIONS } from './migrations';
+import { ENGINES, newTestDatabase, openTestDb } from './testDatabase';
 
-describe('statements', () => {
-  it('compiles each SQL text once and keeps it usable with other values', () => {
-    const db = openDb(':memory:');
-    try {
-      const sql = 'SELECT ? + 1 AS n';
-      const first = statement(db, sql);
-      expect(statement(db, sql)).toBe(first);
-      expect(statement(db, sql).get(1)).toEqual({ n: 2 });
-      expect(statement(db, sql).get(41)).toEqual({ n: 42 });
-      expect(statement(db, 'SELECT ? + 2 AS n')).not.toBe(first);
-    } finally {
-      db.close();
-    }
+describe('placeholders in PostgreSQL’s form', () => {
+  it.each([
+    ['SELECT ? + ?', 'SELECT $1 + $2', null],
+    ['WHERE a = @me OR b = @me AND c = @you', 'WHERE a = $1 OR b = $1 AND c = $2', ['me', 'you']],
+    ["SELECT '?', '@me' -- ? @x\n, ?", "SELECT '?', '@me' -- ? @x\n, $1", null],
+    ['SELECT "a?b" FROM t WHERE x = @a_1', 'SELECT "a?b" FROM t WHERE x = $1', ['a_1']],
+  ])('%j', (source, text, names) => {
+    expect(pgText(source)).toEqual({ text, names });
   });
 
-  it('keeps the statements of each connection apart', () => {
-    const a = openDb(':memory:');
-    const b = openDb(':memory:');
-    try {
-      expect(statement(a, 'SELECT 1 AS n')).not.toBe(statement(b, 'SELECT 1 AS n'));
-    } finally {
-      a.close();
-      b.close();
-    }
+  it('refuses a text that mixes both kinds', () => {
+    expect(() => pgText('SELECT ? + @x')).toThrow('either ? or @name');
+  });
+});
+
+describe.each(ENGINES)('statements on %s', (engine) => {
+  let db: OpenDb;
+  beforeEach(async () => {
+    db = await openTestDb(engine);
+  });
+  afterEach(() => db.close());
+
+  it('reads one row, many rows and runs changes with positional and named values', async () => {
+    await run(
+      db,
+      'INSERT INTO public_holidays (date, name) VALUES (?, ?)',
+      '2025-01-01',
+      'New Year',
+    );
+    await run(db, 'INSERT INTO public_holidays (date, name) VALUES (@date, @name)', {
+      date: '2025-12-25',
+      name: 'Christmas',
+    });
+    expect(await one(db, 'SELECT name FROM public_holidays WHERE date = ?', '2025-01-01')).toEqual({
+      name: 'New Year',
+    });
+    expect(await one(db, 'SELECT name FROM public_holidays WHERE date = ?', '1999-01-01')).toBe(
+      undefined,
+    );
+    const names = ['New Year', 'Christmas'];
+    expect(
+      await many(
+        db,
+        `SELECT date FROM public_holidays WHERE name IN (${placeholders(names)}) ORDER BY date`,
+        ...names,
+      ),
+    ).toEqual([{ date: '2025-01-01' }, { date: '2025-12-25' }]);
+    expect(
+      await run(db, 'UPDATE public_holidays SET name = @name WHERE date >= @from', {
+        name: 'Holiday',
+        from: '2025-01-01',
+      }),
+    ).toEqual({ changes: 2 });
   });
 
-  it('leaves the connection’s own prepare as it is', () => {
-    const db = openDb(':memory:');
-    try {
-      expect(db.prepare('SELECT 1 AS n')).not.toBe(db.prepare('SELECT 1 AS n'));
-    } finally {
-      db.close();
-    }
+  it('gives counts, sums and stored days as numbers', async () => {
+    await run(db, "INSERT INTO leave_types (name, color, max_days) VALUES ('A', '#000', 1.25)");
+    await run(db, "INSERT INTO leave_types (name, color, max_days) VALUES ('B', '#000', 0.1)");
+    expect(
+      await one(db, 'SELECT COUNT(*) AS n, SUM(max_days) AS days, MAX(id) AS id FROM leave_types'),
+    ).toEqual({ n: 2, days: 1.35, id: 2 });
   });
 
-  it('reads one row, many rows and runs changes with positional and named values', () => {
-    const db = openDb(':memory:');
+  it('undoes a transaction that fails and lets work inside one join it', async () => {
+    await expect(
+      inWriteTransaction(db, async (tx) => {
+        await run(tx, "INSERT INTO public_holidays (date, name) VALUES ('2025-05-01', 'May Day')");
+        await inWriteTransaction(tx, (inner) =>
+          run(inner, "INSERT INTO public_holidays (date, name) VALUES ('2025-05-02', 'Next')"),
+        );
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await many(db, 'SELECT date FROM public_holidays')).toEqual([]);
+    await expect(
+      inReadTransaction(db, (tx) =>
+        inWriteTransaction(tx, () => Promise.resolve('written in a read')),
+      ),
+    ).rejects.toThrow('cannot run inside a read transaction');
+  });
+
+  it('brings a database up to date once: opening it again keeps its rows', async () => {
+    const target = await newTestDatabase(
+      engine,
+      join(mkdtempSync(join(tmpdir(), 'orvane-db-')), 'x.sqlite'),
+    );
     try {
-      run(db, 'INSERT INTO public_holidays (date, name) VALUES (?, ?)', '2025-01-01', 'New Year');
-      run(db, 'INSERT INTO public_holidays (date, name) VALUES (@date, @name)', {
-        date: '2025-12-25',
-        name: 'Christmas',
-      });
-      expect(one(db, 'SELECT name FROM public_holidays WHERE date = ?', '2025-01-01')).toEqual({
-        name: 'New Year',
-      });
-      expect(
-        one(db, 'SELECT name FROM public_holidays WHERE date = ?', '1999-01-01'),
-      ).toBeUndefined();
-      const names = ['New Year', 'Christmas'];
-      expect(
-        many(
-          db,
-          `SELECT date FROM public_holidays WHERE name IN (${placeholders(names)}) ORDER BY date`,
-          ...names,
-        ),
-      ).toEqual([{ date: '2025-01-01' }, { date: '2025-12-25' }]);
+      const first = await openDb(target);
+      await run(
+        first,
+        "INSERT INTO public_holidays (date, name) VALUES ('2025-01-01', 'New Year')",
+      );
+      await first.close();
+      const again = await openDb(target);
+      try {
+        expect(await many(again, 'SELECT name FROM kysely_migration ORDER BY name')).toEqual(
+          MIGRATIONS.map((name) => ({ name })),
+        );
+        expect(await many(again, 'SELECT name FROM public_holidays')).toEqual([
+          { name: 'New Year' },
+        ]);
+      } finally {
+        await again.close();
+      }
     } finally {
-      db.close();
+      await target.drop();
+      rmSync(join(target.path, '..'), { recursive: true, force: true });
     }
   });
 });
 
 describe('durability', () => {
-  it('writes every commit through to the disk before it is answered', () => {
+  it('writes every commit through to the disk before it is answered', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));
-    const db = openDb(join(dir, 'x.sqlite'));
+    const db = await openDb({ url: null, path: join(dir, 'x.sqlite') });
     try {
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.sqlite!.pragma('journal_mode', { simple: true })).toBe('wal');
       // 2 is FULL: NORMAL (1) in WAL mode may lose the last commits on power loss
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.sqlite!.pragma('synchronous', { simple: true })).toBe(2);
     } finally {
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

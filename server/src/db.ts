@@ -79,7 +79,7 @@ export function pgText(source: string): PgText {
   let out = '';
   let positional = 0;
   const names: string[] = [];
-  for (let i = 0; i < source.length; ) {
+  for (let i = 0; i < source.length;) {
     const c = source[i];
     if (c === "'" || c === '"') {
       const end = source.indexOf(c, i + 1);
@@ -252,7 +252,9 @@ function openSqlite(path: string): OpenDb {
   // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const executor = new Kysely<unknown>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) });
+  const executor = new Kysely<unknown>({
+    dialect: new SqliteDialect({ database: cachedStatements(raw) }),
+  });
   return {
     engine: 'sqlite',
     executor,
@@ -326,4 +328,3 @@ export async function isEmpty(db: Db): Promise<boolean> {
 export async function exec(db: Db, sql: string): Promise<void> {
   await db.executor.executeQuery(CompiledQuery.raw(sql));
 }
-

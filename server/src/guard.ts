@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './auth';
 import type { AppContext } from './domain/context';
-import { inReadTransaction } from './db';
+import { inReadTransaction, type Db } from './db';
 import { userOfSession, type SessionUser } from './domain/session';
 import { bodyObject, HttpError, type Body } from './http';
 
@@ -10,34 +10,39 @@ export interface Call {
   body: Body;
   user: SessionUser;
   now: Date;
+  /** Where the handler's statements run: the read transaction of a read, the database for a change. */
+  db: Db;
 }
 
-export function authenticate(ctx: AppContext, token: unknown): SessionUser {
+export async function authenticate(ctx: AppContext, db: Db, token: unknown): Promise<SessionUser> {
   if (typeof token !== 'string' || token === '') throw new HttpError(401, 'Not authenticated');
-  const user = userOfSession(ctx.db, hashToken(token), ctx.now().getTime());
+  const user = await userOfSession(db, hashToken(token), ctx.now().getTime());
   if (!user) throw new HttpError(401, 'Invalid or expired token');
   return user;
 }
 
+const tokenOf = (body: Body) =>
+  Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
+
 /** Wraps a handler so that it runs only for a valid session and gets the body as an object. */
-export function authed(ctx: AppContext, handler: (call: Call, reply: FastifyReply) => unknown) {
+export function authed(
+  ctx: AppContext,
+  handler: (call: Call, reply: FastifyReply) => Promise<unknown>,
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(request.body);
-    const user = authenticate(
-      ctx,
-      Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined,
-    );
-    return handler({ body, user, now: ctx.now() }, reply);
+    const user = await authenticate(ctx, ctx.db, tokenOf(body));
+    return handler({ body, user, now: ctx.now(), db: ctx.db }, reply);
   };
 }
 
 /** Like `authed`, for a change: past the account's rate of changes it is refused (429) before it is read. */
 export function authedWrite(
   ctx: AppContext,
-  handler: (call: Call, reply: FastifyReply) => unknown,
+  handler: (call: Call, reply: FastifyReply) => Promise<unknown>,
 ) {
-  return authed(ctx, (call, reply) => {
-    const waitMs = ctx.writes.take(call.user.userId);
+  return authed(ctx, async (call, reply) => {
+    const waitMs = await ctx.writes.take(call.user.userId);
     if (waitMs > 0) {
       const seconds = Math.max(1, Math.ceil(waitMs / 1000));
       reply.header('Retry-After', String(seconds));
@@ -51,12 +56,12 @@ export function authedWrite(
 }
 
 /** Like `authed`, for a handler that only reads: the session check and the handler's reads share one transaction. */
-export function authedRead<T>(ctx: AppContext, handler: (call: Call) => T) {
+export function authedRead<T>(ctx: AppContext, handler: (call: Call) => Promise<T>) {
   return async (request: FastifyRequest) => {
     const body = bodyObject(request.body);
-    const token = Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
-    return inReadTransaction(ctx.db, () =>
-      handler({ body, user: authenticate(ctx, token), now: ctx.now() }),
+    const token = tokenOf(body);
+    return inReadTransaction(ctx.db, async (tx) =>
+      handler({ body, user: await authenticate(ctx, tx, token), now: ctx.now(), db: tx }),
     );
   };
 }

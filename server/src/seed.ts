@@ -12,7 +12,7 @@ import {
   ymd,
   type CalendarDay,
 } from './dates';
-import { statement, type Db, type RequestCategory } from './db';
+import { exec, inWriteTransaction, isEmpty, one, run, type Db, type RequestCategory } from './db';
 import {
   clockMinutesOf,
   isWorkingDay,
@@ -389,24 +389,62 @@ interface WorkDays {
 }
 
 /** Seeds a fresh database in one transaction, step by step, around the moment `options.now`. */
-export function seed(db: Db, options: SeedOptions): void {
-  db.transaction(() => {
+export function seed(db: Db, options: SeedOptions): Promise<void> {
+  return inWriteTransaction(db, async (tx) => {
     const day = seedDay(options.now, options.calendar);
-    seedReferenceData(db);
-    seedEmployees(db, seedPhotos(db));
-    seedAccounts(db, options.demoPassword, options.scryptCost);
-    const work = seedHolidays(db, day);
-    seedRequests(db, day, work);
-    seedBalances(db);
-    seedAttendance(db, day, work);
-    seedNotifications(db, day);
-  })();
+    await seedReferenceData(tx);
+    await seedEmployees(tx, await seedPhotos(tx));
+    await seedAccounts(tx, options.demoPassword, options.scryptCost);
+    const work = await seedHolidays(tx, day);
+    await seedRequests(tx, day, work);
+    await seedBalances(tx);
+    await seedAttendance(tx, day, work);
+    await seedNotifications(tx, day);
+    await continueIds(tx);
+  });
+}
+
+/** Seeds the database if it holds no accounts yet; true when it did. */
+export function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
+  return inWriteTransaction(db, async (tx) => {
+    // instances starting at once on one empty database: the others wait here, then find the first one's rows
+    if (tx.engine === 'postgres') await exec(tx, 'LOCK TABLE users IN EXCLUSIVE MODE');
+    if (!(await isEmpty(tx))) return false;
+    await seed(tx, options);
+    return true;
+  });
+}
+
+const NUMBERED_TABLES = [
+  'shifts',
+  'departments',
+  'employees',
+  'users',
+  'sessions',
+  'leave_types',
+  'requests',
+  'notifications',
+];
+
+/**
+ * Rows seeded with ids of their own: PostgreSQL's next id for each table is set past them, where SQLite takes the
+ * next id from the rows themselves.
+ */
+async function continueIds(db: Db): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  for (const table of NUMBERED_TABLES)
+    await exec(
+      db,
+      `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
+    );
 }
 
 /** Shifts, leave types and departments. */
-function seedReferenceData(db: Db): void {
+async function seedReferenceData(db: Db): Promise<void> {
   for (const s of SHIFTS) {
-    statement(db, 'INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)').run(
+    await run(
+      db,
+      'INSERT INTO shifts (id, name, start_time, end_time) VALUES (?, ?, ?, ?)',
       s.id,
       s.name,
       s.start,
@@ -414,25 +452,28 @@ function seedReferenceData(db: Db): void {
     );
   }
   for (const t of LEAVE_TYPES) {
-    statement(db, 'INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)').run(
+    await run(
+      db,
+      'INSERT INTO leave_types (id, name, color, max_days) VALUES (?, ?, ?, ?)',
       t.id,
       t.name,
       t.color,
       t.days,
     );
   }
-  DEPARTMENTS.forEach((name, i) =>
-    statement(db, 'INSERT INTO departments (id, name) VALUES (?, ?)').run(i + 1, name),
-  );
+  for (const [i, name] of DEPARTMENTS.entries())
+    await run(db, 'INSERT INTO departments (id, name) VALUES (?, ?)', i + 1, name);
 }
 
-function seedPhotos(db: Db): Map<string, string> {
+async function seedPhotos(db: Db): Promise<Map<string, string>> {
   // Photos are private: their names are random (128 bits), so a path cannot be guessed from a person's name.
   const photos = new Map<string, string>();
   for (const p of PEOPLE) {
     if (!p.photo) continue;
     const path = `/media/photos/${randomBytes(16).toString('hex')}.png`;
-    statement(db, 'INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)').run(
+    await run(
+      db,
+      'INSERT INTO media (path, content_type, data) VALUES (?, ?, ?)',
       path,
       'image/png',
       avatarPng(PHOTO_SIZE, ...p.photo),
@@ -443,17 +484,14 @@ function seedPhotos(db: Db): Map<string, string> {
 }
 
 /** Employees, then their managers and the heads of the departments. */
-function seedEmployees(db: Db, photos: Map<string, string>): void {
-  const insertEmployee = statement(
-    db,
-    `INSERT INTO employees
+async function seedEmployees(db: Db, photos: Map<string, string>): Promise<void> {
+  const insertEmployee = `INSERT INTO employees
     (id, employee_no, first_name, last_name, email, phone, photo, position, department_id, manager_id, shift_id, hire_date,
      status, gender, date_of_birth, nationality, marital_status, employment_type)
     VALUES (@id, @no, @first, @last, @email, @phone, @photo, @position, @dept, NULL, @shift, @hire, 'active', @gender, @born,
-     'Veldrani', @marital, @type)`,
-  );
-  PEOPLE.forEach((p, i) =>
-    insertEmployee.run({
+     'Veldrani', @marital, @type)`;
+  for (const [i, p] of PEOPLE.entries())
+    await run(db, insertEmployee, {
       id: i + 1,
       no: `VSO-${String(1001 + i)}`,
       first: p.first,
@@ -469,16 +507,19 @@ function seedEmployees(db: Db, photos: Map<string, string>): void {
       born: p.born,
       marital: i % 3 === 0 ? 'Married' : 'Single',
       type: p.key === 'noah' ? 'Contract' : 'Permanent',
-    }),
-  );
+    });
   for (const p of PEOPLE) {
     if (p.manager)
-      statement(db, 'UPDATE employees SET manager_id = ? WHERE id = ?').run(
+      await run(
+        db,
+        'UPDATE employees SET manager_id = ? WHERE id = ?',
         idOf(p.manager),
         idOf(p.key),
       );
     if (p.heads)
-      statement(db, 'UPDATE departments SET head_employee_id = ? WHERE id = ?').run(
+      await run(
+        db,
+        'UPDATE departments SET head_employee_id = ? WHERE id = ?',
         idOf(p.key),
         deptId(p.heads),
       );
@@ -486,32 +527,32 @@ function seedEmployees(db: Db, photos: Map<string, string>): void {
 }
 
 /** One account per employee; only the demo accounts have a password. */
-function seedAccounts(db: Db, demoPassword: string, scryptCost: number): void {
+async function seedAccounts(db: Db, demoPassword: string, scryptCost: number): Promise<void> {
   for (const p of PEOPLE) {
     const username = p.username ?? `${p.first}.${p.last}`.toLowerCase();
-    const info = statement(
+    // one hash per account: a fresh salt each, and none at all for accounts that cannot sign in
+    const info = (await one<{ id: number }>(
       db,
-      'INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-      // one hash per account: a fresh salt each, and none at all for accounts that cannot sign in
-      .run(
-        username,
-        emailOf(p),
-        p.role,
-        idOf(p.key),
-        p.username ? hashPassword(demoPassword, scryptCost) : null,
-        p.isHr ? 1 : 0,
-      );
+      'INSERT INTO users (username, email, role, employee_id, password_hash, is_hr) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      username,
+      emailOf(p),
+      p.role,
+      idOf(p.key),
+      p.username ? hashPassword(demoPassword, scryptCost) : null,
+      p.isHr ? 1 : 0,
+    ))!;
     for (const c of p.capabilities ?? []) {
-      statement(db, 'INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)').run(
-        info.lastInsertRowid,
+      await run(
+        db,
+        'INSERT INTO user_capabilities (user_id, capability) VALUES (?, ?)',
+        info.id,
         c,
       );
     }
   }
 }
 
-function seedHolidays(db: Db, { calendar, monday, plan }: SeedDay): WorkDays {
+async function seedHolidays(db: Db, { calendar, monday, plan }: SeedDay): Promise<WorkDays> {
   // Public holidays: one in the current week (placed by the week plan), one three weeks back, one five weeks ahead.
   const holidays = new Map<string, string>();
   const planHoliday = plan.indexOf('public_holiday');
@@ -519,7 +560,7 @@ function seedHolidays(db: Db, { calendar, monday, plan }: SeedDay): WorkDays {
   holidays.set(ymd(addDays(monday, -19)), "Founders' Day");
   holidays.set(ymd(addDays(monday, 35)), 'Heritage Day');
   for (const [date, name] of holidays)
-    statement(db, 'INSERT INTO public_holidays (date, name) VALUES (?, ?)').run(date, name);
+    await run(db, 'INSERT INTO public_holidays (date, name) VALUES (?, ?)', date, name);
 
   const isWeekend = (d: CalendarDay) => !isWorkingDay(d, calendar);
   const isWorkday = (d: CalendarDay) => !isWeekend(d) && !holidays.has(ymd(d));
@@ -536,7 +577,11 @@ function seedHolidays(db: Db, { calendar, monday, plan }: SeedDay): WorkDays {
   return { holidays, isWeekend, isWorkday, workdaysBetween, workdayAfter };
 }
 
-function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: WorkDays): void {
+async function seedRequests(
+  db: Db,
+  { today, monday, plan, stamp }: SeedDay,
+  work: WorkDays,
+): Promise<void> {
   const { isWorkday, workdaysBetween, workdayAfter } = work;
   /** The head of the person's department; none for a head's own requests, which go straight to HR. */
   const hodApprover = (key: string) => {
@@ -544,15 +589,12 @@ function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: Wor
     return head === undefined || head.key === key ? null : head.key;
   };
   const hrDecider = (key: string) => (key === 'olivia' ? 'grace' : 'olivia');
-  const insertRequest = statement(
-    db,
-    `INSERT INTO requests
+  const insertRequest = `INSERT INTO requests
     (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, time_out_start, time_out_end,
      hours_lost, reason, destination, approval_status, hod_comments, hr_comments, hod_decided_by, hod_decided_at,
      hr_decided_by, hr_decided_at, created_at)
     VALUES (@emp, @category, @type, @start, @end, @days, @toStart, @toEnd, @hours, @reason, @destination, @status,
-     @hodComments, @hrComments, @hodBy, @hodAt, @hrBy, @hrAt, @created)`,
-  );
+     @hodComments, @hrComments, @hodBy, @hodAt, @hrBy, @hrAt, @created)`;
   interface RequestSeed {
     who: string;
     category: RequestCategory;
@@ -567,6 +609,8 @@ function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: Wor
     hrComments?: string;
     createdDaysAgo: number;
   }
+  // gathered in the order they are laid out, which gives their ids, and stored at the end
+  const rows: Record<string, unknown>[] = [];
   const addRequest = (seeded: RequestSeed) => {
     const approver = hodApprover(seeded.who);
     // nobody decides the first stage of this request: it waits for HR
@@ -583,7 +627,7 @@ function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: Wor
       'Acknowledged',
     ].includes(r.status);
     const hrDone = ['Approved', 'HR Rejected'].includes(r.status);
-    insertRequest.run({
+    rows.push({
       emp: idOf(r.who),
       category: r.category,
       type: r.type ? leaveTypeId(r.type) : null,
@@ -862,41 +906,42 @@ function seedRequests(db: Db, { today, monday, plan, stamp }: SeedDay, work: Wor
     reason: 'Graduation ceremony',
     createdDaysAgo: 3,
   });
+  for (const row of rows) await run(db, insertRequest, row);
 }
 
 /** Balances: entitlement per type, used = approved leave days. */
-function seedBalances(db: Db): void {
+async function seedBalances(db: Db): Promise<void> {
   for (const p of PEOPLE) {
     for (const t of LEAVE_TYPES) {
-      const used = statement(
+      const used = (await one<{ used: number }>(
         db,
         `SELECT COALESCE(SUM(days_requested), 0) AS used FROM requests
                   WHERE employee_id = ? AND leave_type_id = ? AND request_category = 'leave' AND approval_status = 'Approved'`,
-      ).get(idOf(p.key), t.id) as { used: number };
-      statement(
+        idOf(p.key),
+        t.id,
+      ))!;
+      await run(
         db,
         'INSERT INTO leave_balances (employee_id, leave_type_id, earned, used) VALUES (?, ?, ?, ?)',
-      ).run(idOf(p.key), t.id, t.days, used.used);
+        idOf(p.key),
+        t.id,
+        t.days,
+        used.used,
+      );
     }
   }
 }
 
-function seedAttendance(db: Db, day: SeedDay, work: WorkDays): void {
+async function seedAttendance(db: Db, day: SeedDay, work: WorkDays): Promise<void> {
   const { now, calendar, today, todayKey, week, monday, todayIndex } = day;
   const { holidays, isWeekend, isWorkday } = work;
   // Attendance from the first day of the month two months back up to today.
-  const approvedLeave = statement(
-    db,
-    `SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+  const approvedLeave = `SELECT lt.name AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
-      AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`,
-  );
-  const insertAttendance = statement(
-    db,
-    `INSERT INTO attendance
+      AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`;
+  const insertAttendance = `INSERT INTO attendance
     (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
-    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`,
-  );
+    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`;
   const start = calendarDay(today.getFullYear(), today.getMonth() - 1, 1);
   const monthStart = ymd(calendarDay(today.getFullYear(), today.getMonth() + 1, 1));
   const nowMinutes = clockMinutesOf(now, calendar);
@@ -941,7 +986,7 @@ function seedAttendance(db: Db, day: SeedDay, work: WorkDays): void {
       const r2 = unit(key, emp, 'in');
       const r3 = unit('out', emp, key);
       let row: AttendanceRow;
-      const leave = approvedLeave.get(emp, key, key) as { name: string | null } | undefined;
+      const leave = await one<{ name: string | null }>(db, approvedLeave, emp, key, key);
       const inThisWeek = day >= monday;
       if (isDemo && inThisWeek) {
         const kind = plan[week.findIndex((d) => ymd(d) === key)];
@@ -987,7 +1032,7 @@ function seedAttendance(db: Db, day: SeedDay, work: WorkDays): void {
         row.status === 'present' && row.check_in
           ? Math.max(0, minutesOf(row.check_in) - shiftStart)
           : null;
-      insertAttendance.run({
+      await run(db, insertAttendance, {
         emp,
         date: key,
         status: row.status,
@@ -1003,14 +1048,13 @@ function seedAttendance(db: Db, day: SeedDay, work: WorkDays): void {
   }
 }
 
-function seedNotifications(db: Db, { stamp }: SeedDay): void {
-  const userOf = (key: string) =>
-    (statement(db, 'SELECT id FROM users WHERE employee_id = ?').get(idOf(key)) as { id: number })
-      .id;
-  const insertNotification = statement(
-    db,
-    'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+async function seedNotifications(db: Db, { stamp }: SeedDay): Promise<void> {
+  const userOf = async (key: string) =>
+    (await one<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', idOf(key)))!.id;
+  const insertNotification =
+    'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  // gathered in order, which gives their ids, and stored at the end
+  const notes: [string, ...unknown[]][] = [];
   const note = (
     key: string,
     type: string,
@@ -1019,16 +1063,7 @@ function seedNotifications(db: Db, { stamp }: SeedDay): void {
     link: string,
     daysAgo: number,
     read = false,
-  ) =>
-    insertNotification.run(
-      userOf(key),
-      type,
-      title,
-      message,
-      link,
-      read ? 1 : 0,
-      stamp(daysAgo, 10, 5),
-    );
+  ) => notes.push([key, type, title, message, link, read ? 1 : 0, stamp(daysAgo, 10, 5)]);
   note(
     'nadia',
     'leave_approved',
@@ -1154,6 +1189,8 @@ function seedNotifications(db: Db, { stamp }: SeedDay): void {
     25,
     true,
   );
+  for (const [key, ...values] of notes)
+    await run(db, insertNotification, await userOf(key), ...values);
 }
 
 /**
@@ -1161,17 +1198,19 @@ function seedNotifications(db: Db, { stamp }: SeedDay): void {
  * organisation: each copy has its own departments and heads, people, days, requests, balances and notifications.
  * The copies' accounts cannot sign in and hold no HR role, so the demo accounts keep their own desks.
  */
-export function growOrganisation(db: Db, copies: number): void {
-  db.transaction(() => {
-    const base = statement(
-      db,
+export function growOrganisation(db: Db, copies: number): Promise<void> {
+  return inWriteTransaction(db, async (tx) => {
+    const base = (await one<{ dept: number; emp: number; user: number }>(
+      tx,
       `SELECT (SELECT MAX(id) FROM departments) AS dept, (SELECT MAX(id) FROM employees) AS emp,
-         (SELECT MAX(id) FROM users) AS user`,
-    ).get() as { dept: number; emp: number; user: number };
+         (SELECT MAX(id) FROM users) AS "user"`,
+    ))!;
     for (let copy = 1; copy <= copies; copy++) {
+      // every value is given its type, so that PostgreSQL need not guess it from the operator beside it
       const at = {
         copy: String(copy),
         dk: copy * base.dept,
+        dend: copy * base.dept + base.dept,
         ek: copy * base.emp,
         uk: copy * base.user,
         dmax: base.dept,
@@ -1179,50 +1218,58 @@ export function growOrganisation(db: Db, copies: number): void {
         umax: base.user,
       };
       // heads are set once the people exist
-      statement(
-        db,
+      await run(
+        tx,
         `INSERT INTO departments (id, name, head_employee_id)
-         SELECT id + @dk, name || ' ' || @copy, NULL FROM departments WHERE id <= @dmax`,
-      ).run(at);
-      statement(
-        db,
+         SELECT id + @dk, name || ' ' || CAST(@copy AS TEXT), NULL FROM departments WHERE id <= @dmax`,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO employees (id, employee_no, first_name, last_name, email, phone, photo, position, department_id,
            manager_id, shift_id, hire_date, status, gender, date_of_birth, nationality, marital_status, employment_type)
-         SELECT id + @ek, employee_no || '-' || @copy, first_name, last_name, @copy || '.' || email, phone, photo,
-           position, department_id + @dk, manager_id + @ek, shift_id, hire_date, status, gender, date_of_birth,
-           nationality, marital_status, employment_type
+         SELECT id + @ek, employee_no || '-' || CAST(@copy AS TEXT), first_name, last_name,
+           CAST(@copy AS TEXT) || '.' || email, phone, photo, position, department_id + @dk, manager_id + @ek, shift_id,
+           hire_date, status, gender, date_of_birth, nationality, marital_status, employment_type
          FROM employees WHERE id <= @emax`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `UPDATE departments SET head_employee_id =
            (SELECT b.head_employee_id + @ek FROM departments b WHERE b.id = departments.id - @dk)
-         WHERE id > @dk AND id <= @dk + @dmax`,
-      ).run(at);
-      statement(
-        db,
+         WHERE id > @dk AND id <= @dend`,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO users (id, username, email, role, employee_id, password_hash, is_hr)
-         SELECT id + @uk, username || '.' || @copy, @copy || '.' || email, role, employee_id + @ek, NULL, 0
+         SELECT id + @uk, username || '.' || CAST(@copy AS TEXT), CAST(@copy AS TEXT) || '.' || email, role,
+           employee_id + @ek, NULL, 0
          FROM users WHERE id <= @umax`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO user_capabilities (user_id, capability)
          SELECT user_id + @uk, capability FROM user_capabilities WHERE user_id <= @umax`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO leave_balances (employee_id, leave_type_id, earned, used)
          SELECT employee_id + @ek, leave_type_id, earned, used FROM leave_balances WHERE employee_id <= @emax`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO attendance (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
          SELECT employee_id + @ek, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes
          FROM attendance WHERE employee_id <= @emax`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested,
            time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
            hr_comments, hod_decided_by, hod_decided_at, hr_decided_by, hr_decided_at, created_at)
@@ -1230,13 +1277,16 @@ export function growOrganisation(db: Db, copies: number): void {
            time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
            hr_comments, hod_decided_by + @ek, hod_decided_at, hr_decided_by + @ek, hr_decided_at, created_at
          FROM requests WHERE employee_id <= @emax ORDER BY id`,
-      ).run(at);
-      statement(
-        db,
+        at,
+      );
+      await run(
+        tx,
         `INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at)
          SELECT user_id + @uk, type, title, message, link, is_read, created_at
          FROM notifications WHERE user_id <= @umax ORDER BY id`,
-      ).run(at);
+        at,
+      );
     }
-  })();
+    await continueIds(tx);
+  });
 }

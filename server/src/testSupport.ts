@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp, API_PREFIX } from './app';
 import type { Config } from './config';
+import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
 
 /** Thursday 13 March 2025, 10:00 local time: every kind of day fits into this week. */
 export const FIXED_NOW = new Date(2025, 2, 13, 10, 0, 0);
@@ -69,16 +70,26 @@ export interface TestApp {
 }
 
 export async function makeApp(
-  options: { now?: Date; config?: Partial<Config>; webDir?: string } = {},
+  options: {
+    now?: Date;
+    config?: Partial<Config>;
+    webDir?: string;
+    /** A database another app of the test uses too: a second instance of the backend beside the first. */
+    database?: TestDatabase;
+  } = {},
 ): Promise<TestApp> {
   const clock = { ms: (options.now ?? FIXED_NOW).getTime() };
+  const own = options.database === undefined;
+  const database = options.database ?? (await newTestDatabase(TEST_ENGINE));
   const app = await buildApp({
-    dbPath: ':memory:',
+    dbPath: database.path,
+    databaseUrl: database.url,
     webDir: options.webDir ?? null,
     // one client makes every request here, far more sign-ins a minute than a person would
     config: { scryptCost: 1024, loginRatePerMinute: 100_000, ...options.config },
     now: () => new Date(clock.ms),
   });
+  if (own) app.addHook('onClose', () => database.drop());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const post = async (path: string, body?: unknown, from?: string) => {
     const res = await send(app, 'POST', API_PREFIX + path, {

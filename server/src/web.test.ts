@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { one } from './db';
 import { makeApp, PASSWORD, send, type TestApp } from './testSupport';
 
 // Only used for download headers, which this server never sends; the package ships as ESM only.
@@ -101,9 +102,10 @@ describe('web serving, headers and errors', () => {
   );
 
   it('serves the seeded photo as a PNG', async () => {
-    const { photo } = t.app.orvane.db
-      .prepare("SELECT photo FROM employees WHERE first_name = 'Nadia'")
-      .get() as { photo: string };
+    const { photo } = (await one<{ photo: string }>(
+      t.app.orvane.db,
+      "SELECT photo FROM employees WHERE first_name = 'Nadia'",
+    ))!;
     const res = await send(t.app, 'GET', photo);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
@@ -329,7 +331,7 @@ describe('an unexpected failure', () => {
     const t = await makeApp();
     try {
       const token = await t.login('staff');
-      t.app.orvane.db.close();
+      await t.app.orvane.db.close();
       const res = await t.post('/dashboard', { token });
       expect(res).toEqual({ status: 500, body: { detail: 'Internal server error' } });
     } finally {

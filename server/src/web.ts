@@ -125,7 +125,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
   const { db } = ctx;
 
   app.get('/media/*', async (request, reply) => {
-    const row = mediaAt(db, request.url.split('?')[0]);
+    const row = await mediaAt(db, request.url.split('?')[0]);
     if (!row) throw new HttpError(404, 'Not Found');
     return reply
       .type(row.content_type)
@@ -153,8 +153,9 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext, webDir: s
       // the copies are chosen by Accept-Encoding, never asked for by name
       allowedPath: (pathName: string) => !ENCODED_SUFFIX.test(pathName),
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        reply.header('Cache-Control', cacheControlFor(relative(root!, path))),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(relative(root!, path)));
+      },
     });
   }
 

@@ -30,9 +30,9 @@ describe('the seeded week in other time zones', () => {
     ['Europe/London', 2025, 10, 20], // clocks go back on Sunday 26 October
   ])(
     '%s, week of %i-%i-%i: the same days and statuses as here',
-    (zone, year, month, monday) => {
+    async (zone, year, month, monday) => {
       const times = aroundTheClock(year, month, monday);
-      const here = demoWeeks(times);
+      const here = await demoWeeks(times);
       expect(weeksInZone(zone, times)).toEqual(here);
 
       times.forEach(([y, m, d], n) => {

@@ -1,7 +1,7 @@
 // An approver's decision on a stored request: the workflow's verdict, recorded with its balance and notices.
 import { isoStamp } from '../dates';
 import { inWriteTransaction, type Db } from '../db';
-import { addUsedDays } from './balances';
+import { addUsedDays, holdEmployee } from './balances';
 import { refuse, type Outcome } from './leave';
 import { sendNotices } from './notifications';
 import { requestJson } from './replies';
@@ -14,14 +14,18 @@ export function decideOnRequest(
   stage: Stage,
   decision: { requestId: number; action: Action; comments: string | null },
   now: Date,
-): Outcome {
+): Promise<Outcome> {
   const { requestId, action, comments } = decision;
-  return inWriteTransaction(db, () => {
-    const request = requestById(db, requestId);
-    if (!request) return refuse('Request not found');
-    const verdict = decide(workflowRequest(db, request), actor, stage, action, comments);
+  return inWriteTransaction(db, async (tx) => {
+    const found = await requestById(tx, requestId);
+    if (!found) return refuse('Request not found');
+    // the balance an approval takes from is checked and changed by one decision at a time: the request is read
+    // again once its requester is held, so the status decided on is the one stored
+    await holdEmployee(tx, found.employee_id);
+    const request = (await requestById(tx, requestId))!;
+    const verdict = decide(await workflowRequest(tx, request), actor, stage, action, comments);
     if (!verdict.ok) return refuse(verdict.message);
-    const recorded = recordDecision(db, stage, {
+    const recorded = await recordDecision(tx, stage, {
       requestId,
       fromStatus: request.approval_status,
       toStatus: verdict.status,
@@ -31,12 +35,12 @@ export function decideOnRequest(
     });
     if (!recorded) return refuse('This request has already been decided');
     if (verdict.balanceUsed > 0)
-      addUsedDays(db, request.employee_id, request.leave_type_id!, verdict.balanceUsed);
-    sendNotices(db, request.employee_id, now, verdict.notices);
+      await addUsedDays(tx, request.employee_id, request.leave_type_id!, verdict.balanceUsed);
+    await sendNotices(tx, request.employee_id, now, verdict.notices);
     return {
       success: true,
       message: verdict.message,
-      request: requestJson(requestById(db, requestId)!),
+      request: requestJson((await requestById(tx, requestId))!),
     };
   });
 }

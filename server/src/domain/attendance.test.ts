@@ -1,21 +1,26 @@
 import { monthBounds } from '../dates';
-import { openDb } from '../db';
+import { many, type OpenDb } from '../db';
 import { seed } from '../seed';
+import { openTestDb } from '../testDatabase';
 import { attendanceRows, monthCounts, summaryOf } from './attendance';
 import { DEFAULT_WORK_WEEK } from './calendar';
 
 describe('monthCounts', () => {
-  const db = openDb(':memory:');
-  seed(db, {
-    now: new Date('2025-03-13T10:00:00Z'),
-    calendar: { timeZone: 'Europe/London', workWeek: DEFAULT_WORK_WEEK },
-    demoPassword: 'month-counts',
-    scryptCost: 1024,
+  let db: OpenDb;
+  let employees: number[];
+  beforeAll(async () => {
+    db = await openTestDb();
+    await seed(db, {
+      now: new Date('2025-03-13T10:00:00Z'),
+      calendar: { timeZone: 'Europe/London', workWeek: DEFAULT_WORK_WEEK },
+      demoPassword: 'month-counts',
+      scryptCost: 1024,
+    });
+    employees = (await many<{ id: number }>(db, 'SELECT id FROM employees ORDER BY id')).map(
+      (e) => e.id,
+    );
   });
   afterAll(() => db.close());
-  const employees = (
-    db.prepare('SELECT id FROM employees ORDER BY id').all() as { id: number }[]
-  ).map((e) => e.id);
 
   it.each([
     // month, today
@@ -24,11 +29,11 @@ describe('monthCounts', () => {
     [3, '2025-03-13'],
     [3, '2025-03-05'],
     [3, '2025-02-20'],
-  ])('counts what summaryOf counts from the rows (month %i, today %s)', (month, today) => {
+  ])('counts what summaryOf counts from the rows (month %i, today %s)', async (month, today) => {
     const { first, last } = monthBounds(2025, month);
     for (const id of employees) {
-      const s = summaryOf(attendanceRows(db, id, first, last, today));
-      expect(monthCounts(db, id, first, last, today)).toEqual({
+      const s = summaryOf(await attendanceRows(db, id, first, last, today));
+      expect(await monthCounts(db, id, first, last, today)).toEqual({
         present: s.present,
         absent: s.absent,
         late: s.late,

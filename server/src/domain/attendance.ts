@@ -12,7 +12,7 @@ export function attendanceRows(
   first: string,
   last: string,
   today: string,
-): AttendanceRow[] {
+): Promise<AttendanceRow[]> {
   const until = last < today ? last : today;
   return many<AttendanceRow>(
     db,
@@ -66,14 +66,18 @@ export const MONTH_COUNTS = {
 
 const MONTH_ONLY = `SELECT ${MONTH_COUNTS.columns} FROM ${MONTH_COUNTS.sql}`;
 
-export function monthCounts(
+export async function monthCounts(
   db: Db,
   employeeId: number,
   first: string,
   last: string,
   today: string,
-): MonthCounts {
-  return one<MonthCounts>(db, MONTH_ONLY, MONTH_COUNTS.params(employeeId, first, last, today))!;
+): Promise<MonthCounts> {
+  return (await one<MonthCounts>(
+    db,
+    MONTH_ONLY,
+    MONTH_COUNTS.params(employeeId, first, last, today),
+  ))!;
 }
 
 /** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
@@ -91,8 +95,12 @@ function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: 
 }
 
 /** The name of the approved leave an employee takes on a day, or null. */
-export function approvedLeaveOn(db: Db, employeeId: number, date: string): string | null {
-  const row = one<{ name: string }>(
+export async function approvedLeaveOn(
+  db: Db,
+  employeeId: number,
+  date: string,
+): Promise<string | null> {
+  const row = await one<{ name: string }>(
     db,
     `SELECT COALESCE(lt.name, 'Leave') AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
      WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
@@ -120,23 +128,25 @@ interface DayFacts {
  * The week holding `today`; days to come carry only what is already known: holidays, approved leave and the days
  * off of the work week.
  */
-export function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
+export async function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
   const todayKey = ymd(today);
   const week = weekOf(today, cal);
   const [first, last] = [ymd(week[0]), ymd(week[6])];
   const stored = new Map(
-    many<StoredDay>(
-      db,
-      `SELECT date, status, hours, is_late, late_minutes, check_in, check_out, detail
+    (
+      await many<StoredDay>(
+        db,
+        `SELECT date, status, hours, is_late, late_minutes, check_in, check_out, detail
        FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
-      employeeId,
-      first,
-      last < todayKey ? last : todayKey,
+        employeeId,
+        first,
+        last < todayKey ? last : todayKey,
+      )
     ).map((a) => [a.date, a]),
   );
   // what is known of the days without a record, read once for the week
-  const holidays = holidaysBetween(db, first, last);
-  const leaves = approvedLeavesBetween(db, employeeId, first, last);
+  const holidays = await holidaysBetween(db, first, last);
+  const leaves = await approvedLeavesBetween(db, employeeId, first, last);
   return week.map((day) => {
     const date = ymd(day);
     const isFuture = date > todayKey;

@@ -1,5 +1,5 @@
 // Leave types and balances, and the one rule of how many days can still be requested.
-import { many, one, placeholders, run, type Db } from '../db';
+import { many, one, placeholders, rowLock, run, type Db } from '../db';
 import { AWAITING_STATUSES } from './statuses';
 
 export interface LeaveTypeRow {
@@ -9,11 +9,11 @@ export interface LeaveTypeRow {
   max_days: number;
 }
 
-export function leaveTypes(db: Db): LeaveTypeRow[] {
+export function leaveTypes(db: Db): Promise<LeaveTypeRow[]> {
   return many<LeaveTypeRow>(db, 'SELECT id, name, color, max_days FROM leave_types ORDER BY id');
 }
 
-export function leaveTypeById(db: Db, id: number): LeaveTypeRow | undefined {
+export function leaveTypeById(db: Db, id: number): Promise<LeaveTypeRow | undefined> {
   return one<LeaveTypeRow>(
     db,
     'SELECT id, name, color, max_days FROM leave_types WHERE id = ?',
@@ -38,7 +38,7 @@ const BALANCES = `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.ear
  FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
  WHERE b.employee_id = ? ORDER BY lt.id`;
 
-export function balancesFor(db: Db, employeeId: number): BalanceRow[] {
+export function balancesFor(db: Db, employeeId: number): Promise<BalanceRow[]> {
   return many<BalanceRow>(db, BALANCES, ...AWAITING_STATUSES, employeeId);
 }
 
@@ -46,13 +46,21 @@ export function balanceOf(
   db: Db,
   employeeId: number,
   leaveTypeId: number,
-): { earned: number; used: number } | undefined {
+): Promise<{ earned: number; used: number } | undefined> {
   return one(
     db,
     'SELECT earned, used FROM leave_balances WHERE employee_id = ? AND leave_type_id = ?',
     employeeId,
     leaveTypeId,
   );
+}
+
+/**
+ * Makes every other transaction that changes this employee's requests or balances wait until this one ends: what
+ * it checked (the days free, the dates free) still holds when it writes, whichever instance the other runs on.
+ */
+export async function holdEmployee(db: Db, employeeId: number): Promise<void> {
+  await one(db, `SELECT id FROM employees WHERE id = ?${rowLock(db)}`, employeeId);
 }
 
 // Days are stored as reals (half days are possible): sums and differences are kept to hundredths, so that 1.3 less
@@ -69,8 +77,13 @@ export function unusedDays(b: { earned: number; used: number }): number {
   return availableDays({ ...b, pending: 0 });
 }
 
-export function addUsedDays(db: Db, employeeId: number, leaveTypeId: number, days: number): void {
-  run(
+export async function addUsedDays(
+  db: Db,
+  employeeId: number,
+  leaveTypeId: number,
+  days: number,
+): Promise<void> {
+  await run(
     db,
     'UPDATE leave_balances SET used = used + ? WHERE employee_id = ? AND leave_type_id = ?',
     days,

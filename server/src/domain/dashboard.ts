@@ -22,17 +22,17 @@ const COUNTS = `SELECT ${AWAITING_COUNT.sql} AS awaiting, ${PENDING_COUNT.sql} A
     ${TEAM_COUNT.sql} AS team, ${UNREAD_COUNT.sql} AS unread, ${MONTH_COUNTS.columns}
   FROM ${MONTH_COUNTS.sql}`;
 
-export function dashboardCounts(
+export async function dashboardCounts(
   db: Db,
   user: SessionUser,
   roles: Roles,
   month: { first: string; last: string; today: string },
-): DashboardCounts {
+): Promise<DashboardCounts> {
   // One object of the parameters that the fragments share (@me, @user, the role flags, the month): spreading each
   // fragment's own parameters cost a third of the query. The scopes are gated by the role flags, so no role
   // means a count of 0.
   const days = MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today);
-  return one<DashboardCounts>(db, COUNTS, {
+  const counts = await one<DashboardCounts>(db, COUNTS, {
     me: user.employeeId,
     user: user.userId,
     hod: roles.isHod ? 1 : 0,
@@ -41,5 +41,6 @@ export function dashboardCounts(
     first: days.first,
     until: days.until,
     ...AWAITING_COUNT.statuses,
-  })!;
+  });
+  return counts!;
 }

@@ -4,24 +4,27 @@ import { eachDay, ymd, type CalendarDay } from '../dates';
 import { isWorkingDay, type OrgCalendar } from './calendar';
 
 /** The public holidays from `first` to `last`, by date. */
-export function holidaysBetween(db: Db, first: string, last: string): Map<string, string> {
-  return new Map(
-    many<{ date: string; name: string }>(
-      db,
-      'SELECT date, name FROM public_holidays WHERE date BETWEEN ? AND ?',
-      first,
-      last,
-    ).map((h) => [h.date, h.name]),
+export async function holidaysBetween(
+  db: Db,
+  first: string,
+  last: string,
+): Promise<Map<string, string>> {
+  const rows = await many<{ date: string; name: string }>(
+    db,
+    'SELECT date, name FROM public_holidays WHERE date BETWEEN ? AND ?',
+    first,
+    last,
   );
+  return new Map(rows.map((h) => [h.date, h.name]));
 }
 
 /** Working days in a range: days of the work week that are not public holidays. */
-export function workingDays(
+export async function workingDays(
   db: Db,
   cal: OrgCalendar,
   start: CalendarDay,
   end: CalendarDay,
-): number {
-  const holidays = holidaysBetween(db, ymd(start), ymd(end));
+): Promise<number> {
+  const holidays = await holidaysBetween(db, ymd(start), ymd(end));
   return eachDay(start, end).filter((d) => isWorkingDay(d, cal) && !holidays.has(ymd(d))).length;
 }

@@ -1,7 +1,7 @@
 // Applying for leave and cancelling a pending request: the checks against stored data and the changes they make.
 import { isoStamp } from '../dates';
 import { inWriteTransaction, type Db } from '../db';
-import { availableDays, balancesFor, type LeaveTypeRow } from './balances';
+import { availableDays, balancesFor, holdEmployee, type LeaveTypeRow } from './balances';
 import { notify, sendNotices } from './notifications';
 import { employeeById, hodApproverOf } from './people';
 import { requestJson } from './replies';
@@ -23,8 +23,8 @@ export const refuse = (message: string) => ({ success: false, message }) as cons
 const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
 
 /** How many days of a leave type an employee can still request. */
-function availableOf(db: Db, employeeId: number, leaveTypeId: number): number {
-  const balance = balancesFor(db, employeeId).find((b) => b.leave_type_id === leaveTypeId);
+async function availableOf(db: Db, employeeId: number, leaveTypeId: number): Promise<number> {
+  const balance = (await balancesFor(db, employeeId)).find((b) => b.leave_type_id === leaveTypeId);
   return balance ? availableDays(balance) : 0;
 }
 
@@ -38,26 +38,32 @@ export interface LeaveApplication {
 }
 
 /** Stores an application whose dates and reason were checked, if no request stands on its days and the balance holds it. */
-export function applyForLeave(db: Db, user: SessionUser, a: LeaveApplication, now: Date): Outcome {
-  return inWriteTransaction(db, () => {
-    if (hasOpenRequestBetween(db, user.employeeId, a.startDate, a.endDate))
+export function applyForLeave(
+  db: Db,
+  user: SessionUser,
+  a: LeaveApplication,
+  now: Date,
+): Promise<Outcome> {
+  return inWriteTransaction(db, async (tx) => {
+    await holdEmployee(tx, user.employeeId);
+    if (await hasOpenRequestBetween(tx, user.employeeId, a.startDate, a.endDate))
       return refuse('You already have a request for some of these dates');
-    const available = availableOf(db, user.employeeId, a.type.id);
+    const available = await availableOf(tx, user.employeeId, a.type.id);
     if (a.days > available) {
       return refuse(
         `Insufficient ${a.type.name} balance: ${daysText(Math.max(0, available))} available, ${daysText(a.days)} requested`,
       );
     }
-    const me = employeeById(db, user.employeeId)!;
+    const me = (await employeeById(tx, user.employeeId))!;
     const name = `${me.first_name} ${me.last_name}`;
-    const approver = hodApproverOf(db, user.employeeId);
+    const approver = await hodApproverOf(tx, user.employeeId);
     const stage = firstStage({
       hodApproverId: approver,
       employeeName: name,
       subject: a.type.name,
       startDate: a.startDate,
     });
-    const id = insertLeaveRequest(db, {
+    const id = await insertLeaveRequest(tx, {
       employeeId: user.employeeId,
       leaveTypeId: a.type.id,
       startDate: a.startDate,
@@ -69,15 +75,15 @@ export function applyForLeave(db: Db, user: SessionUser, a: LeaveApplication, no
       createdAt: isoStamp(now),
     });
     if (approver !== null) {
-      notify(db, approver, now, {
+      await notify(tx, approver, now, {
         type: 'leave_request',
         title: 'New leave request',
         message: `${name} applied for ${a.type.name}: ${daysText(a.days)} from ${a.startDate}.`,
         link: '/approvals',
       });
     }
-    sendNotices(db, user.employeeId, now, stage.notices);
-    notify(db, user.employeeId, now, {
+    await sendNotices(tx, user.employeeId, now, stage.notices);
+    await notify(tx, user.employeeId, now, {
       type: 'leave_submitted',
       title: 'Request submitted',
       message: `Your ${a.type.name} request (${daysText(a.days)}) was submitted for approval.`,
@@ -86,23 +92,29 @@ export function applyForLeave(db: Db, user: SessionUser, a: LeaveApplication, no
     return {
       success: true,
       message: 'Leave request submitted',
-      request: requestJson(requestById(db, id)!),
+      request: requestJson((await requestById(tx, id))!),
     };
   });
 }
 
 /** Cancels one of the caller's own requests while it is still pending. */
-export function cancelOwnRequest(db: Db, user: SessionUser, requestId: number, now: Date): Outcome {
-  const request = requestById(db, requestId);
+export async function cancelOwnRequest(
+  db: Db,
+  user: SessionUser,
+  requestId: number,
+  now: Date,
+): Promise<Outcome> {
+  const request = await requestById(db, requestId);
   // another person's request is reported like a missing one
   if (!request || request.employee_id !== user.employeeId) return refuse('Request not found');
   if (request.approval_status !== 'Pending')
     return refuse(
       `Only pending requests can be cancelled (this one is ${request.approval_status})`,
     );
-  return inWriteTransaction(db, () => {
-    if (!cancelPending(db, requestId)) return refuse('Only pending requests can be cancelled');
-    notify(db, user.employeeId, now, {
+  return inWriteTransaction(db, async (tx) => {
+    if (!(await cancelPending(tx, requestId)))
+      return refuse('Only pending requests can be cancelled');
+    await notify(tx, user.employeeId, now, {
       type: 'leave_cancelled',
       title: 'Request cancelled',
       message: `Your ${requestSubject(request)} request from ${request.start_date} was cancelled.`,
@@ -111,7 +123,7 @@ export function cancelOwnRequest(db: Db, user: SessionUser, requestId: number, n
     return {
       success: true,
       message: 'Request cancelled',
-      request: requestJson(requestById(db, requestId)!),
+      request: requestJson((await requestById(tx, requestId))!),
     };
   });
 }

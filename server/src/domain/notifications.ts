@@ -5,15 +5,19 @@ import { hrOfficerIds } from './people';
 import type { NotificationRow } from './replies';
 import type { Notice } from './workflow';
 
-export function notify(
+export async function notify(
   db: Db,
   employeeId: number,
   now: Date,
   n: { type: string; title: string; message: string; link?: string },
-) {
-  const user = one<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', employeeId);
+): Promise<void> {
+  const user = await one<{ id: number }>(
+    db,
+    'SELECT id FROM users WHERE employee_id = ?',
+    employeeId,
+  );
   if (!user) return;
-  run(
+  await run(
     db,
     'INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
     user.id,
@@ -26,10 +30,15 @@ export function notify(
 }
 
 /** Delivers a decision's notices: to the requester, or to every HR officer but the requester. */
-export function sendNotices(db: Db, requesterId: number, now: Date, notices: Notice[]) {
+export async function sendNotices(
+  db: Db,
+  requesterId: number,
+  now: Date,
+  notices: Notice[],
+): Promise<void> {
   for (const n of notices) {
-    const to = n.to === 'requester' ? [requesterId] : hrOfficerIds(db, requesterId);
-    for (const employeeId of to) notify(db, employeeId, now, n);
+    const to = n.to === 'requester' ? [requesterId] : await hrOfficerIds(db, requesterId);
+    for (const employeeId of to) await notify(db, employeeId, now, n);
   }
 }
 
@@ -41,11 +50,11 @@ export const UNREAD_COUNT = {
 
 const UNREAD_ONLY = `SELECT ${UNREAD_COUNT.sql} AS n`;
 
-export function unreadCount(db: Db, userId: number): number {
-  return one<{ n: number }>(db, UNREAD_ONLY, UNREAD_COUNT.params(userId))!.n;
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  return (await one<{ n: number }>(db, UNREAD_ONLY, UNREAD_COUNT.params(userId)))!.n;
 }
 
-export function notificationsOf(db: Db, userId: number): NotificationRow[] {
+export function notificationsOf(db: Db, userId: number): Promise<NotificationRow[]> {
   return many<NotificationRow>(
     db,
     'SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
@@ -54,20 +63,23 @@ export function notificationsOf(db: Db, userId: number): NotificationRow[] {
 }
 
 /** Marks every unread notification of a user read; returns how many there were. */
-export function markAllRead(db: Db, userId: number): number {
-  return run(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0', userId)
-    .changes;
+export async function markAllRead(db: Db, userId: number): Promise<number> {
+  const result = await run(
+    db,
+    'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
+    userId,
+  );
+  return result.changes;
 }
 
 /** Marks one of the user's own notifications read; false when the user has none of that id. */
-export function markRead(db: Db, userId: number, notificationId: number): boolean {
-  if (!one(db, 'SELECT id FROM notifications WHERE id = ? AND user_id = ?', notificationId, userId))
-    return false;
-  run(
+export async function markRead(db: Db, userId: number, notificationId: number): Promise<boolean> {
+  // one statement: the notification is the user's own, and it is marked read, or nothing happens
+  const result = await run(
     db,
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?',
     notificationId,
     userId,
   );
-  return true;
+  return result.changes === 1;
 }

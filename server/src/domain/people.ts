@@ -4,8 +4,8 @@ import { approvedLeaveOn } from './attendance';
 import { employeeJson, type EmployeeRow } from './replies';
 import type { Roles, SessionUser } from './session';
 
-export function employeeById(db: Db, employeeId: number) {
-  const e = one<EmployeeRow>(
+export async function employeeById(db: Db, employeeId: number) {
+  const e = await one<EmployeeRow>(
     db,
     `SELECT e.*, d.name AS department, m.first_name || ' ' || m.last_name AS reports_to
      FROM employees e LEFT JOIN departments d ON d.id = e.department_id LEFT JOIN employees m ON m.id = e.manager_id
@@ -15,15 +15,18 @@ export function employeeById(db: Db, employeeId: number) {
   return e ? employeeJson(e) : null;
 }
 
-export function shiftById(db: Db, shiftId: number | null): object | null {
+export async function shiftById(db: Db, shiftId: number | null): Promise<object | null> {
   if (shiftId === null) return null;
   return (
-    one<object>(db, 'SELECT id, name, start_time, end_time FROM shifts WHERE id = ?', shiftId) ??
-    null
+    (await one<object>(
+      db,
+      'SELECT id, name, start_time, end_time FROM shifts WHERE id = ?',
+      shiftId,
+    )) ?? null
   );
 }
 
-export function allShifts(db: Db): object[] {
+export function allShifts(db: Db): Promise<object[]> {
   return many(db, 'SELECT id, name, start_time, end_time FROM shifts ORDER BY id');
 }
 
@@ -59,7 +62,7 @@ const MEMBERS = `SELECT e.id, e.employee_no, e.first_name, e.last_name, e.email,
   ORDER BY d.name, e.last_name, e.first_name, e.id`;
 
 /** Whom the caller oversees: the departments they head and, with manage_team, their direct reports. */
-export function teamMembers(db: Db, user: SessionUser, roles: Roles): MemberRow[] {
+export async function teamMembers(db: Db, user: SessionUser, roles: Roles): Promise<MemberRow[]> {
   if (!roles.seesTeam) return [];
   return many<MemberRow>(db, MEMBERS, teamParams(user, roles));
 }
@@ -69,19 +72,19 @@ export const TEAM_COUNT = {
   sql: `(SELECT COUNT(*) FROM employees e WHERE ${TEAM_SCOPE})`,
 };
 
-export function isOnLeave(db: Db, employeeId: number, date: string): boolean {
-  const attendance = one(
+export async function isOnLeave(db: Db, employeeId: number, date: string): Promise<boolean> {
+  const attendance = await one(
     db,
     "SELECT 1 FROM attendance WHERE employee_id = ? AND date = ? AND status = 'on_leave'",
     employeeId,
     date,
   );
-  return attendance !== undefined || approvedLeaveOn(db, employeeId, date) !== null;
+  return attendance !== undefined || (await approvedLeaveOn(db, employeeId, date)) !== null;
 }
 
 /** The head of the requester's department, or null for a head's own request and a department without one. */
-export function hodApproverOf(db: Db, employeeId: number): number | null {
-  const row = one<{ head: number | null }>(
+export async function hodApproverOf(db: Db, employeeId: number): Promise<number | null> {
+  const row = await one<{ head: number | null }>(
     db,
     `SELECT d.head_employee_id AS head FROM employees e
      LEFT JOIN departments d ON d.id = e.department_id WHERE e.id = ?`,
@@ -91,10 +94,11 @@ export function hodApproverOf(db: Db, employeeId: number): number | null {
   return head === employeeId ? null : head;
 }
 
-export function hrOfficerIds(db: Db, exceptEmployeeId: number): number[] {
-  return many<{ employee_id: number }>(
+export async function hrOfficerIds(db: Db, exceptEmployeeId: number): Promise<number[]> {
+  const rows = await many<{ employee_id: number }>(
     db,
     'SELECT employee_id FROM users WHERE is_hr = 1 AND employee_id <> ?',
     exceptEmployeeId,
-  ).map((r) => r.employee_id);
+  );
+  return rows.map((r) => r.employee_id);
 }

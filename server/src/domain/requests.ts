@@ -32,11 +32,11 @@ export const requestSubject = (r: Pick<RequestRow, 'request_category' | 'leave_t
 const BY_ID = `${REQUEST_SELECT} WHERE r.id = ?`;
 const OWN = `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`;
 
-export function requestById(db: Db, id: number): RequestRow | undefined {
+export function requestById(db: Db, id: number): Promise<RequestRow | undefined> {
   return one<RequestRow>(db, BY_ID, id);
 }
 
-export function ownRequests(db: Db, employeeId: number): RequestRow[] {
+export function ownRequests(db: Db, employeeId: number): Promise<RequestRow[]> {
   return many<RequestRow>(db, OWN, employeeId);
 }
 
@@ -71,15 +71,17 @@ const PENDING = `${REQUEST_SELECT} WHERE ${HOD_DESK}
   ORDER BY created_at, id`;
 
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
-export function pendingFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
+export function pendingFor(db: Db, user: SessionUser, roles: Roles): Promise<RequestRow[]> {
   return many<RequestRow>(db, PENDING, deskParams(user, roles));
 }
 
+// the later of the caller's two decisions; spelled as a CASE, since the engines name the two-value maximum apart
+const MY_HOD_AT = "CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END";
+const MY_HR_AT = "CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END";
 const HISTORY = `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
-  ORDER BY MAX(CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END,
-               CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END) DESC, r.id DESC`;
+  ORDER BY CASE WHEN ${MY_HOD_AT} > ${MY_HR_AT} THEN ${MY_HOD_AT} ELSE ${MY_HR_AT} END DESC, r.id DESC`;
 
-export function historyFor(db: Db, user: SessionUser): RequestRow[] {
+export function historyFor(db: Db, user: SessionUser): Promise<RequestRow[]> {
   return many<RequestRow>(db, HISTORY, { me: user.employeeId });
 }
 
@@ -89,7 +91,11 @@ const HEADS_PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 't
   ORDER BY r.start_date DESC, r.id DESC`;
 
 /** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
-export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): RequestRow[] {
+export async function personalTimeoutsFor(
+  db: Db,
+  user: SessionUser,
+  roles: Roles,
+): Promise<RequestRow[]> {
   // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
   if (roles.isHr) return many<RequestRow>(db, PERSONAL_TIMEOUTS);
   if (roles.isHod) return many<RequestRow>(db, HEADS_PERSONAL_TIMEOUTS, { me: user.employeeId });
@@ -97,9 +103,9 @@ export function personalTimeoutsFor(db: Db, user: SessionUser, roles: Roles): Re
 }
 
 /** What the workflow needs to know about a stored request. */
-export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
+export async function workflowRequest(db: Db, r: RequestRow): Promise<WorkflowRequest> {
   const takesBalance = r.request_category === 'leave' && r.leave_type_id !== null;
-  const balance = takesBalance ? balanceOf(db, r.employee_id, r.leave_type_id!) : undefined;
+  const balance = takesBalance ? await balanceOf(db, r.employee_id, r.leave_type_id!) : undefined;
   return {
     employeeId: r.employee_id,
     employeeName: r.employee_name,
@@ -111,7 +117,7 @@ export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
     leaveType: r.leave_type,
     takesBalance,
     unusedDays: balance ? unusedDays(balance) : null,
-    hodApproverId: hodApproverOf(db, r.employee_id),
+    hodApproverId: await hodApproverOf(db, r.employee_id),
   };
 }
 
@@ -119,13 +125,13 @@ export function workflowRequest(db: Db, r: RequestRow): WorkflowRequest {
 const OPEN_BETWEEN = `SELECT 1 FROM requests WHERE employee_id = ? AND approval_status IN (${placeholders(OPEN_STATUSES)})
   AND start_date <= ? AND end_date >= ? LIMIT 1`;
 
-export function hasOpenRequestBetween(
+export async function hasOpenRequestBetween(
   db: Db,
   employeeId: number,
   start: string,
   end: string,
-): boolean {
-  return one(db, OPEN_BETWEEN, employeeId, ...OPEN_STATUSES, end, start) !== undefined;
+): Promise<boolean> {
+  return (await one(db, OPEN_BETWEEN, employeeId, ...OPEN_STATUSES, end, start)) !== undefined;
 }
 
 export interface NewLeaveRequest {
@@ -141,12 +147,12 @@ export interface NewLeaveRequest {
 }
 
 /** Stores a leave request and returns its id. */
-export function insertLeaveRequest(db: Db, r: NewLeaveRequest): number {
-  const created = run(
+export async function insertLeaveRequest(db: Db, r: NewLeaveRequest): Promise<number> {
+  const created = await one<{ id: number }>(
     db,
     `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested, reason,
        approval_status, hod_comments, created_at)
-     VALUES (?, 'leave', ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, 'leave', ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     r.employeeId,
     r.leaveTypeId,
     r.startDate,
@@ -157,22 +163,21 @@ export function insertLeaveRequest(db: Db, r: NewLeaveRequest): number {
     r.hodComments,
     r.createdAt,
   );
-  return Number(created.lastInsertRowid);
+  return created!.id;
 }
 
 /** Cancels a request that is still pending; false when it no longer is. */
-export function cancelPending(db: Db, requestId: number): boolean {
-  return (
-    run(
-      db,
-      "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
-      requestId,
-    ).changes === 1
+export async function cancelPending(db: Db, requestId: number): Promise<boolean> {
+  const result = await run(
+    db,
+    "UPDATE requests SET approval_status = 'Cancelled' WHERE id = ? AND approval_status = 'Pending'",
+    requestId,
   );
+  return result.changes === 1;
 }
 
 /** Records one stage's decision, only if the request still has the status it was decided at. */
-export function recordDecision(
+export async function recordDecision(
   db: Db,
   stage: Stage,
   d: {
@@ -183,12 +188,13 @@ export function recordDecision(
     by: number;
     at: string;
   },
-): boolean {
+): Promise<boolean> {
   const sql =
     stage === 'hod'
       ? `UPDATE requests SET approval_status = ?, hod_comments = ?, hod_decided_by = ?, hod_decided_at = ?
          WHERE id = ? AND approval_status = ?`
       : `UPDATE requests SET approval_status = ?, hr_comments = ?, hr_decided_by = ?, hr_decided_at = ?
          WHERE id = ? AND approval_status = ?`;
-  return run(db, sql, d.toStatus, d.comments, d.by, d.at, d.requestId, d.fromStatus).changes === 1;
+  const result = await run(db, sql, d.toStatus, d.comments, d.by, d.at, d.requestId, d.fromStatus);
+  return result.changes === 1;
 }

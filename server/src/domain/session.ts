@@ -38,8 +38,9 @@ interface UserRow {
 
 // what the roles depend on comes with the account, so roles need no queries of their own
 const USER_COLUMNS = `u.id, u.username, u.email, u.role, u.employee_id, u.is_hr,
-  EXISTS (SELECT 1 FROM departments d WHERE d.head_employee_id = u.employee_id) AS heads,
-  EXISTS (SELECT 1 FROM user_capabilities c WHERE c.user_id = u.id AND c.capability = 'manage_team') AS manages_team`;
+  CASE WHEN EXISTS (SELECT 1 FROM departments d WHERE d.head_employee_id = u.employee_id) THEN 1 ELSE 0 END AS heads,
+  CASE WHEN EXISTS (SELECT 1 FROM user_capabilities c WHERE c.user_id = u.id AND c.capability = 'manage_team')
+    THEN 1 ELSE 0 END AS manages_team`;
 
 function sessionUser(row: UserRow, sessionId: number): SessionUser {
   return {
@@ -59,91 +60,104 @@ const USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`;
 const USER_BY_SESSION = `SELECT s.id AS session_id, ${USER_COLUMNS}
   FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`;
 
-export function loadUser(db: Db, userId: number, sessionId: number): SessionUser | null {
-  const row = one<UserRow>(db, USER_BY_ID, userId);
+export async function loadUser(
+  db: Db,
+  userId: number,
+  sessionId: number,
+): Promise<SessionUser | null> {
+  const row = await one<UserRow>(db, USER_BY_ID, userId);
   return row ? sessionUser(row, sessionId) : null;
 }
 
 /** The user of a live session, found by the hash of its token. */
-export function userOfSession(db: Db, tokenHash: string, nowMs: number): SessionUser | null {
-  const row = one<UserRow & { session_id: number }>(db, USER_BY_SESSION, tokenHash, nowMs);
+export async function userOfSession(
+  db: Db,
+  tokenHash: string,
+  nowMs: number,
+): Promise<SessionUser | null> {
+  const row = await one<UserRow & { session_id: number }>(db, USER_BY_SESSION, tokenHash, nowMs);
   return row ? sessionUser(row, row.session_id) : null;
 }
 
-export function isSessionAlive(db: Db, sessionId: number, nowMs: number): boolean {
-  return (
-    one(db, 'SELECT 1 FROM sessions WHERE id = ? AND expires_at > ?', sessionId, nowMs) !==
-    undefined
+export async function isSessionAlive(db: Db, sessionId: number, nowMs: number): Promise<boolean> {
+  const row = await one(
+    db,
+    'SELECT 1 AS alive FROM sessions WHERE id = ? AND expires_at > ?',
+    sessionId,
+    nowMs,
   );
+  return row !== undefined;
 }
 
 /** The account a sign-in names, by username or e-mail address. */
 export function accountByName(
   db: Db,
   name: string,
-): { id: number; password_hash: string | null } | undefined {
+): Promise<{ id: number; password_hash: string | null } | undefined> {
+  // case aside, as the unique index on lower(username) tells accounts apart
   return one(
     db,
-    'SELECT id, password_hash FROM users WHERE username = ? OR email = ? LIMIT 1',
-    name,
-    name,
+    'SELECT id, password_hash FROM users WHERE lower(username) = lower(@name) OR lower(email) = lower(@name) LIMIT 1',
+    { name },
   );
 }
 
-export function passwordHashOf(db: Db, userId: number): string | null {
-  return (
-    one<{ password_hash: string | null }>(
-      db,
-      'SELECT password_hash FROM users WHERE id = ?',
-      userId,
-    )?.password_hash ?? null
+export async function passwordHashOf(db: Db, userId: number): Promise<string | null> {
+  const row = await one<{ password_hash: string | null }>(
+    db,
+    'SELECT password_hash FROM users WHERE id = ?',
+    userId,
   );
+  return row?.password_hash ?? null;
 }
 
 /** Opens a session; the account's expired sessions are dropped on the way. */
-export function openSession(
+export async function openSession(
   db: Db,
   userId: number,
   tokenHash: string,
   nowMs: number,
   expiresAt: number,
-): number {
-  run(db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?', userId, nowMs);
-  const created = run(
+): Promise<number> {
+  await run(db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?', userId, nowMs);
+  const created = await one<{ id: number }>(
     db,
-    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
     userId,
     tokenHash,
     nowMs,
     expiresAt,
   );
-  return Number(created.lastInsertRowid);
+  return created!.id;
 }
 
-export function endSession(db: Db, tokenHash: string): void {
-  run(db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await run(db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
 }
 
 /** Replaces the password only if it is still the one checked; true when it was replaced. */
-export function replacePassword(
+export async function replacePassword(
   db: Db,
   userId: number,
   checkedHash: string | null,
   newHash: string,
-): boolean {
-  return (
-    run(
-      db,
-      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
-      newHash,
-      userId,
-      checkedHash,
-    ).changes === 1
+): Promise<boolean> {
+  const result = await run(
+    db,
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    newHash,
+    userId,
+    checkedHash,
   );
+  return result.changes === 1;
 }
 
-export function endOtherSessions(db: Db, userId: number, keptSessionId: number): void {
-  run(db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
+export async function endOtherSessions(
+  db: Db,
+  userId: number,
+  keptSessionId: number,
+): Promise<void> {
+  await run(db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
 }
 
 /** What the user may do, from what was read with the session. */
@@ -160,14 +174,14 @@ export function rolesOf(user: SessionUser): Roles {
 }
 
 /** The session part that sign-in and the dashboard share. */
-export function sessionJson(db: Db, user: SessionUser, roles: Roles = rolesOf(user)) {
+export async function sessionJson(db: Db, user: SessionUser, roles: Roles = rolesOf(user)) {
   const permissions = ['attendance.view', 'leave.apply', 'notifications.view', 'profile.view'];
   if (roles.isHod) permissions.push('leave.approve_hod');
   if (roles.isHr) permissions.push('leave.approve_hr');
   if (roles.seesTeam) permissions.push('team.view');
   return {
     user: { id: user.userId, username: user.username, email: user.email, role: user.role },
-    employee: employeeById(db, user.employeeId),
+    employee: await employeeById(db, user.employeeId),
     permissions,
     is_hod: roles.isHod,
     is_hr: roles.isHr,

@@ -18,8 +18,6 @@ const ACTION_FIELDS = {
 } as const;
 
 export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
-
   const readAction = (body: Body) => {
     const input = fields(body, ACTION_FIELDS);
     const given =
@@ -30,20 +28,20 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/approvals',
-    authedRead(ctx, ({ user }) => {
+    authedRead(ctx, async ({ user, db }) => {
       const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');
       return {
-        pending: pendingFor(db, user, roles).map(requestJson),
-        history: historyFor(db, user).map(requestJson),
-        personal_timeouts: personalTimeoutsFor(db, user, roles).map(requestJson),
+        pending: (await pendingFor(db, user, roles)).map(requestJson),
+        history: (await historyFor(db, user)).map(requestJson),
+        personal_timeouts: (await personalTimeoutsFor(db, user, roles)).map(requestJson),
       };
     }),
   );
 
   const decideOn = (stage: Stage) =>
-    authedWrite(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, async ({ body, user, now, db }) => {
       const { request_id, action, comments } = readAction(body);
       const roles = rolesOf(user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };

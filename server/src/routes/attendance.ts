@@ -16,11 +16,11 @@ export const MONTH_FIELDS = {
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/attendance',
-    authedRead(ctx, ({ body, user, now }) => {
+    authedRead(ctx, async ({ body, user, now, db }) => {
       const { year, month } = fields(body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
-      const rows = attendanceRows(
-        ctx.db,
+      const rows = await attendanceRows(
+        db,
         user.employeeId,
         first,
         last,

@@ -41,7 +41,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       password: { kind: 'string', maxLength: PASSWORD_MAX },
     });
     const name = username.trim();
-    const row = accountByName(db, name);
+    const row = await accountByName(db, name);
     // failures count per account, so its username and its e-mail address share one allowance
     const key = row ? `account:${row.id}` : `name:${name.toLowerCase()}`;
     const device = row ? ctx.devices.read(request, row.id) : null;
@@ -60,13 +60,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const nowMs = ctx.now().getTime();
     const { token, hash } = newToken();
     const expiresAt = nowMs + config.tokenTtlHours * 3_600_000;
-    const sessionId = openSession(db, row.id, hash, nowMs, expiresAt);
-    const user = loadUser(db, row.id, sessionId)!;
+    const sessionId = await openSession(db, row.id, hash, nowMs, expiresAt);
+    const user = (await loadUser(db, row.id, sessionId))!;
     return {
       token,
       token_type: 'bearer',
       expires_at: isoStamp(new Date(expiresAt)),
-      ...sessionJson(db, user),
+      ...(await sessionJson(db, user)),
     };
   });
 
@@ -74,7 +74,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/auth/logout', async (request) => {
     const body = bodyObject(request.body);
     const token = Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
-    if (typeof token === 'string' && token !== '') endSession(db, hashToken(token));
+    if (typeof token === 'string' && token !== '') await endSession(db, hashToken(token));
     return { success: true, message: 'Signed out' };
   });
 
@@ -86,7 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         current_password: { kind: 'string', maxLength: PASSWORD_MAX },
         new_password: { kind: 'string', maxLength: PASSWORD_MAX },
       });
-      const stored = passwordHashOf(db, user.userId);
+      const stored = await passwordHashOf(db, user.userId);
       // a wrong current password counts against the account like a failed sign-in, and against this token
       const outcome = await ctx.throttle.changePassword(
         `session:${user.sessionId}`,
@@ -109,15 +109,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       }
       const newHash = hashPassword(new_password, config.scryptCost);
-      inWriteTransaction(db, () => {
+      await inWriteTransaction(db, async (tx) => {
         // The check above awaited; a change from another session meanwhile may have ended this one or replaced the
         // password that was verified, and must not be overwritten by a session that no longer holds it.
-        if (!isSessionAlive(db, user.sessionId, ctx.now().getTime()))
+        if (!(await isSessionAlive(tx, user.sessionId, ctx.now().getTime())))
           throw new HttpError(401, 'Invalid or expired token');
-        if (!replacePassword(db, user.userId, stored, newHash))
+        if (!(await replacePassword(tx, user.userId, stored, newHash)))
           throw new HttpError(400, 'Current password is incorrect');
         // whoever else held a session with the old password loses it; this device stays signed in
-        endOtherSessions(db, user.userId, user.sessionId);
+        await endOtherSessions(tx, user.userId, user.sessionId);
       });
       return { success: true, message: 'Password changed' };
     }),

@@ -1,3 +1,4 @@
+import { one, run } from '../db';
 import { DEMO_USERS, makeApp, send, type TestApp } from '../testSupport';
 import { growOrganisation } from '../seed';
 
@@ -269,9 +270,10 @@ describe('the dashboard’s counts', () => {
 
   it('count and list a desk once for someone who is both HR officer and head of a department', async () => {
     const db = t.app.orvane.db;
-    db.prepare(
+    await run(
+      db,
       "UPDATE departments SET head_employee_id = (SELECT employee_id FROM users WHERE username = 'hr') WHERE name = 'Operations'",
-    ).run();
+    );
     const { counted, listed, approvals } = await countsAndLists('hr');
     expect(counted).toEqual(listed);
     const statuses = approvals.pending.map((r: { approval_status: string }) => r.approval_status);
@@ -280,10 +282,11 @@ describe('the dashboard’s counts', () => {
     const ids = approvals.personal_timeouts.map((r: { id: number }) => r.id);
     expect(new Set(ids).size).toBe(ids.length);
     // HR sees every personal time-out, the head's own department's among them
-    const all = db
-      .prepare("SELECT COUNT(*) AS n FROM requests WHERE request_category = 'time_out_personal'")
-      .get() as { n: number };
-    expect(ids).toHaveLength(all.n);
+    const all = await one<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM requests WHERE request_category = 'time_out_personal'",
+    );
+    expect(ids).toHaveLength(all!.n);
   });
 });
 
@@ -308,7 +311,7 @@ describe('a grown organisation', () => {
     const hrPending = async () => (await callers[2]('/approvals')).body.pending.length as number;
     const before = await read();
     const hrBefore = await hrPending();
-    growOrganisation(t.app.orvane.db, 3);
+    await growOrganisation(t.app.orvane.db, 3);
     const after = await read();
     after.forEach((replies, i) => {
       const { approvals_pending, ...rest } = replies.dashboard;

@@ -9,15 +9,15 @@ import { rolesOf, sessionJson } from '../domain/session';
 import { authedRead } from '../guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
   app.post(
     '/dashboard',
-    authedRead(ctx, ({ user, now }) => {
+    authedRead(ctx, async ({ user, now, db }) => {
       const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
-      const session = sessionJson(db, user, roles);
-      const counts = dashboardCounts(db, user, roles, { first, last, today: ymd(today) });
+      const session = await sessionJson(db, user, roles);
+      const counts = await dashboardCounts(db, user, roles, { first, last, today: ymd(today) });
+      const week = await weekDays(db, ctx.calendar, user.employeeId, today);
       return {
         employee: session.employee,
         leave: { pending_count: counts.awaiting },
@@ -28,7 +28,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
             late: counts.late,
             on_leave: counts.on_leave,
           },
-          week_days: weekDays(db, ctx.calendar, user.employeeId, today),
+          week_days: week,
         },
         is_hod: session.is_hod,
         is_hr: session.is_hr,

@@ -16,20 +16,18 @@ import { fields } from '../http';
 const MAX_DAYS_AHEAD = 365;
 
 export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
-
   app.post(
     '/leaves',
-    authedRead(ctx, ({ user }) => ({
-      requests: ownRequests(db, user.employeeId).map(requestJson),
-      leave_types: leaveTypes(db),
-      balances: balancesFor(db, user.employeeId).map(balanceJson),
+    authedRead(ctx, async ({ user, db }) => ({
+      requests: (await ownRequests(db, user.employeeId)).map(requestJson),
+      leave_types: await leaveTypes(db),
+      balances: (await balancesFor(db, user.employeeId)).map(balanceJson),
     })),
   );
 
   app.post(
     '/leaves/submit',
-    authedWrite(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, async ({ body, user, now, db }) => {
       const input = fields(body, {
         leave_type_id: { kind: 'integer' },
         start_date: { kind: 'string', maxLength: 32 },
@@ -37,7 +35,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
         reason: { kind: 'string', maxLength: 2000 },
       });
       readableText('reason', 'Reason', input.reason);
-      const type = leaveTypeById(db, input.leave_type_id);
+      const type = await leaveTypeById(db, input.leave_type_id);
       if (!type) return refuse('Unknown leave type');
       const start = parseYmd(input.start_date);
       if (!start) return refuse('Start date must be a date in the form yyyy-MM-dd');
@@ -49,7 +47,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
       if (end > addDays(today, MAX_DAYS_AHEAD))
         return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
       if (isBlank(input.reason)) return refuse('Please give a reason');
-      const days = workingDays(db, ctx.calendar, start, end);
+      const days = await workingDays(db, ctx.calendar, start, end);
       if (days === 0) return refuse('The selected dates contain no working days');
 
       return applyForLeave(
@@ -63,7 +61,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/cancel',
-    authedWrite(ctx, ({ body, user, now }) => {
+    authedWrite(ctx, async ({ body, user, now, db }) => {
       const { request_id } = fields(body, { request_id: { kind: 'integer' } });
       return cancelOwnRequest(db, user, request_id, now);
     }),

@@ -7,27 +7,25 @@ import { authedRead, authedWrite } from '../guard';
 import { fields, HttpError } from '../http';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
-
   app.post(
     '/notifications',
-    authedRead(ctx, ({ user }) => {
+    authedRead(ctx, async ({ user, db }) => {
       return {
-        notifications: notificationsOf(db, user.userId).map(notificationJson),
-        unread_count: unreadCount(db, user.userId),
+        notifications: (await notificationsOf(db, user.userId)).map(notificationJson),
+        unread_count: await unreadCount(db, user.userId),
       };
     }),
   );
 
   app.post(
     '/notifications/read',
-    authedWrite(ctx, ({ body, user }) => {
+    authedWrite(ctx, async ({ body, user, db }) => {
       const { notification_id } = fields(body, {
         // only an absent key means all: a null id is a client's mistake, not a request to mark everything
         notification_id: { kind: 'integer', required: false, nullable: false },
       });
       if (notification_id === undefined) {
-        const updated = markAllRead(db, user.userId);
+        const updated = await markAllRead(db, user.userId);
         return {
           success: true,
           message: 'All notifications marked as read',
@@ -35,12 +33,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
           unread_count: 0,
         };
       }
-      if (!markRead(db, user.userId, notification_id))
+      if (!(await markRead(db, user.userId, notification_id)))
         throw new HttpError(404, 'Notification not found');
       return {
         success: true,
         message: 'Notification marked as read',
-        unread_count: unreadCount(db, user.userId),
+        unread_count: await unreadCount(db, user.userId),
       };
     }),
   );

@@ -7,9 +7,9 @@ import { authedRead } from '../guard';
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/profile',
-    authedRead(ctx, ({ user }) => {
-      const employee = employeeById(ctx.db, user.employeeId);
-      return { employee, shift: shiftById(ctx.db, employee?.shift_id ?? null) };
+    authedRead(ctx, async ({ user, db }) => {
+      const employee = await employeeById(db, user.employeeId);
+      return { employee, shift: await shiftById(db, employee?.shift_id ?? null) };
     }),
   );
 }

@@ -23,8 +23,7 @@ const identity = (m: MemberRow) => ({
 });
 
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
-  const team = ({ user }: Call) => {
+  const team = ({ user, db }: Call) => {
     const roles = rolesOf(user);
     if (!roles.seesTeam)
       throw new HttpError(403, 'Only heads of department and team managers can view a team');
@@ -33,10 +32,10 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team',
-    authedRead(ctx, (call) => {
+    authedRead(ctx, async (call) => {
       const today = ymd(todayOf(call.now, ctx.calendar));
       const departments: { id: number | null; name: string | null; members: object[] }[] = [];
-      const members = team(call);
+      const members = await team(call);
       for (const m of members) {
         let dept = departments.find((d) => d.id === m.department_id);
         if (!dept)
@@ -48,7 +47,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
           phone: m.phone,
           photo: m.photo,
           department_name: m.department_name,
-          on_leave: isOnLeave(db, m.id, today),
+          on_leave: await isOnLeave(call.db, m.id, today),
         });
       }
       return { departments, total: members.length };
@@ -57,9 +56,9 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team/shifts',
-    authedRead(ctx, (call) => {
-      const members = team(call);
-      const shifts = allShifts(db);
+    authedRead(ctx, async (call) => {
+      const members = await team(call);
+      const shifts = await allShifts(call.db);
       return {
         shifts,
         staff: members.map((m) => ({
@@ -75,28 +74,26 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team/attendance',
-    authedRead(ctx, (call) => {
-      const members = team(call);
+    authedRead(ctx, async (call) => {
+      const members = await team(call);
       const { year, month } = fields(call.body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
       const today = ymd(todayOf(call.now, ctx.calendar));
-      return {
-        year,
-        month,
-        team: members.map((m) => {
-          const s = summaryOf(attendanceRows(db, m.id, first, last, today));
-          return {
-            employee: identity(m),
-            summary: {
-              present: s.present,
-              absent: s.absent,
-              late: s.late,
-              on_leave: s.on_leave,
-              total_hours: s.total_hours,
-            },
-          };
-        }),
-      };
+      const rows = [];
+      for (const m of members) {
+        const s = summaryOf(await attendanceRows(call.db, m.id, first, last, today));
+        rows.push({
+          employee: identity(m),
+          summary: {
+            present: s.present,
+            absent: s.absent,
+            late: s.late,
+            on_leave: s.on_leave,
+            total_hours: s.total_hours,
+          },
+        });
+      }
+      return { year, month, team: rows };
     }),
   );
 }

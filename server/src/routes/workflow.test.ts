@@ -1,3 +1,4 @@
+import { one, run } from '../db';
 import { makeApp, type TestApp } from '../testSupport';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
@@ -348,26 +349,26 @@ describe('leave workflow', () => {
   describe('a balance kept in fractions of a day', () => {
     // 2.3 earned less 1.3 used is 0.9999999999999998 in floating point; the balance shows 1.0 left
     const fractional = () =>
-      t.app.orvane.db
-        .prepare(
-          'UPDATE leave_balances SET earned = 2.3, used = 1.3 WHERE employee_id = 3 AND leave_type_id = ?',
-        )
-        .run(CASUAL);
+      run(
+        t.app.orvane.db,
+        'UPDATE leave_balances SET earned = 2.3, used = 1.3 WHERE employee_id = 3 AND leave_type_id = ?',
+        CASUAL,
+      );
     const oneDay = { leave_type_id: CASUAL, start_date: '2025-05-12', end_date: '2025-05-12' };
 
     it('shows what is left to hundredths', async () => {
-      fractional();
+      await fractional();
       expect(await balance(staff, CASUAL)).toMatchObject({ earned: 2.3, used: 1.3, remaining: 1 });
     });
 
     it('accepts a request of exactly the day shown as left', async () => {
-      fractional();
+      await fractional();
       expect((await submit(oneDay)).body).toMatchObject({ success: true });
       expect(await balance(staff, CASUAL)).toMatchObject({ pending: 1, remaining: 0 });
     });
 
     it('names the days available as the balance shows them', async () => {
-      fractional();
+      await fractional();
       const res = await submit({ ...oneDay, end_date: '2025-05-13' });
       expect(res.body).toEqual({
         success: false,
@@ -376,7 +377,7 @@ describe('leave workflow', () => {
     });
 
     it('lets HR approve the day shown as left', async () => {
-      fractional();
+      await fractional();
       const id = (await submit(oneDay)).body.request.id;
       await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
       const res = await hr('/approvals/hr-action', { request_id: id, action: 'approve' });
@@ -387,11 +388,11 @@ describe('leave workflow', () => {
   it('refuses HR approval when the balance has run out meanwhile', async () => {
     const id = (await submit({})).body.request.id;
     await hod('/approvals/hod-action', { request_id: id, action: 'approve' });
-    t.app.orvane.db
-      .prepare(
-        'UPDATE leave_balances SET used = earned WHERE employee_id = 3 AND leave_type_id = ?',
-      )
-      .run(ANNUAL);
+    await run(
+      t.app.orvane.db,
+      'UPDATE leave_balances SET used = earned WHERE employee_id = 3 AND leave_type_id = ?',
+      ANNUAL,
+    );
     const res = await hr('/approvals/hr-action', { request_id: id, action: 'approve' });
     expect(res.body).toEqual({
       success: false,
@@ -488,19 +489,19 @@ describe('leave workflow', () => {
       ],
     ] as const)('%s: refused, nothing changes', async (_case, who, path, target, message) => {
       const db = t.app.orvane.db;
-      const idOf = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
+      const idOf = async (sql: string) => (await one<{ id: number }>(db, sql))!.id;
       const mine = (await submit({})).body.request.id as number;
       const ids: Record<typeof target, number> = {
         pending: mine,
         'hod-approved': mine,
         approved: mine,
-        'other-department': idOf(
+        'other-department': await idOf(
           "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Ethan' AND r.approval_status = 'Pending'",
         ),
-        own: idOf(
+        own: await idOf(
           "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Daniel' AND r.request_category = 'leave' AND r.approval_status = 'HOD Approved'",
         ),
-        'hr-own': idOf(
+        'hr-own': await idOf(
           "SELECT r.id FROM requests r JOIN employees e ON e.id = r.employee_id WHERE e.first_name = 'Olivia' AND r.approval_status = 'Pending'",
         ),
         missing: 999_999,
@@ -510,22 +511,22 @@ describe('leave workflow', () => {
       if (target === 'approved')
         await hr('/approvals/hr-action', { request_id: mine, action: 'approve' });
       if (target === 'hr-own')
-        db.prepare("UPDATE requests SET approval_status = 'HOD Approved' WHERE id = ?").run(
+        await run(
+          db,
+          "UPDATE requests SET approval_status = 'HOD Approved' WHERE id = ?",
           ids[target],
         );
-      const before = db
-        .prepare('SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?')
-        .get(ids[target]);
+      const decisionOf = (id: number) =>
+        one(
+          db,
+          'SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?',
+          id,
+        );
+      const before = await decisionOf(ids[target]);
       const callers = { staff, hod, hr, manager: await t.as('manager') };
       const res = await callers[who](path, { request_id: ids[target], action: 'approve' });
       expect(res).toEqual({ status: 200, body: { success: false, message } });
-      expect(
-        db
-          .prepare(
-            'SELECT approval_status, hod_decided_by, hr_decided_by FROM requests WHERE id = ?',
-          )
-          .get(ids[target]),
-      ).toEqual(before);
+      expect(await decisionOf(ids[target])).toEqual(before);
     });
   });
 });

@@ -1,0 +1,71 @@
+// Databases for the backend's tests: SQLite in memory, and a fresh PostgreSQL database on the test cluster when
+// ORVANE_TEST_PG_URL names one (the "server-pg" jest project runs the suites again with it).
+import pg from 'pg';
+import { openDb, type Engine, type OpenDb } from './db';
+
+/** The engine the suites run on in this jest project. */
+export const TEST_ENGINE: Engine =
+  process.env.ORVANE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** The engines a test of the statement layer itself runs on: SQLite always, PostgreSQL when there is a cluster. */
+export const ENGINES: Engine[] = process.env.ORVANE_TEST_PG_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+function adminUrl(): string {
+  const url = process.env.ORVANE_TEST_PG_URL;
+  if (!url) throw new Error('ORVANE_TEST_PG_URL names no PostgreSQL cluster for the tests');
+  return url;
+}
+
+let made = 0;
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: adminUrl() });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestDatabase {
+  /** postgres:// URL, or null for SQLite. */
+  url: string | null;
+  /** The SQLite file (':memory:' unless a file was asked for). */
+  path: string;
+  /** Removes the PostgreSQL database once nothing uses it. */
+  drop(): Promise<void>;
+}
+
+/** A new, empty database on the engine; `path` gives SQLite a file, which several instances can share. */
+export async function newTestDatabase(engine: Engine, path = ':memory:'): Promise<TestDatabase> {
+  if (engine === 'sqlite') return { url: null, path, drop: async () => undefined };
+  // names are made of the process id and a counter only: nothing from outside reaches the statement
+  const name = `orvane_test_${process.pid}_${++made}`;
+  await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(adminUrl());
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    path,
+    drop: () =>
+      admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(
+        () => undefined,
+      ),
+  };
+}
+
+/** A new, empty, migrated database on the engine; closing it drops it. */
+export async function openTestDb(engine: Engine = TEST_ENGINE): Promise<OpenDb> {
+  const target = await newTestDatabase(engine);
+  const db = await openDb(target);
+  return {
+    ...db,
+    close: async () => {
+      await db.close();
+      await target.drop();
+    },
+  };
+}
