@@ -287,6 +287,9 @@ export function withoutPassword(url: string): string {
 
 function openPostgres(url: string, poolSize: number): OpenDb {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // an idle connection that the server ends (a restart, a failover) is dropped from the pool and replaced on
+  // demand; left unheard, its error would end the process
+  pool.on('error', () => undefined);
   const executor = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',

@@ -207,9 +207,16 @@ const sharedGuard = () => [
   )`,
 ];
 
+/**
+ * What a clock reader sent in place of the hours when it sent no number ("n/a"): kept as text beside the hours,
+ * which stay a number. (SQLite files of before kept such text in the hours column itself; both read alike.)
+ */
+const hoursReading = () => ['ALTER TABLE attendance ADD COLUMN hours_reading TEXT'];
+
 const VERSIONS: Record<string, (w: Words, engine: Engine) => string[]> = {
   '0001_schema': schema,
   '0002_shared_guard': sharedGuard,
+  '0003_hours_reading': hoursReading,
 };
 
 function migrationsFor(engine: Engine): Record<string, Migration> {

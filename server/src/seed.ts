@@ -940,8 +940,8 @@ async function seedAttendance(db: Db, day: SeedDay, work: WorkDays): Promise<voi
     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
       AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`;
   const insertAttendance = `INSERT INTO attendance
-    (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
-    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @late, @lateMinutes, @detail, @notes)`;
+    (employee_id, date, status, check_in, check_out, hours, hours_reading, is_late, late_minutes, detail, notes)
+    VALUES (@emp, @date, @status, @checkIn, @checkOut, @hours, @reading, @late, @lateMinutes, @detail, @notes)`;
   const start = calendarDay(today.getFullYear(), today.getMonth() - 1, 1);
   const monthStart = ymd(calendarDay(today.getFullYear(), today.getMonth() + 1, 1));
   const nowMinutes = clockMinutesOf(now, calendar);
@@ -1026,8 +1026,9 @@ async function seedAttendance(db: Db, day: SeedDay, work: WorkDays): Promise<voi
         row = worked(checkIn, isToday ? null : checkIn + 450 + Math.floor(r3 * 120));
       }
       const hours =
-        row.hoursText ??
-        (row.check_in && row.check_out ? hoursBetween(row.check_in, row.check_out) : null);
+        row.hoursText === undefined && row.check_in && row.check_out
+          ? hoursBetween(row.check_in, row.check_out)
+          : null;
       const lateMinutes =
         row.status === 'present' && row.check_in
           ? Math.max(0, minutesOf(row.check_in) - shiftStart)
@@ -1039,6 +1040,7 @@ async function seedAttendance(db: Db, day: SeedDay, work: WorkDays): Promise<voi
         checkIn: row.check_in ?? null,
         checkOut: row.check_out ?? null,
         hours,
+        reading: row.hoursText ?? null,
         late: row.is_late ? 1 : 0,
         lateMinutes,
         detail: row.detail ?? null,
@@ -1263,8 +1265,10 @@ export function growOrganisation(db: Db, copies: number): Promise<void> {
       );
       await run(
         tx,
-        `INSERT INTO attendance (employee_id, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes)
-         SELECT employee_id + @ek, date, status, check_in, check_out, hours, is_late, late_minutes, detail, notes
+        `INSERT INTO attendance (employee_id, date, status, check_in, check_out, hours, hours_reading, is_late,
+           late_minutes, detail, notes)
+         SELECT employee_id + @ek, date, status, check_in, check_out, hours, hours_reading, is_late, late_minutes,
+           detail, notes
          FROM attendance WHERE employee_id <= @emax`,
         at,
       );

@@ -5,8 +5,15 @@ import { isWorkingDay, weekOf, type OrgCalendar } from './calendar';
 import { holidaysBetween } from './holidays';
 import type { AttendanceRow } from './replies';
 
+/** A day's hours as the reply gives them: the number, or else the text the clock reader left instead. */
+function withReading<T extends Pick<AttendanceRow, 'hours' | 'hours_reading'>>(row: T): T {
+  return row.hours === null && typeof row.hours_reading === 'string'
+    ? { ...row, hours: row.hours_reading }
+    : row;
+}
+
 /** Stored days of one employee in a date range, never beyond `today`. */
-export function attendanceRows(
+export async function attendanceRows(
   db: Db,
   employeeId: number,
   first: string,
@@ -14,13 +21,14 @@ export function attendanceRows(
   today: string,
 ): Promise<AttendanceRow[]> {
   const until = last < today ? last : today;
-  return many<AttendanceRow>(
+  const rows = await many<AttendanceRow>(
     db,
     'SELECT * FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ? ORDER BY date',
     employeeId,
     first,
     until,
   );
+  return rows.map(withReading);
 }
 
 export function summaryOf(rows: AttendanceRow[]) {
@@ -136,13 +144,13 @@ export async function weekDays(db: Db, cal: OrgCalendar, employeeId: number, tod
     (
       await many<StoredDay>(
         db,
-        `SELECT date, status, hours, is_late, late_minutes, check_in, check_out, detail
+        `SELECT date, status, hours, hours_reading, is_late, late_minutes, check_in, check_out, detail
        FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
         employeeId,
         first,
         last < todayKey ? last : todayKey,
       )
-    ).map((a) => [a.date, a]),
+    ).map((a) => [a.date, withReading(a)]),
   );
   // what is known of the days without a record, read once for the week
   const holidays = await holidaysBetween(db, first, last);

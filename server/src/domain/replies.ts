@@ -107,6 +107,8 @@ export interface AttendanceRow {
   check_out: string | null;
   /** A number, or the text a faulty clock reader left. */
   hours: number | string | null;
+  /** What the clock reader sent when it sent no number of hours. */
+  hours_reading?: string | null;
   is_late: number;
   late_minutes: number | null;
   detail: string | null;
