@@ -72,6 +72,40 @@ function platformProject(
   };
 }
 
+const serverProject = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+// The backend's suites that open a database, run again on PostgreSQL when ORVANE_TEST_PG_URL names a cluster
+// (`scripts/test-unit.sh` starts one where PostgreSQL is installed; CI always has one).
+const databaseSuites = [
+  '/server/src/authorization\\.test\\.ts$',
+  '/server/src/races\\.test\\.ts$',
+  '/server/src/seed\\.test\\.ts$',
+  '/server/src/web\\.test\\.ts$',
+  '/server/src/routes/.*\\.test\\.ts$',
+  '/server/src/domain/attendance\\.test\\.ts$',
+];
+
+function postgresProjects() {
+  if (!process.env.ORVANE_TEST_PG_URL) {
+    if (process.env.CI)
+      throw new Error('CI runs the backend on PostgreSQL too: set ORVANE_TEST_PG_URL');
+    return [];
+  }
+  return [
+    {
+      ...serverProject,
+      displayName: 'server-pg',
+      testRegex: databaseSuites,
+      setupFiles: ['<rootDir>/server/testEngine.postgres.ts'],
+    },
+  ];
+}
+
 module.exports = {
   // Component tests render whole screens, twice side by side (Android and iOS); on a loaded machine the
   // 5 s default cuts slow ones short. (A project cannot set its own limit: this one serves them all.)
@@ -99,11 +133,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
       transformIgnorePatterns,
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
+    serverProject,
+    ...postgresProjects(),
   ],
 };
