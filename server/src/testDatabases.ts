@@ -40,7 +40,7 @@ export async function testDatabase(engine: Engine, path = ':memory:'): Promise<T
     };
   }
   // made of the process id and a counter only: a name no other test run uses at the same time
-  const name = `orvane_test_${process.pid}_${++made}`;
+  const name = `orvane_signin_${process.pid}_${++made}`;
   await onCluster((client) => client.query(`CREATE DATABASE ${name}`));
   const url = new URL(PG_URL!);
   url.pathname = `/${name}`;

@@ -131,9 +131,9 @@ export class DbFailureStore implements FailureStore {
   }
 
   async clear(keys: readonly string[]): Promise<void> {
-    if (keys.length === 0) return;
-    const list = namedList('k', keys.map(stored));
-    await run(this.db, `DELETE FROM signin_failures WHERE key IN (${list.sql})`, list.params);
+    // a row a statement, as `release`: no statement holds one row's lock while it waits for another's
+    for (const key of keys)
+      await run(this.db, 'DELETE FROM signin_failures WHERE key = ?', stored(key));
   }
 
   async prune(nowMs: number, windowMs: number): Promise<void> {

@@ -7,7 +7,10 @@ interface ThrottleEntry {
   firstAt: number;
 }
 
-/** Counts failed sign-ins per key; once the limit is reached the key is locked until its window ends. */
+/**
+ * Counts failed sign-ins per key in this process alone; once the limit is reached the key is locked until its
+ * window ends. (The guard counts in a `FailureStore`, which every instance shares.)
+ */
 export class LoginThrottle {
   private readonly failures = new Map<string, ThrottleEntry>();
 
