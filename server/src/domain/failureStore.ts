@@ -98,8 +98,9 @@ export class DbFailureStore implements FailureStore {
     nowMs: number,
     windowMs: number,
   ): Promise<FailureWindow[]> {
+    if (keys.length === 0) return [];
     const byStored = new Map(keys.map((key) => [stored(key), key]));
-    // rows in one order for every statement, so two instances reserving the same pair never wait on each other
+    // rows in one order for every statement: two reserving the same keys at once take their locks in turn
     const hashes = [...byStored.keys()].sort();
     const list = namedList('k', hashes);
     const rows = await many<Row>(
