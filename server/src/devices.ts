@@ -1,14 +1,17 @@
 // Device cookies: a signed note, kept by the browser for the sign-in path only, that this device signed in to an account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, openSync, readFileSync, writeSync, closeSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Config } from './config';
+import { one, run, type OpenDb } from './db';
 
 export const DEVICE_COOKIE = 'orvane_device';
 /** As long as browsers keep a cookie (400 days); a device that has not signed in for that long is a stranger again. */
 const LIFETIME_S = 400 * 24 * 3600;
+/** Where a SQLite database kept its key before the instances shared one in the database. */
 const KEY_FILE = 'device-cookie.key';
+const KEY_NAME = 'device_cookie';
 
 export interface DeviceKey {
   key: string;
@@ -16,37 +19,50 @@ export interface DeviceKey {
   source: string;
 }
 
-/**
- * The signing key: DEVICE_COOKIE_KEY when set; otherwise a random key generated once and kept, readable by this
- * user only, in a file beside the database, so devices stay known across restarts. An in-memory database gets a
- * key for the life of the process.
- */
-export function loadDeviceKey(config: Config, dbPath: string): DeviceKey {
-  if (config.deviceCookieKey !== null)
-    return { key: config.deviceCookieKey, source: 'the key in DEVICE_COOKIE_KEY' };
-  if (dbPath === ':memory:')
-    return { key: randomBytes(32).toString('base64url'), source: 'a key made for this run' };
-  const file = join(dirname(resolve(dbPath)), KEY_FILE);
+/** The key kept in the file beside a SQLite database file, if there is one. */
+function legacyKey(db: OpenDb): { key: string; file: string } | null {
+  if (db.engine !== 'sqlite' || db.location === ':memory:') return null;
+  const file = join(dirname(resolve(db.location)), KEY_FILE);
+  let key: string;
   try {
-    const fd = openSync(file, 'wx', 0o600);
-    try {
-      writeSync(fd, randomBytes(32).toString('base64url'));
-    } finally {
-      closeSync(fd);
-    }
+    key = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST')
-      throw new Error(
-        `Cannot keep the device cookie key in ${file} (${(error as Error).message}); set DEVICE_COOKIE_KEY`,
-      );
-    chmodSync(file, 0o600);
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new Error(
+      `Cannot read the device cookie key in ${file} (${(error as Error).message}); set DEVICE_COOKIE_KEY`,
+    );
   }
-  const key = readFileSync(file, 'utf8').trim();
   if (key.length < 32)
     throw new Error(
       `The device cookie key in ${file} is too short; delete the file or set DEVICE_COOKIE_KEY`,
     );
-  return { key, source: `the key kept in ${file}` };
+  return { key, file };
+}
+
+/**
+ * The signing key: DEVICE_COOKIE_KEY when set; otherwise one key for every instance on the database, made by the
+ * first to start and kept in `server_keys`, so devices stay known across restarts and on every instance. A SQLite
+ * database that kept its key in a file beside it takes that key over, so its devices stay known too.
+ */
+export async function loadDeviceKey(config: Config, db: OpenDb): Promise<DeviceKey> {
+  if (config.deviceCookieKey !== null)
+    return { key: config.deviceCookieKey, source: 'the key in DEVICE_COOKIE_KEY' };
+  const legacy = legacyKey(db);
+  // instances starting at once each offer a key; the first one written is the one every instance reads
+  await run(
+    db,
+    'INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+    KEY_NAME,
+    legacy?.key ?? randomBytes(32).toString('base64url'),
+  );
+  const key = (await one<{ value: string }>(
+    db,
+    'SELECT value FROM server_keys WHERE name = ?',
+    KEY_NAME,
+  ))!.value;
+  if (db.location === ':memory:') return { key, source: 'a key made for this run' };
+  const from = legacy?.key === key ? `, taken over from ${legacy.file}` : '';
+  return { key, source: `the key kept in the database at ${db.location}${from}` };
 }
 
 /** Reads and writes the device cookie of the sign-in route; needs @fastify/cookie registered with the key. */

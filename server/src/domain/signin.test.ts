@@ -1,3 +1,5 @@
+import { TEST_ENGINES, testDatabase, type TestDatabase } from '../testDatabases';
+import { DbFailureStore, MemoryFailureStore } from './failureStore';
 import { BUSY, clientKey, FairQueue, SignInGuard, type Attempt, type SignInLimits } from './signin';
 
 /** A password check that ends when the test says so, and records when it started. */
@@ -91,33 +93,33 @@ describe('clientKey', () => {
   });
 });
 
-describe('SignInGuard', () => {
-  const limits: SignInLimits = {
-    checks: 2,
-    checkQueue: 1,
-    trustedChecks: 1,
-    trustedQueue: 4,
-    accountChecks: 1,
-    accountQueue: 3,
-    clientMaxFailures: 2,
-    accountMaxFailures: 3,
-    deviceMaxFailures: 2,
-    slowAfter: 2,
-    slowStepMs: 100,
-    slowMaxMs: 250,
-    windowMs: 60_000,
-  };
-  const attempt = (over: Partial<Attempt>): Attempt => ({
-    account: 'account:1',
-    name: 'staff',
-    client: 'ip',
-    device: null,
-    check: async () => false,
-    ...over,
-  });
+const limits: SignInLimits = {
+  checks: 2,
+  checkQueue: 1,
+  trustedChecks: 1,
+  trustedQueue: 4,
+  accountChecks: 1,
+  accountQueue: 3,
+  clientMaxFailures: 2,
+  accountMaxFailures: 3,
+  deviceMaxFailures: 2,
+  slowAfter: 2,
+  slowStepMs: 100,
+  slowMaxMs: 250,
+  windowMs: 60_000,
+};
+const attempt = (over: Partial<Attempt>): Attempt => ({
+  account: 'account:1',
+  name: 'staff',
+  client: 'ip',
+  device: null,
+  check: async () => false,
+  ...over,
+});
 
+describe('SignInGuard', () => {
   it('checks one name at a time, so a check that waited sees the failures before it', async () => {
-    const guard = new SignInGuard({ ...limits, slowAfter: 100 }, () => 0);
+    const guard = new SignInGuard({ ...limits, slowAfter: 100 }, () => 0, new MemoryFailureStore());
     const log: string[] = [];
     const [wrong1, wrong2, right] = ['wrong1', 'wrong2', 'right'].map((n) => pendingCheck(log, n));
     const outcomes = [wrong1, wrong2, right].map((c) => guard.signIn(attempt({ check: c.check })));
@@ -143,7 +145,7 @@ describe('SignInGuard', () => {
   });
 
   it('lets a known device past the account’s ceiling and past a full pool of strangers', async () => {
-    const guard = new SignInGuard({ ...limits, slowAfter: 100 }, () => 0);
+    const guard = new SignInGuard({ ...limits, slowAfter: 100 }, () => 0, new MemoryFailureStore());
     for (const client of ['a', 'b', 'c'])
       await expect(guard.signIn(attempt({ client }))).resolves.toBe('refused');
     await expect(guard.signIn(attempt({ client: 'd', check: async () => true }))).resolves.toBe(
@@ -164,11 +166,11 @@ describe('SignInGuard', () => {
   });
 
   it('counts a known device’s failures against its cookie, which then counts as a stranger’s', async () => {
-    const guard = new SignInGuard(limits, () => 0);
+    const guard = new SignInGuard(limits, () => 0, new MemoryFailureStore());
     const device = attempt({ device: 'dev-1', client: 'same' });
     await guard.signIn(device);
     await guard.signIn(device);
-    expect(guard.deviceTrusted('dev-1')).toBe(false);
+    await expect(guard.deviceTrusted('dev-1')).resolves.toBe(false);
     // the strangers' count of this client had not started: these are its first two
     await expect(guard.signIn({ ...device, check: async () => true })).resolves.toBe('accepted');
   });
@@ -178,6 +180,7 @@ describe('SignInGuard', () => {
     const guard = new SignInGuard(
       { ...limits, clientMaxFailures: 99, accountMaxFailures: 99 },
       () => 0,
+      new MemoryFailureStore(),
       async (ms) => {
         waits.push(ms);
       },
@@ -192,7 +195,7 @@ describe('SignInGuard', () => {
 
   it('stops a token’s password changes past the limit and counts them against the account', async () => {
     let clock = 0;
-    const guard = new SignInGuard(limits, () => clock);
+    const guard = new SignInGuard(limits, () => clock, new MemoryFailureStore());
     const wrong = async () => false;
     await expect(guard.changePassword('session:1', 'account:1', wrong)).resolves.toBe('refused');
     await expect(guard.changePassword('session:1', 'account:1', wrong)).resolves.toBe('refused');
@@ -209,7 +212,7 @@ describe('SignInGuard', () => {
   });
 
   it('answers BUSY when the name’s own queue is full', async () => {
-    const guard = new SignInGuard({ ...limits, checks: 10 }, () => 0);
+    const guard = new SignInGuard({ ...limits, checks: 10 }, () => 0, new MemoryFailureStore());
     const log: string[] = [];
     const checks = Array.from({ length: 5 }, (_, i) => pendingCheck(log, String(i)));
     const outcomes = checks.map((c) => guard.signIn(attempt({ check: c.check })));
@@ -220,4 +223,161 @@ describe('SignInGuard', () => {
     }
     await expect(Promise.all(outcomes.slice(0, 4))).resolves.toEqual(Array(4).fill('accepted'));
   });
+
+  const wrongAnswers: [string, Partial<SignInLimits>, () => Promise<boolean>][] = [
+    ['turned away busy', { checks: 1, checkQueue: 0 }, async () => false],
+    ['ended by an error', {}, () => Promise.reject(new Error('no answer'))],
+  ];
+  it.each(wrongAnswers)('counts no failure for a check %s', async (_, over, check) => {
+    const guard = new SignInGuard(
+      { ...limits, ...over },
+      () => 0,
+      new MemoryFailureStore(),
+      async () => undefined,
+    );
+    const log: string[] = [];
+    const other = pendingCheck(log, 'other');
+    const held = guard.signIn(attempt({ account: 'account:2', name: 'hod', check: other.check }));
+    await flush();
+    for (let i = 0; i < limits.accountMaxFailures; i++)
+      await guard.signIn(attempt({ check })).catch(() => undefined);
+    other.finish(false);
+    await held;
+    await expect(guard.signIn(attempt({ check: async () => true }))).resolves.toBe('accepted');
+  });
+
+  it('deletes the ended windows at most once a minute', async () => {
+    let clock = 0;
+    const store = new MemoryFailureStore();
+    const prune = jest.spyOn(store, 'prune');
+    const guard = new SignInGuard(
+      limits,
+      () => clock,
+      store,
+      async () => undefined,
+    );
+    for (const when of [0, 30_000, 59_999, 60_000, 60_001, 125_000]) {
+      clock = when;
+      await guard.signIn(attempt({}));
+    }
+    expect(prune.mock.calls).toEqual([
+      [0, limits.windowMs],
+      [60_000, limits.windowMs],
+      [125_000, limits.windowMs],
+    ]);
+  });
+});
+
+describe.each(TEST_ENGINES)('SignInGuard instances sharing one %s database', (engine) => {
+  let database: TestDatabase;
+  let waits: number[][];
+  beforeEach(async () => {
+    database = await testDatabase(engine);
+    waits = [[], []];
+  });
+  afterEach(() => database.drop());
+
+  /** Two instances of the server, each with its own guard, connection and record of its waits. */
+  const instances = async (over: Partial<SignInLimits> = {}) => {
+    const guards: SignInGuard[] = [];
+    for (const own of waits)
+      guards.push(
+        new SignInGuard(
+          { ...limits, checks: 8, checkQueue: 8, ...over },
+          () => 0,
+          new DbFailureStore(await database.instance()),
+          async (ms) => {
+            own.push(ms);
+          },
+        ),
+      );
+    return guards;
+  };
+  const right = async () => true;
+
+  it.each([
+    [
+      'an account locked from an address on one is locked on the other',
+      async ([a, b]: SignInGuard[]) => {
+        for (let i = 0; i < limits.clientMaxFailures; i++) await a.signIn(attempt({}));
+        return [
+          await b.signIn(attempt({ check: right })),
+          await b.signIn(attempt({ client: 'ip2', check: right })),
+        ];
+      },
+      ['refused', 'accepted'],
+    ],
+    [
+      'an account past its ceiling on one is past it on the other',
+      async ([a, b]: SignInGuard[]) => {
+        for (let i = 0; i < limits.accountMaxFailures; i++)
+          await a.signIn(attempt({ client: `c${i}` }));
+        return [
+          await b.signIn(attempt({ client: 'new', check: right })),
+          await b.signIn(attempt({ device: 'dev-1', check: right })),
+        ];
+      },
+      ['refused', 'accepted'],
+    ],
+    [
+      'a device that guessed wrong on one is a stranger on the other',
+      async ([a, b]: SignInGuard[]) => {
+        for (let i = 0; i < limits.deviceMaxFailures; i++)
+          await a.signIn(attempt({ device: 'dev-1', client: `c${i}` }));
+        return [await b.deviceTrusted('dev-1'), await b.deviceTrusted('dev-2')];
+      },
+      [false, true],
+    ],
+    [
+      'a token stopped on one is stopped on the other',
+      async ([a, b]: SignInGuard[]) => {
+        for (let i = 0; i < limits.clientMaxFailures; i++)
+          await a.changePassword('session:1', 'account:9', async () => false);
+        return [
+          await b.changePassword('session:1', 'account:9', right),
+          await b.changePassword('session:2', 'account:9', right),
+        ];
+      },
+      [limits.windowMs, 'accepted'],
+    ],
+    [
+      'a name slowed on one is slowed on the other',
+      async ([a, b]: SignInGuard[]) => {
+        for (let i = 0; i <= limits.slowAfter; i++) await a.signIn(attempt({ client: `c${i}` }));
+        await b.signIn(attempt({ client: 'other' }));
+        return waits;
+      },
+      [[limits.slowStepMs], [2 * limits.slowStepMs]],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    await expect(
+      steps(await instances({ clientMaxFailures: 2, accountMaxFailures: 3 })),
+    ).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['from one address', (_: number) => 'ip', { clientMaxFailures: 3 }],
+    ['from many addresses', (i: number) => `c${i}`, { accountMaxFailures: 3 }],
+  ])(
+    'answers on its password no more than the limit of attempts at once %s through two instances',
+    async (_, client, over) => {
+      const [a, b] = await instances({ clientMaxFailures: 99, accountMaxFailures: 99, ...over });
+      const n = 8;
+      let started = 0;
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      // no check ends before every attempt has begun its own: each decides with all the others in flight
+      const check = async () => {
+        if (++started === n) open();
+        await gate;
+        return true;
+      };
+      const outcomes = await Promise.all(
+        Array.from({ length: n }, (_, i) =>
+          (i % 2 === 0 ? a : b).signIn(attempt({ name: `n${i}`, client: client(i), check })),
+        ),
+      );
+      expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(3);
+    },
+  );
 });

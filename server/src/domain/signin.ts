@@ -1,14 +1,18 @@
 // Who may spend the server's password checks, and when: known devices, the fair queue for everyone else, the locks.
 import { isIPv4, isIPv6 } from 'node:net';
+import type { FailureStore, FailureWindow } from './failureStore';
 
-interface FailureWindow {
+interface ThrottleEntry {
   count: number;
   firstAt: number;
 }
 
-/** Counts failed sign-ins per key; once the limit is reached the key is locked until its window ends. */
+/**
+ * Counts failed sign-ins per key in this process alone; once the limit is reached the key is locked until its
+ * window ends. (The guard counts in a `FailureStore`, which every instance shares.)
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, FailureWindow>();
+  private readonly failures = new Map<string, ThrottleEntry>();
 
   constructor(
     private readonly maxFailures: number,
@@ -266,6 +270,18 @@ export interface Attempt {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How often an instance deletes the failure windows that have ended. */
+const PRUNE_EVERY_MS = 60_000;
+
+/** The keys failures are counted under, one kind apart from another. */
+const failureKey = {
+  pair: (account: string, client: string) => `pair\n${account}|${client}`,
+  account: (account: string) => `account\n${account}`,
+  name: (name: string) => `name\n${name}`,
+  device: (device: string) => `device\n${device}`,
+  token: (session: string) => `token\n${session}`,
+};
+
 /**
  * Bounds the work of password checks and throttles guessing.
  *
@@ -276,6 +292,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * out a newcomer. A locked attempt is checked and answered like a wrong password, so a lock shows neither in the
  * reply nor in its timing. Whatever a stranger can see (a busy answer, a slowed one) is keyed by the name as given,
  * so an e-mail address and a username never show that they belong to one account.
+ *
+ * The failures are counted in a store that every instance shares. Each attempt counts itself as a failure before
+ * its check and decides on the count before it, so two attempts at once on two instances never both pass as the
+ * last one under a limit; a right password takes its reservations back.
  */
 export class SignInGuard {
   private readonly strangers: FairQueue;
@@ -283,29 +303,26 @@ export class SignInGuard {
   private readonly names = new Map<string, Limiter>();
   private readonly devices = new Map<string, Limiter>();
   private readonly sessions = new Map<string, Limiter>();
-  private readonly clientFailures: LoginThrottle;
-  private readonly accountFailures: LoginThrottle;
-  private readonly nameFailures: LoginThrottle;
-  private readonly deviceFailures: LoginThrottle;
-  private readonly tokenFailures: LoginThrottle;
+  private prunedAt = -Infinity;
 
   constructor(
     private readonly limits: SignInLimits,
     private readonly nowMs: () => number,
+    private readonly failures: FailureStore,
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
     this.strangers = new FairQueue(limits.checks, limits.checkQueue, nowMs);
     this.trusted = new FairQueue(limits.trustedChecks, limits.trustedQueue, nowMs);
-    this.clientFailures = new LoginThrottle(limits.clientMaxFailures, limits.windowMs);
-    this.accountFailures = new LoginThrottle(limits.accountMaxFailures, limits.windowMs);
-    this.nameFailures = new LoginThrottle(Number.MAX_SAFE_INTEGER, limits.windowMs);
-    this.deviceFailures = new LoginThrottle(limits.deviceMaxFailures, limits.windowMs);
-    this.tokenFailures = new LoginThrottle(limits.clientMaxFailures, limits.windowMs);
   }
 
   /** Whether a device cookie still counts as a known device (it has not guessed wrong too often). */
-  deviceTrusted(device: string): boolean {
-    return this.deviceFailures.retryAfter(device, this.nowMs()) === 0;
+  async deviceTrusted(device: string): Promise<boolean> {
+    const failed = await this.failures.count(
+      failureKey.device(device),
+      this.nowMs(),
+      this.limits.windowMs,
+    );
+    return failed < this.limits.deviceMaxFailures;
   }
 
   /**
@@ -319,69 +336,108 @@ export class SignInGuard {
     check: () => Promise<boolean>,
   ): Promise<CheckOutcome | number> {
     return this.holding(this.sessions, session, 1, 4, async () => {
-      const wait = this.tokenFailures.retryAfter(session, this.nowMs());
-      if (wait > 0) return wait;
-      const matches = await this.inPool(this.trusted, account, check);
+      const [token] = await this.reserve([failureKey.token(session)]);
+      if (token.count > this.limits.clientMaxFailures) {
+        await this.failures.release([token]);
+        return token.firstAt + this.limits.windowMs - this.nowMs();
+      }
+      const matches = await this.checkHolding(this.trusted, account, check, [token]);
       if (matches === BUSY) return BUSY;
-      if (matches) return 'accepted';
-      this.tokenFailures.fail(session, this.nowMs());
-      this.accountFailures.fail(account, this.nowMs());
+      if (matches) {
+        await this.failures.release([token]);
+        return 'accepted';
+      }
+      await this.reserve([failureKey.account(account)]);
       return 'refused';
     });
   }
 
   async signIn(attempt: Attempt): Promise<CheckOutcome> {
-    if (attempt.device !== null && this.deviceTrusted(attempt.device))
+    if (attempt.device !== null && (await this.deviceTrusted(attempt.device)))
       return this.knownDevice(attempt, attempt.device);
     return this.stranger(attempt);
   }
 
   private async knownDevice(attempt: Attempt, device: string): Promise<CheckOutcome> {
-    // one check per cookie at a time, so its failures are counted before the next guess is read
+    // one check per cookie at a time on this instance; its reservation orders it among those of the others
     return this.holding(this.devices, device, 1, 4, async () => {
-      if (!this.deviceTrusted(device)) return this.stranger(attempt);
-      const matches = await this.inPool(this.trusted, attempt.account, attempt.check);
-      if (matches === BUSY) return BUSY;
-      if (!matches) {
-        this.deviceFailures.fail(device, this.nowMs());
-        return 'refused';
+      const [held] = await this.reserve([failureKey.device(device)]);
+      if (held.count > this.limits.deviceMaxFailures) {
+        await this.failures.release([held]);
+        return this.stranger(attempt);
       }
-      this.deviceFailures.succeed(device);
+      const matches = await this.checkHolding(this.trusted, attempt.account, attempt.check, [held]);
+      if (matches === BUSY) return BUSY;
+      if (!matches) return 'refused';
+      await this.failures.clear([held.key]);
       return 'accepted';
     });
   }
 
   private async stranger(attempt: Attempt): Promise<CheckOutcome> {
     const name = LoginThrottle.keyOf(attempt.name);
-    const { accountChecks, accountQueue } = this.limits;
+    const { accountChecks, accountQueue, clientMaxFailures, accountMaxFailures } = this.limits;
     return this.holding(this.names, name, accountChecks, accountQueue, async () => {
-      const delay = this.slowdown(name);
+      const client = clientKey(attempt.client);
+      // counted once this check holds its slot, so that every earlier check of the name has been counted
+      const held = await this.reserve([
+        failureKey.pair(attempt.account, client),
+        failureKey.account(attempt.account),
+        failureKey.name(name),
+      ]);
+      const [pair, account, named] = held;
+      const delay = this.slowdown(named.count - 1);
       if (delay > 0) await this.wait(delay);
-      // read once this check holds its slot, so that every earlier check of the name has been counted
-      const pair = `${attempt.account}|${clientKey(attempt.client)}`;
-      const locked =
-        this.clientFailures.retryAfter(pair, this.nowMs()) > 0 ||
-        this.accountFailures.retryAfter(attempt.account, this.nowMs()) > 0;
-      const matches = await this.inPool(this.strangers, clientKey(attempt.client), attempt.check);
+      const locked = pair.count > clientMaxFailures || account.count > accountMaxFailures;
+      const matches = await this.checkHolding(this.strangers, client, attempt.check, held);
       if (matches === BUSY) return BUSY;
-      if (!matches) {
-        this.clientFailures.fail(pair, this.nowMs());
-        this.accountFailures.fail(attempt.account, this.nowMs());
-        this.nameFailures.fail(name, this.nowMs());
+      if (!matches) return 'refused';
+      if (locked) {
+        await this.failures.release(held);
         return 'refused';
       }
-      if (locked) return 'refused';
-      this.clientFailures.succeed(pair);
-      this.nameFailures.succeed(name);
+      await this.failures.clear([pair.key, named.key]);
+      await this.failures.release([account]);
       return 'accepted';
     });
   }
 
-  /** How long a stranger's attempt on this name waits before its check: growing past the name's failure count. */
-  private slowdown(name: string): number {
+  /** How long a stranger's attempt on a name waits before its check: growing past the name's failure count. */
+  private slowdown(failed: number): number {
     const { slowAfter, slowStepMs, slowMaxMs } = this.limits;
-    const over = this.nameFailures.count(name, this.nowMs()) - slowAfter;
+    const over = failed - slowAfter;
     return over < 0 ? 0 : Math.min(slowMaxMs, slowStepMs * (over + 1));
+  }
+
+  /**
+   * Counts an attempt against the keys before its check. Now and then the windows that have ended go, beside the
+   * attempt rather than before it: a prune that fails is tried again the next time.
+   */
+  private reserve(keys: string[]): Promise<FailureWindow[]> {
+    const now = this.nowMs();
+    if (now - this.prunedAt >= PRUNE_EVERY_MS) {
+      this.prunedAt = now;
+      this.failures.prune(now, this.limits.windowMs).catch(() => undefined);
+    }
+    return this.failures.reserve(keys, now, this.limits.windowMs);
+  }
+
+  /** The check in its pool; a check that did not run to an answer takes back what it reserved. */
+  private async checkHolding(
+    pool: FairQueue,
+    key: string,
+    check: () => Promise<boolean>,
+    held: FailureWindow[],
+  ): Promise<boolean | typeof BUSY> {
+    let matches: boolean | typeof BUSY;
+    try {
+      matches = await this.inPool(pool, key, check);
+    } catch (error) {
+      await this.failures.release(held).catch(() => undefined);
+      throw error;
+    }
+    if (matches === BUSY) await this.failures.release(held);
+    return matches;
   }
 
   private async inPool(
