@@ -8,6 +8,7 @@ import { hashPassword, SignInGuard } from './auth';
 import { defaultConfig, type Config } from './config';
 import { openDb, type OpenDb } from './db';
 import type { AppContext } from './domain/context';
+import { DbFailureStore } from './domain/failureStore';
 import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
@@ -95,7 +96,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   const nowMs = () => now().getTime();
-  const deviceKey = loadDeviceKey(config, options.dbPath ?? config.dbPath);
+  const deviceKey = await loadDeviceKey(config, db);
   const proxies = config.trustProxy;
 
   const app = Fastify({
@@ -143,9 +144,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         windowMs: config.loginWindowMinutes * 60_000,
       },
       nowMs,
+      new DbFailureStore(db),
     ),
     devices: new DeviceCookies(app, `${API_PREFIX}/auth/login`, nowMs),
-    writes: new WriteLimit(config.writesPerMinute, nowMs),
+    writes: new WriteLimit(config.writesPerMinute, nowMs, db),
     dummyHash: hashPassword('no account has this password', config.scryptCost),
     seeded,
     deviceKeySource: deviceKey.source,

@@ -1,4 +1,4 @@
-import { hashPassword, hashToken, LoginThrottle, newToken, verifyPassword } from './auth';
+import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
 
 describe('password hashing', () => {
   const stored = hashPassword('s3cret pass', 1024);
@@ -32,28 +32,5 @@ describe('tokens', () => {
     expect(a.token).not.toBe(b.token);
     expect(a.hash).toBe(hashToken(a.token));
     expect(a.hash).toMatch(/^[0-9a-f]{64}$/);
-  });
-});
-
-describe('LoginThrottle', () => {
-  const window = 15 * 60_000;
-
-  it('locks a name after the limit until its window ends', () => {
-    const throttle = new LoginThrottle(3, window);
-    for (let i = 0; i < 3; i++) {
-      expect(throttle.retryAfter('Staff', 1000)).toBe(0);
-      throttle.fail('staff', 1000);
-    }
-    expect(throttle.retryAfter(' STAFF ', 2000)).toBe(window - 1000);
-    expect(throttle.retryAfter('hod', 2000)).toBe(0);
-    expect(throttle.retryAfter('staff', 1000 + window)).toBe(0);
-  });
-
-  it('forgets the failures of a name after a success', () => {
-    const throttle = new LoginThrottle(2, window);
-    throttle.fail('staff', 0);
-    throttle.succeed('staff');
-    throttle.fail('staff', 1);
-    expect(throttle.retryAfter('staff', 2)).toBe(0);
   });
 });

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { defaultConfig } from './config';
 import { many, openDb } from './db';
 import { loadDeviceKey } from './devices';
-import { TEST_ENGINES, testDatabase, type TestDatabase } from './testDatabases';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from './testDatabase';
 
-describe.each(TEST_ENGINES)('device cookie key on %s', (engine) => {
+describe.each(ENGINES)('device cookie key on %s', (engine) => {
   let dir: string;
-  let database: TestDatabase;
+  let database: SharedTestDatabase;
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvane-key-'));
-    database = await testDatabase(engine, join(dir, 'orvane.sqlite'));
+    database = await sharedTestDatabase(engine, join(dir, 'orvane.sqlite'));
   });
   afterEach(async () => {
     await database.drop();

@@ -2,7 +2,7 @@
 // they reach one instance of the backend or two instances sharing one PostgreSQL database.
 import { run } from './db';
 import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
-import { makeApp, type TestApp } from './testSupport';
+import { makeApp, PASSWORD, type TestApp } from './testSupport';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
 
@@ -146,6 +146,25 @@ describe.each(INSTANCES)('with %i instance(s) of the backend', (count) => {
       ...staff.map((call) => call('/leaves/cancel', { request_id: id })),
     ]);
     expect(successes(replies)).toBe(1);
+  });
+
+  it('counts wrong passwords on every instance together: the right one is then refused on each', async () => {
+    const login = (i: number, password: string) =>
+      apps[i % apps.length].post('/auth/login', { username: 'manager', password });
+    const wrong = await Promise.all(Array.from({ length: 5 }, (_, i) => login(i, 'not-it')));
+    for (const r of wrong) expect(r.body).toEqual({ detail: 'Invalid username or password' });
+    for (let i = 0; i < apps.length; i++)
+      expect(await login(i, PASSWORD)).toEqual({
+        status: 400,
+        body: { detail: 'Invalid username or password' },
+      });
+  });
+
+  it('allows an account 30 changes a minute across every instance', async () => {
+    const replies = await spread(staff, 31, '/notifications/read', () => ({}));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(1);
   });
 
   it('knows a session on every instance, and ends it on every instance', async () => {

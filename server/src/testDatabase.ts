@@ -69,3 +69,37 @@ export async function openTestDb(engine: Engine = TEST_ENGINE): Promise<OpenDb> 
     },
   };
 }
+
+/** A database several instances of the backend open at once, and how to open one more of them. */
+export interface SharedTestDatabase {
+  /**
+   * A connection standing for one instance of the backend. On PostgreSQL each call opens another pool on the same
+   * database; SQLite is served by one process, so every instance there shares the one connection.
+   */
+  instance(): Promise<OpenDb>;
+  /** Closes every connection and drops the PostgreSQL database. */
+  drop(): Promise<void>;
+}
+
+/** A new, empty, migrated database of the engine; on SQLite in memory unless `path` names a file. */
+export async function sharedTestDatabase(
+  engine: Engine,
+  path = ':memory:',
+): Promise<SharedTestDatabase> {
+  const target = await newTestDatabase(engine, path);
+  const opened: OpenDb[] = [];
+  let single: Promise<OpenDb> | null = null;
+  return {
+    instance: () => {
+      if (engine === 'sqlite') return (single ??= openDb(target));
+      const db = openDb({ ...target, poolSize: 4 });
+      void db.then((d) => opened.push(d));
+      return db;
+    },
+    drop: async () => {
+      if (single) opened.push(await single);
+      await Promise.all(opened.map((db) => db.close()));
+      await target.drop();
+    },
+  };
+}

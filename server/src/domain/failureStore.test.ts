@@ -1,14 +1,14 @@
 import { many, type Db } from '../db';
-import { TEST_ENGINES, testDatabase, type TestDatabase } from '../testDatabases';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
 import { DbFailureStore, MemoryFailureStore, type FailureStore } from './failureStore';
 
 const WINDOW = 1_000;
 
-describe.each(['memory', ...TEST_ENGINES])('failures kept in %s', (kind) => {
-  let database: TestDatabase | null;
+describe.each(['memory', ...ENGINES])('failures kept in %s', (kind) => {
+  let database: SharedTestDatabase | null;
   let store: FailureStore;
   beforeEach(async () => {
-    database = kind === 'memory' ? null : await testDatabase(kind as Db['engine']);
+    database = kind === 'memory' ? null : await sharedTestDatabase(kind as Db['engine']);
     store =
       database === null ? new MemoryFailureStore() : new DbFailureStore(await database.instance());
   });
@@ -54,12 +54,12 @@ describe.each(['memory', ...TEST_ENGINES])('failures kept in %s', (kind) => {
   });
 });
 
-describe.each(TEST_ENGINES)('failures in the %s database', (engine) => {
-  let database: TestDatabase;
+describe.each(ENGINES)('failures in the %s database', (engine) => {
+  let database: SharedTestDatabase;
   let db: Db;
   let store: DbFailureStore;
   beforeEach(async () => {
-    database = await testDatabase(engine);
+    database = await sharedTestDatabase(engine);
     db = await database.instance();
     store = new DbFailureStore(db);
   });

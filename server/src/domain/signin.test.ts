@@ -1,4 +1,4 @@
-import { TEST_ENGINES, testDatabase, type TestDatabase } from '../testDatabases';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
 import { DbFailureStore, MemoryFailureStore } from './failureStore';
 import { BUSY, clientKey, FairQueue, SignInGuard, type Attempt, type SignInLimits } from './signin';
 
@@ -268,11 +268,11 @@ describe('SignInGuard', () => {
   });
 });
 
-describe.each(TEST_ENGINES)('SignInGuard instances sharing one %s database', (engine) => {
-  let database: TestDatabase;
+describe.each(ENGINES)('SignInGuard instances sharing one %s database', (engine) => {
+  let database: SharedTestDatabase;
   let waits: number[][];
   beforeEach(async () => {
-    database = await testDatabase(engine);
+    database = await sharedTestDatabase(engine);
     waits = [[], []];
   });
   afterEach(() => database.drop());

@@ -2,63 +2,8 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { FailureStore, FailureWindow } from './failureStore';
 
-interface ThrottleEntry {
-  count: number;
-  firstAt: number;
-}
-
-/**
- * Counts failed sign-ins per key in this process alone; once the limit is reached the key is locked until its
- * window ends. (The guard counts in a `FailureStore`, which every instance shares.)
- */
-export class LoginThrottle {
-  private readonly failures = new Map<string, ThrottleEntry>();
-
-  constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
-  ) {}
-
-  static keyOf(username: string): string {
-    return username.trim().toLowerCase();
-  }
-
-  /** Failures of the key within its current window. */
-  count(key: string, nowMs: number): number {
-    const entry = this.failures.get(LoginThrottle.keyOf(key));
-    if (!entry) return 0;
-    if (nowMs >= entry.firstAt + this.windowMs) {
-      this.failures.delete(LoginThrottle.keyOf(key));
-      return 0;
-    }
-    return entry.count;
-  }
-
-  /** Milliseconds until the name may try again, 0 when it may try now. */
-  retryAfter(key: string, nowMs: number): number {
-    if (this.count(key, nowMs) < this.maxFailures) return 0;
-    const entry = this.failures.get(LoginThrottle.keyOf(key))!;
-    return entry.firstAt + this.windowMs - nowMs;
-  }
-
-  fail(key: string, nowMs: number): void {
-    const name = LoginThrottle.keyOf(key);
-    const entry = this.failures.get(name);
-    if (!entry || nowMs >= entry.firstAt + this.windowMs)
-      this.failures.set(name, { count: 1, firstAt: nowMs });
-    else entry.count += 1;
-    if (this.failures.size > 10_000) this.prune(nowMs);
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(LoginThrottle.keyOf(key));
-  }
-
-  private prune(nowMs: number): void {
-    for (const [key, entry] of this.failures)
-      if (nowMs >= entry.firstAt + this.windowMs) this.failures.delete(key);
-  }
-}
+/** A sign-in name as counted: case and surrounding spaces aside. */
+const nameKey = (name: string) => name.trim().toLowerCase();
 
 /** At most `concurrency` holders at once and `queueLength` more waiting in turn; beyond that a slot is refused. */
 export class Limiter {
@@ -375,7 +320,7 @@ export class SignInGuard {
   }
 
   private async stranger(attempt: Attempt): Promise<CheckOutcome> {
-    const name = LoginThrottle.keyOf(attempt.name);
+    const name = nameKey(attempt.name);
     const { accountChecks, accountQueue, clientMaxFailures, accountMaxFailures } = this.limits;
     return this.holding(this.names, name, accountChecks, accountQueue, async () => {
       const client = clientKey(attempt.client);

@@ -1,5 +1,5 @@
 import { one, type Db } from '../db';
-import { TEST_ENGINES, testDatabase, type TestDatabase } from '../testDatabases';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
 import { WriteLimit } from './writeLimit';
 
 /** An account the limit can count changes of: a user needs an employee. */
@@ -21,12 +21,12 @@ async function addUser(db: Db, n: number): Promise<number> {
   return user!.id;
 }
 
-describe.each(TEST_ENGINES)('WriteLimit on %s', (engine) => {
-  let database: TestDatabase;
+describe.each(ENGINES)('WriteLimit on %s', (engine) => {
+  let database: SharedTestDatabase;
   let db: Db;
   let users: number[];
   beforeEach(async () => {
-    database = await testDatabase(engine);
+    database = await sharedTestDatabase(engine);
     db = await database.instance();
     users = [await addUser(db, 1), await addUser(db, 2)];
   });
