@@ -8,7 +8,8 @@ import { startupLines } from './src/startup';
 
 async function main() {
   const config = loadConfig();
-  if (config.dbPath !== ':memory:') mkdirSync(dirname(resolve(config.dbPath)), { recursive: true });
+  if (config.databaseUrl === null && config.dbPath !== ':memory:')
+    mkdirSync(dirname(resolve(config.dbPath)), { recursive: true });
   const app = await buildApp({ config, logger: true });
   await app.listen({ port: config.port, host: config.host });
   const bound = app.server.address();
@@ -26,7 +27,7 @@ async function main() {
   });
   console.log(first);
   console.log(
-    `  database: ${config.dbPath}${app.orvane.seeded ? ' (seeded now)' : ' (existing data)'}`,
+    `  database: ${app.orvane.db.engine === 'postgres' ? 'PostgreSQL at ' : ''}${app.orvane.db.location}${app.orvane.seeded ? ' (seeded now)' : ' (existing data)'}`,
   );
   const web = resolve(config.webDir);
   console.log(

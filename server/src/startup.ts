@@ -34,7 +34,7 @@ export function urlToOpen(host: string, port: number): string {
 
 export function passwordLine(seeded: boolean, demoPassword: string): string {
   if (!seeded)
-    return 'Demo accounts keep the password they had when this database was seeded, unless changed since (delete the file to seed again).';
+    return 'Demo accounts keep the password they had when this database was seeded, unless changed since (start on an empty database, a new SQLite file or PostgreSQL database, to seed again).';
   // a password chosen through the setting is not echoed into logs
   return demoPassword === DEFAULT_DEMO_PASSWORD
     ? `Demo accounts were seeded with the built-in password "${DEFAULT_DEMO_PASSWORD}"; set ORVANE_DEMO_PASSWORD before the first start for anything beyond local use.`
