@@ -51,6 +51,20 @@ describe('loadConfig', () => {
     expect(config.fixedNow?.toISOString()).toBe(iso);
   });
 
+  it.each([
+    ['postgres://orvane:secret@db:5432/orvane', 'postgres://orvane:secret@db:5432/orvane'],
+    [' postgresql://db/orvane ', 'postgresql://db/orvane'],
+    ['', null],
+  ])('reads DATABASE_URL=%j', (text, url) => {
+    expect(loadConfig({ DATABASE_URL: text }).databaseUrl).toBe(url);
+  });
+
+  it('refuses a DATABASE_URL of another engine rather than falling back to SQLite', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://db/orvane' })).toThrow(
+      'Setting DATABASE_URL must be a PostgreSQL URL',
+    );
+  });
+
   it('never reads ORVANE_NOW in production mode', () => {
     expect(
       loadConfig({ ORVANE_NOW: '2025-03-12T09:00:00', NODE_ENV: 'production' }).fixedNow,

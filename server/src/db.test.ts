@@ -10,6 +10,7 @@ import {
   pgText,
   placeholders,
   run,
+  withoutPassword,
   type OpenDb,
 } from './db';
 import { MIGRATIONS } from './migrations';
@@ -28,6 +29,14 @@ describe('placeholders in PostgreSQL’s form', () => {
   it('refuses a text that mixes both kinds', () => {
     expect(() => pgText('SELECT ? + @x')).toThrow('either ? or @name');
   });
+});
+
+it.each([
+  ['postgres://orvane:secret@db:5432/orvane', 'postgres://orvane:***@db:5432/orvane'],
+  ['postgres://orvane@db/orvane', 'postgres://orvane@db/orvane'],
+  ['not a url', 'postgres://(unreadable URL)'],
+])('names the database %j without its password', (url, shown) => {
+  expect(withoutPassword(url)).toBe(shown);
 });
 
 describe.each(ENGINES)('statements on %s', (engine) => {
