@@ -1,6 +1,7 @@
-// The reference backend beside a bare Fastify route, and its list replies at 1× and 100× the demo organisation.
-// Each server runs in a process of its own on a database file, as `npm start` runs it; the load comes from this
-// process. Run by hand: npx tsx bench/backend.ts (BENCH_SERVER_ROOT=<checkout> measures another checkout's server).
+// The reference backend beside a bare Fastify route, and its list replies at 1× and 100× the demo organisation, on
+// SQLite and on PostgreSQL. Each server runs in a process of its own, as `npm start` runs it; the load comes from
+// this process. Run by hand: npx tsx bench/backend.ts (BENCH_SERVER_ROOT=<checkout> measures another checkout's
+// server; BENCH_PG_URL=postgres://… an existing PostgreSQL server instead of a cluster of the bench's own).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,9 +11,7 @@ import path from 'node:path';
 
 import { API_PREFIX } from '../server/src/app';
 import { defaultConfig } from '../server/src/config';
-import { processTimeZone, DEFAULT_WORK_WEEK } from '../server/src/domain/calendar';
-import { openDb } from '../server/src/db';
-import { growOrganisation, seed } from '../server/src/seed';
+import { openPostgres, type Postgres } from './lib/postgres';
 import { quantile } from './lib/stats';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -36,7 +35,10 @@ function startProcess(script: string, cwd: string, env: Record<string, string>):
   const child = spawn(TSX, [script], { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`${script} did not start: ${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`${script} did not start: ${out}`));
+    }, 60_000);
     const read = (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const port = /(?:127\.0\.0\.1:|listening on port )(\d+)/.exec(out)?.[1];
@@ -53,9 +55,16 @@ function startProcess(script: string, cwd: string, env: Record<string, string>):
   });
 }
 
-function startBackend(dbPath: string, webDir: string): Promise<Server> {
+interface Engine {
+  /** The name the rows carry. */
+  name: 'SQLite' | 'PostgreSQL';
+  /** The database a server of `scale` times the demo organisation runs on, seeded now. */
+  database(scale: number): Promise<Record<string, string>>;
+}
+
+function startBackend(database: Record<string, string>, webDir: string): Promise<Server> {
   return startProcess(path.join(ROOT, 'server', 'main.ts'), ROOT, {
-    DB_PATH: dbPath,
+    ...database,
     WEB_DIR: webDir,
     HOST: '127.0.0.1',
     PORT: '0',
@@ -63,22 +72,49 @@ function startBackend(dbPath: string, webDir: string): Promise<Server> {
   });
 }
 
-/** A database file seeded now, grown to `scale` times the demo organisation. */
-function seededFile(scratch: string, scale: number): string {
-  const file = path.join(scratch, `org-${scale}x.sqlite`);
-  const db = openDb(file);
-  try {
-    seed(db, {
-      now: new Date(),
-      calendar: { timeZone: processTimeZone(), workWeek: DEFAULT_WORK_WEEK },
-      demoPassword: PASSWORD,
-      scryptCost: defaultConfig.scryptCost,
-    });
-    if (scale > 1) growOrganisation(db, scale - 1);
-  } finally {
-    db.close();
-  }
-  return file;
+/** Seeds a SQLite file or a PostgreSQL database through the measured checkout's own code. */
+function seedThroughRoot(target: string, scale: number): Promise<void> {
+  const child = spawn(
+    TSX,
+    [path.join(__dirname, 'lib', 'seedDatabase.ts'), ROOT, target, String(scale)],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'pipe'],
+    },
+  );
+  let err = '';
+  child.stderr.on('data', (c: Buffer) => (err += c.toString('utf8')));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`seeding ${scale}x failed (${code}): ${err.trim()}`)),
+    );
+  });
+}
+
+function sqliteEngine(scratch: string): Engine {
+  return {
+    name: 'SQLite',
+    async database(scale) {
+      const file = path.join(scratch, `org-${scale}x.sqlite`);
+      await seedThroughRoot(file, scale);
+      return { DB_PATH: file };
+    },
+  };
+}
+
+function postgresEngine(postgres: Postgres, scratch: string): Engine {
+  return {
+    name: 'PostgreSQL',
+    async database(scale) {
+      const url = await postgres.create(`${scale}x`);
+      await seedThroughRoot(url, scale);
+      // DB_PATH only places the device key file, here in the scratch folder
+      return { DATABASE_URL: url, DB_PATH: path.join(scratch, `pg-${scale}x.sqlite`) };
+    },
+  };
 }
 
 async function signIn(base: string): Promise<string> {
@@ -152,16 +188,21 @@ async function latencies(targets: { name: string; url: string; body: string }[])
   });
 }
 
-async function main() {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-backend-bench-'));
-  const webDir = path.join(scratch, 'web');
-  fs.mkdirSync(webDir);
+/** Ends a server and waits for it, so that its database connections are closed. */
+function stopServer(s: Server): Promise<void> {
+  if (s.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    s.child.once('exit', () => resolve());
+    s.child.kill('SIGTERM');
+  });
+}
+
+/** The engine's servers at 1× and 100× beside the bare route measured again now; prints the engine's table. */
+async function measure(engine: Engine, bare: Server, webDir: string): Promise<void> {
   const servers: Server[] = [];
   try {
-    const small = seededFile(scratch, 1);
-    const large = seededFile(scratch, SCALE);
-    const bare = await startProcess(path.join(__dirname, 'lib', 'bareFastify.ts'), ROOT, {});
-    servers.push(bare);
+    const small = await engine.database(1);
+    const large = await engine.database(SCALE);
     const one = await startBackend(small, webDir);
     servers.push(one);
     const hundred = await startBackend(large, webDir);
@@ -169,34 +210,79 @@ async function main() {
     const body1 = JSON.stringify({ token: await signIn(one.url) });
     const body100 = JSON.stringify({ token: await signIn(hundred.url) });
     const api = (s: Server, op: string) => `${s.url}${API_PREFIX}${op}`;
+    const named = (name: string) => `${engine.name}: ${name}`;
 
     const rows = [];
     // a short warm-up so that every side runs optimised code
     await load('warm-up', `${bare.url}/bare`, '{}');
     await load('warm-up', api(one, '/dashboard'), body1);
     await load('warm-up', api(hundred, '/dashboard'), body100);
-    rows.push(await load('bare Fastify route', `${bare.url}/bare`, '{}'));
-    rows.push(await load(`/dashboard (${USER})`, api(one, '/dashboard'), body1));
-    rows.push(await load(`/dashboard (${USER}), ${SCALE}x`, api(hundred, '/dashboard'), body100));
+    rows.push(await load(named('bare Fastify route'), `${bare.url}/bare`, '{}'));
+    rows.push(await load(named(`/dashboard (${USER})`), api(one, '/dashboard'), body1));
+    rows.push(
+      await load(named(`/dashboard (${USER}), ${SCALE}x`), api(hundred, '/dashboard'), body100),
+    );
     const targets = [
-      { name: 'bare Fastify route, one at a time', url: `${bare.url}/bare`, body: '{}' },
+      { name: named('bare Fastify route, one at a time'), url: `${bare.url}/bare`, body: '{}' },
     ].concat(
       ['/dashboard', '/leaves', '/approvals'].flatMap((op) => [
-        { name: `${op} 1x, one at a time`, url: api(one, op), body: body1 },
-        { name: `${op} ${SCALE}x, one at a time`, url: api(hundred, op), body: body100 },
+        { name: named(`${op} 1x, one at a time`), url: api(one, op), body: body1 },
+        { name: named(`${op} ${SCALE}x, one at a time`), url: api(hundred, op), body: body100 },
       ]),
     );
     rows.push(...(await latencies(targets)));
     console.log(
-      `${CONNECTIONS} connections, ${DURATION_S} s each, loopback; one at a time: ${LATENCY_REQUESTS} requests each; ` +
-        `load average ${os
+      `${engine.name}: ${CONNECTIONS} connections, ${DURATION_S} s each, loopback; one at a time: ` +
+        `${LATENCY_REQUESTS} requests each; load average ${os
           .loadavg()
           .map((l) => l.toFixed(1))
           .join(' ')} on ${os.cpus().length} cores; server ${ROOT}`,
     );
     console.table(rows);
   } finally {
-    for (const s of servers) s.child.kill('SIGTERM');
+    await Promise.all(servers.map(stopServer));
+  }
+}
+
+/** Why the measured checkout cannot run on PostgreSQL, or null when it can. */
+function withoutPostgres(): string | null {
+  const config = fs.readFileSync(path.join(ROOT, 'server', 'src', 'config.ts'), 'utf8');
+  return config.includes('DATABASE_URL') ? null : 'pending (this server runs on SQLite only)';
+}
+
+async function main() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-backend-bench-'));
+  const webDir = path.join(scratch, 'web');
+  fs.mkdirSync(webDir);
+  let bare: Server | null = null;
+  try {
+    bare = await startProcess(path.join(__dirname, 'lib', 'bareFastify.ts'), ROOT, {});
+    await measure(sqliteEngine(scratch), bare, webDir);
+
+    const missing = withoutPostgres();
+    if (missing !== null) {
+      console.log(`PostgreSQL rows: ${missing}`);
+      return;
+    }
+    let postgres: Postgres | null = null;
+    try {
+      postgres = await openPostgres();
+      await measure(postgresEngine(postgres, scratch), bare, webDir);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      const notInstalled = /not installed/i.test(text);
+      console.log(
+        `PostgreSQL rows: ${notInstalled ? 'not installed' : `failed (${text.split('\n')[0]})`}`,
+      );
+      if (!notInstalled) {
+        console.error(error);
+        process.exitCode = 1;
+      }
+    } finally {
+      await postgres?.stop();
+    }
+  } finally {
+    if (bare) await stopServer(bare);
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }

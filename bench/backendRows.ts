@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { pendingRow, ratioRow, type Row } from './lib/table';
 
-const FIGURE = 'reference backend /dashboard req/s vs bare Fastify';
+const FIGURE = '/dashboard req/s vs bare Fastify';
 const CONNECTIONS = 50;
 const SCALE = '100x';
 
@@ -37,29 +37,27 @@ function parseTable(out: string): BackendLine[] {
 
 const ms = (v: number) => `${v} ms`;
 
-export function backendRows(): Row[] {
-  const script = path.join(__dirname, 'backend.ts');
-  if (!fs.existsSync(script)) return [pendingRow(FIGURE, 'pending')];
-  const run = spawnSync('npx', ['tsx', script], {
-    encoding: 'utf8',
-    timeout: 300_000,
-    env: { ...process.env, BENCH_CONNECTIONS: String(CONNECTIONS) },
-  });
-  const lines = parseTable(run.stdout ?? '');
-  const line = (name: string) => lines.find((l) => l.name === name);
+type EngineName = 'SQLite' | 'PostgreSQL';
+
+/** SQLite's rows keep the names they had before PostgreSQL was measured beside it. */
+const figureOf = (engine: EngineName, text: string) =>
+  `reference backend ${engine === 'SQLite' ? '' : `(${engine}) `}${text}`;
+
+function engineRows(engine: EngineName, lines: BackendLine[], why: string): Row[] {
+  const line = (name: string) => lines.find((l) => l.name === `${engine}: ${name}`);
+  const figure = figureOf(engine, FIGURE);
   const bare = line('bare Fastify route');
   const dashboard = line('/dashboard (hod)');
-  if (run.status !== 0 || !bare || !dashboard)
-    return [pendingRow(FIGURE, 'bench/backend.ts gave no figures')];
+  if (!bare || !dashboard) return [pendingRow(figure, why)];
   const rows = [
     ratioRow(
-      `${FIGURE}, ${CONNECTIONS} connections`,
+      `${figure}, ${CONNECTIONS} connections`,
       dashboard.reqPerSecond,
       bare.reqPerSecond,
       (v) => v.toFixed(0),
       { min: 0.25 },
     ),
-    ratioRow('reference backend /dashboard p99 vs bare Fastify', dashboard.p99, bare.p99, ms),
+    ratioRow(figureOf(engine, '/dashboard p99 vs bare Fastify'), dashboard.p99, bare.p99, ms),
   ];
   // the same requests one at a time against a hundred times the demo organisation and the demo organisation itself
   for (const op of ['/dashboard', '/leaves', '/approvals']) {
@@ -69,7 +67,7 @@ export function backendRows(): Row[] {
     const goal = op === '/dashboard' ? 1.5 : undefined;
     rows.push(
       ratioRow(
-        `reference backend ${op} p50, ${SCALE} vs 1x organisation`,
+        figureOf(engine, `${op} p50, ${SCALE} vs 1x organisation`),
         large.p50,
         small.p50,
         ms,
@@ -78,7 +76,7 @@ export function backendRows(): Row[] {
     );
     rows.push(
       ratioRow(
-        `reference backend ${op} p99, ${SCALE} vs 1x organisation`,
+        figureOf(engine, `${op} p99, ${SCALE} vs 1x organisation`),
         large.p99,
         small.p99,
         ms,
@@ -86,4 +84,25 @@ export function backendRows(): Row[] {
     );
   }
   return rows;
+}
+
+export function backendRows(): Row[] {
+  const script = path.join(__dirname, 'backend.ts');
+  if (!fs.existsSync(script)) return [pendingRow(figureOf('SQLite', FIGURE), 'pending')];
+  const run = spawnSync('npx', ['tsx', script], {
+    encoding: 'utf8',
+    timeout: 15 * 60_000,
+    env: { ...process.env, BENCH_CONNECTIONS: String(CONNECTIONS) },
+  });
+  const out = run.stdout ?? '';
+  if (run.status !== 0)
+    console.error(`bench/backend.ts: ${(run.stderr ?? '').trim().slice(-2000)}`);
+  const lines = parseTable(out);
+  const noFigures = 'bench/backend.ts gave no figures';
+  // backend.ts says why PostgreSQL has no rows: not installed, a server on SQLite only, or a failure
+  const postgresWhy = /^PostgreSQL rows: (.+)$/m.exec(out)?.[1] ?? noFigures;
+  return [
+    ...engineRows('SQLite', lines, noFigures),
+    ...engineRows('PostgreSQL', lines, postgresWhy),
+  ];
 }

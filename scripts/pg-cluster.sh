@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster on loopback for the backend's tests and bench:
-#   scripts/pg-cluster.sh start DIR [PORT]   initdb (once) and start; prints the admin URL
+#   scripts/pg-cluster.sh start DIR [PORT [durable]]   initdb (once) and start; prints the admin URL
 #   scripts/pg-cluster.sh stop DIR
+# Tests run without flushing to disk; `durable` keeps PostgreSQL's own settings (every commit flushed) for the
+# bench, which sets it beside SQLite with synchronous=FULL.
 # Trust authentication on 127.0.0.1 only: nobody but this machine reaches it, and it holds test data alone.
 set -euo pipefail
 
 cmd="${1:?start or stop}"
 dir="${2:?cluster folder}"
 port="${3:-55432}"
+mode="${4:-fast}"
 
 bin="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
 if [ -z "$bin" ] || [ ! -x "$bin/initdb" ]; then
@@ -22,6 +25,15 @@ as_owner() {
 
 case "$cmd" in
   start)
+    options="-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories='$dir' -c max_connections=300"
+    case "$mode" in
+      fast) options="$options -c fsync=off -c synchronous_commit=off -c full_page_writes=off" ;;
+      durable) ;;
+      *)
+        echo "unknown mode: $mode (fast or durable)" >&2
+        exit 1
+        ;;
+    esac
     mkdir -p "$dir"
     if [ "$(id -u)" -eq 0 ]; then chown postgres: "$dir"; fi
     if [ ! -f "$dir/PG_VERSION" ]; then
@@ -29,9 +41,7 @@ case "$cmd" in
       as_owner "$bin/initdb" -D "$dir" -U postgres -A trust -E UTF8 --locale=C.UTF-8 >"$dir.initdb.log" 2>&1 \
         || { cat "$dir.initdb.log" >&2; exit 1; }
     fi
-    as_owner "$bin/pg_ctl" -D "$dir" -l "$dir/server.log" -w -t 60 \
-      -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories='$dir' -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-      start >/dev/null
+    as_owner "$bin/pg_ctl" -D "$dir" -l "$dir/server.log" -w -t 60 -o "$options" start >/dev/null
     echo "postgres://postgres@127.0.0.1:$port/postgres"
     ;;
   stop)
