@@ -2,6 +2,7 @@
 import * as authModule from '../auth';
 import { API_PREFIX } from '../app';
 import type { Config } from '../config';
+import { FairQueue } from '../domain/signin';
 import { makeApp, PASSWORD, send, type TestApp } from '../testSupport';
 
 const WRONG = { status: 400, body: { detail: 'Invalid username or password' } };
@@ -91,21 +92,31 @@ describe('sign-in during a flood', () => {
     await t.app.close();
   });
 
-  /** Junk sign-ins under names of their own, one per address given; waits until the two checks run. */
+  /**
+   * Starts sign-ins and waits until each has asked the pool of checks for its turn: an attempt counts its failure
+   * in the database first, which takes a round trip of its own.
+   */
+  async function queued<T>(start: () => T[]): Promise<T[]> {
+    const asked = jest.spyOn(FairQueue.prototype, 'acquire');
+    const before = asked.mock.calls.length;
+    const started = start();
+    await settle(() => asked.mock.calls.length - before === started.length);
+    asked.mockRestore();
+    return started;
+  }
+
+  /** Junk sign-ins under names of their own, one per address given, each waiting in the pool or answered. */
   async function flood(addresses: string[]) {
-    const signIn = jest.spyOn(t.app.orvane.throttle, 'signIn');
-    const before = signIn.mock.calls.length;
     inFlight.push(
-      ...addresses.map((from, i) => attempt(t, `made-up-${from}-${i}`, JUNK_PASSWORD, { from })),
+      ...(await queued(() =>
+        addresses.map((from, i) => attempt(t, `made-up-${from}-${i}`, JUNK_PASSWORD, { from })),
+      )),
     );
-    await settle(() => signIn.mock.calls.length - before === addresses.length);
-    signIn.mockRestore();
   }
 
   it('lets a newcomer in past a full queue of one address’s attempts', async () => {
     await flood(Array(10).fill('127.1.0.1'));
-    const real = attempt(t, 'staff', PASSWORD, { from: '127.0.0.9' });
-    await settle();
+    const [real] = await queued(() => [attempt(t, 'staff', PASSWORD, { from: '127.0.0.9' })]);
     checks.releaseAll();
     expect((await real).status).toBe(200);
   });
@@ -119,8 +130,7 @@ describe('sign-in during a flood', () => {
     checks.releaseOne();
     await settle(() => checks.started() === 2);
     await flood(['127.1.1.1', '127.1.1.2']);
-    const again = attempt(t, 'staff', PASSWORD, { from: '127.0.0.9' });
-    await settle();
+    const [again] = await queued(() => [attempt(t, 'staff', PASSWORD, { from: '127.0.0.9' })]);
     checks.releaseAll();
     expect((await again).status).toBe(200);
   });
@@ -139,10 +149,11 @@ describe('sign-in during a flood', () => {
       ),
     );
     await settle(() => checks.started() === 2);
-    const probes = ['nadia.brooks@veldran.example', 'daniel.mercer@veldran.example'].map((email) =>
-      attempt(t, email, 'a guess', { from: '127.0.0.9' }),
+    const probes = await queued(() =>
+      ['nadia.brooks@veldran.example', 'daniel.mercer@veldran.example'].map((email) =>
+        attempt(t, email, 'a guess', { from: '127.0.0.9' }),
+      ),
     );
-    await settle();
     checks.releaseAll();
     expect((await Promise.all(probes)).map(answer)).toEqual([WRONG, WRONG]);
   });
