@@ -135,6 +135,30 @@ describe.each(ENGINES)('statements on %s', (engine) => {
   });
 });
 
+(ENGINES.includes('postgres') ? describe : describe.skip)(
+  'prepared statements on PostgreSQL',
+  () => {
+    it('give up a connection whose statement a migration elsewhere changed, and carry on', async () => {
+      const target = await newTestDatabase('postgres');
+      const db = await openDb({ ...target, poolSize: 1 });
+      const other = await openDb(target);
+      try {
+        const all = () => many(db, 'SELECT * FROM public_holidays WHERE date >= ?', '2000-01-01');
+        await run(db, "INSERT INTO public_holidays (date, name) VALUES ('2025-01-01', 'New Year')");
+        expect(await all()).toEqual([{ date: '2025-01-01', name: 'New Year' }]);
+        await run(other, "ALTER TABLE public_holidays ADD COLUMN note TEXT DEFAULT 'x'");
+        // the one request that met the changed table fails; the next runs on a fresh connection
+        await expect(all()).rejects.toMatchObject({ code: '0A000' });
+        expect(await all()).toEqual([{ date: '2025-01-01', name: 'New Year', note: 'x' }]);
+      } finally {
+        await db.close();
+        await other.close();
+        await target.drop();
+      }
+    });
+  },
+);
+
 describe('durability', () => {
   it('writes every commit through to the disk before it is answered', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-db-'));

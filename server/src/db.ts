@@ -2,11 +2,14 @@
 // instances). The domain writes each query once as portable SQL with `?` or `@name` placeholders; this module runs
 // it as a parameterised statement through Kysely's driver for the engine, inside the transactions the rules ask for.
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -285,12 +288,55 @@ export function withoutPassword(url: string): string {
   }
 }
 
+const statementNames = new Map<string, string>();
+
+/** The name a statement is prepared under: drawn from its text, so one text keeps one name on every connection. */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `s${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`;
+    if (statementNames.size < PG_TEXT_LIMIT) statementNames.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * The pool as Kysely's driver sees it, with every statement that takes values prepared once per connection
+ * under its name: PostgreSQL then parses and plans a request's queries once per connection instead of on every
+ * request (planning cost about a millisecond a query). Statements without values (BEGIN, COMMIT, the schema's)
+ * run as they are.
+ */
+function preparing(pool: pg.Pool): PostgresPool {
+  return {
+    end: () => pool.end(),
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let stale = false;
+      const query = async (text: string, values: readonly unknown[]) => {
+        if (values.length === 0) return client.query(text);
+        try {
+          return await client.query({ name: statementName(text), text, values: [...values] });
+        } catch (error) {
+          // a migration run by another instance changed a table under a prepared statement: this connection's
+          // statements are given up with it, and the next request gets a fresh connection
+          if ((error as { code?: string }).code === '0A000') stale = true;
+          throw error;
+        }
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy === true || stale),
+      };
+    },
+  };
+}
+
 function openPostgres(url: string, poolSize: number): OpenDb {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // an idle connection that the server ends (a restart, a failover) is dropped from the pool and replaced on
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);
-  const executor = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const executor = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return {
     engine: 'postgres',
     executor,
