@@ -332,7 +332,15 @@ function preparing(pool: pg.Pool): PostgresPool {
 }
 
 function openPostgres(url: string, poolSize: number): OpenDb {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    // every statement is a constant of the domain whose plan follows its indexes, not its values: each is planned
+    // once per connection (PostgreSQL would otherwise plan most of them anew on every execution, the larger part
+    // of a request's time)
+    options: '-c plan_cache_mode=force_generic_plan',
+  });
   // an idle connection that the server ends (a restart, a failover) is dropped from the pool and replaced on
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);

@@ -400,7 +400,7 @@ export function seed(db: Db, options: SeedOptions): Promise<void> {
     await seedBalances(tx);
     await seedAttendance(tx, day, work);
     await seedNotifications(tx, day);
-    await continueIds(tx);
+    await afterBulkLoad(tx);
   });
 }
 
@@ -427,11 +427,13 @@ const NUMBERED_TABLES = [
 ];
 
 /**
- * Rows seeded with ids of their own: PostgreSQL's next id for each table is set past them, where SQLite takes the
- * next id from the rows themselves.
+ * After rows were loaded in bulk, on PostgreSQL: each table's next id is set past the rows seeded with ids of their
+ * own (SQLite takes the next id from the rows themselves), and the planner's statistics are gathered, which it
+ * would otherwise lack until autovacuum comes round.
  */
-async function continueIds(db: Db): Promise<void> {
+async function afterBulkLoad(db: Db): Promise<void> {
   if (db.engine !== 'postgres') return;
+  await exec(db, 'ANALYZE');
   for (const table of NUMBERED_TABLES)
     await exec(
       db,
@@ -1291,6 +1293,6 @@ export function growOrganisation(db: Db, copies: number): Promise<void> {
         at,
       );
     }
-    await continueIds(tx);
+    await afterBulkLoad(tx);
   });
 }

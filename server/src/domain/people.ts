@@ -45,9 +45,12 @@ export type MemberRow = Pick<
 > & { department_name: string | null };
 
 // Whom the caller oversees: the staff of the departments they head and, with manage_team, their direct reports.
-const TEAM_SCOPE = `e.id <> @me AND e.status = 'active'
-  AND ((@hod = 1 AND e.department_id IN (SELECT h.id FROM departments h WHERE h.head_employee_id = @me))
-       OR (@manager = 1 AND e.manager_id = @me))`;
+// Each way in is its own subquery, so that each follows its own index (an OR of the two left PostgreSQL reading
+// every employee).
+const TEAM_SCOPE = `e.id <> @me AND e.status = 'active' AND e.id IN (
+    SELECT s.id FROM employees s JOIN departments h ON h.id = s.department_id
+    WHERE @hod = 1 AND h.head_employee_id = @me
+    UNION SELECT r.id FROM employees r WHERE @manager = 1 AND r.manager_id = @me)`;
 
 const teamParams = (user: SessionUser, roles: Roles) => ({
   me: user.employeeId,
