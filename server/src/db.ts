@@ -10,8 +10,7 @@ import {
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
-  type SqliteDatabase,
-  type SqliteStatement,
+  type QueryResult,
 } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations';
@@ -34,18 +33,25 @@ export const ATTENDANCE_STATUSES = [
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** Runs one statement. */
+type Execute = (sql: string, params: Params) => Promise<QueryResult<unknown>>;
+
 /**
  * Where statements run: the database itself, or the one connection of a transaction (then `transaction` says which
  * kind). Every rule takes one of these and passes on the one it was given, so work begun in a transaction stays in it.
  */
 export interface Db {
   readonly engine: Engine;
-  readonly executor: Kysely<unknown>;
   readonly transaction: 'read' | 'write' | null;
+  readonly execute: Execute;
+  /** Runs work on one connection held for it alone (a transaction's). */
+  readonly hold: <T>(work: (execute: Execute) => Promise<T>) => Promise<T>;
 }
 
 /** The database as opened: a `Db` that can be closed. */
 export interface OpenDb extends Db {
+  /** Kysely on the same database, for the migrator. */
+  readonly kysely: Kysely<unknown>;
   /** Where it is, for the start-up banner: the SQLite file, or the PostgreSQL server and database (no password). */
   readonly location: string;
   /** SQLite's own connection (pragmas, tests); null on PostgreSQL. */
@@ -115,8 +121,8 @@ export function pgText(source: string): PgText {
   return found;
 }
 
-function compiled(db: Db, sql: string, params: Params): CompiledQuery {
-  if (db.engine === 'sqlite') return CompiledQuery.raw(sql, params as unknown[]);
+/** A statement as PostgreSQL takes it: numbered placeholders, and the values in their order. */
+function forPostgres(sql: string, params: Params): CompiledQuery {
   const { text, names } = pgText(sql);
   if (names === null) return CompiledQuery.raw(text, params as unknown[]);
   const values = isNamed(params) ? params[0] : {};
@@ -131,18 +137,18 @@ function compiled(db: Db, sql: string, params: Params): CompiledQuery {
 
 /** The first row of a query, or undefined. Values: `?` placeholders in order, or one object for `@name` ones. */
 export async function one<T>(db: Db, sql: string, ...params: Params): Promise<T | undefined> {
-  const result = await db.executor.executeQuery<T>(compiled(db, sql, params));
-  return result.rows[0];
+  const result = await db.execute(sql, params);
+  return result.rows[0] as T | undefined;
 }
 
 /** Every row of a query. */
 export async function many<T>(db: Db, sql: string, ...params: Params): Promise<T[]> {
-  return (await db.executor.executeQuery<T>(compiled(db, sql, params))).rows;
+  return (await db.execute(sql, params)).rows as T[];
 }
 
 /** Runs a change; the result tells how many rows it touched. (A new row's id comes back by `RETURNING id`.) */
 export async function run(db: Db, sql: string, ...params: Params): Promise<{ changes: number }> {
-  const result = await db.executor.executeQuery(compiled(db, sql, params));
+  const result = await db.execute(sql, params);
   return { changes: Number(result.numAffectedRows ?? 0n) };
 }
 
@@ -193,16 +199,21 @@ async function inTransaction<T>(
       throw new Error('A change cannot run inside a read transaction');
     return work(db);
   }
-  return db.executor.connection().execute(async (connection) => {
-    const tx: Db = { engine: db.engine, executor: connection, transaction: kind };
-    await connection.executeQuery(CompiledQuery.raw(BEGIN[db.engine][kind]));
+  return db.hold(async (execute) => {
+    const tx: Db = {
+      engine: db.engine,
+      transaction: kind,
+      execute,
+      hold: (inner) => inner(execute),
+    };
+    await execute(BEGIN[db.engine][kind], []);
     let result: T;
     try {
       result = await work(tx);
-      await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+      await execute('COMMIT', []);
     } catch (error) {
       // a failed COMMIT leaves SQLite's transaction open: end it either way, and keep the first error
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK')).catch(() => undefined);
+      await execute('ROLLBACK', []).catch(() => undefined);
       throw error;
     }
     return result;
@@ -224,47 +235,113 @@ export function inWriteTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Pro
 
 const STATEMENT_CACHE_LIMIT = 500;
 
-/**
- * better-sqlite3 behind Kysely's SQLite driver, with each SQL text compiled once and reused (compiling on every
- * request cost about a fifth of a dashboard reply); one object of values binds `@name` placeholders.
- */
-function cachedStatements(raw: Database.Database): SqliteDatabase {
-  const cache = new Map<string, SqliteStatement>();
-  return {
-    close: () => raw.close(),
-    prepare(sql: string): SqliteStatement {
-      let found = cache.get(sql);
-      if (found === undefined) {
-        const statement = raw.prepare(sql);
-        found = {
-          reader: statement.reader,
-          all: (params) => statement.all(...params),
-          run: (params) => statement.run(...params),
-          iterate: (params) => statement.iterate(...params) as IterableIterator<unknown>,
-        };
-        if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, found);
-      }
-      return found;
-    },
+/** Each SQL text compiled once per connection and reused: compiling on every request cost a fifth of a reply. */
+function statementCache(
+  raw: Database.Database,
+): (sql: string) => Database.Statement<unknown[], unknown> {
+  const cache = new Map<string, Database.Statement<unknown[], unknown>>();
+  return (sql) => {
+    let found = cache.get(sql);
+    if (found === undefined) {
+      found = raw.prepare(sql);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(sql, found);
+    }
+    return found;
   };
 }
 
+/**
+ * Turns for SQLite's one connection: a transaction holds it across the awaits of its work, and every other
+ * statement waits until it is given back, so that none runs inside another request's transaction. A statement
+ * that finds it free runs at once.
+ */
+class Turns {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  get free(): boolean {
+    return !this.held;
+  }
+
+  take(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/**
+ * better-sqlite3 runs a statement synchronously: here it is run directly, taking its turn, and Kysely's own
+ * SQLite driver serves only the migrator at start (its promise chain per statement cost a third of the
+ * dashboard's rate). Values come as the `?` list, or one object for `@name` placeholders.
+ */
 function openSqlite(path: string): OpenDb {
   const raw = new Database(path);
   if (path !== ':memory:') raw.pragma('journal_mode = WAL');
   // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const executor = new Kysely<unknown>({
-    dialect: new SqliteDialect({ database: cachedStatements(raw) }),
+  const prepared = statementCache(raw);
+  const runNow = (sql: string, params: Params): QueryResult<unknown> => {
+    const statement = prepared(sql);
+    if (statement.reader) return { rows: statement.all(...params) };
+    const { changes } = statement.run(...params);
+    return { rows: [], numAffectedRows: BigInt(changes) };
+  };
+  const turns = new Turns();
+  const inTurn = async (sql: string, params: Params) => runNow(sql, params);
+  const kysely = new Kysely<unknown>({
+    dialect: new SqliteDialect({
+      database: {
+        // the connection is closed with the database, not by the migrator's Kysely
+        close: () => undefined,
+        prepare: (sql: string) => {
+          const statement = prepared(sql);
+          return {
+            reader: statement.reader,
+            all: (params) => statement.all(...params),
+            run: (params) => statement.run(...params),
+            iterate: (params) => statement.iterate(...params) as IterableIterator<unknown>,
+          };
+        },
+      },
+    }),
   });
   return {
     engine: 'sqlite',
-    executor,
     transaction: null,
+    execute: async (sql, params) => {
+      if (turns.free) return runNow(sql, params);
+      await turns.take();
+      try {
+        return runNow(sql, params);
+      } finally {
+        turns.give();
+      }
+    },
+    hold: async (work) => {
+      await turns.take();
+      try {
+        return await work(inTurn);
+      } finally {
+        turns.give();
+      }
+    },
+    kysely,
     location: path,
     sqlite: raw,
-    close: () => executor.destroy(),
+    close: async () => {
+      await kysely.destroy();
+      raw.close();
+    },
   };
 }
 
@@ -344,14 +421,21 @@ function openPostgres(url: string, poolSize: number): OpenDb {
   // an idle connection that the server ends (a restart, a failover) is dropped from the pool and replaced on
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);
-  const executor = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   return {
     engine: 'postgres',
-    executor,
     transaction: null,
+    execute: (sql, params) => kysely.executeQuery(forPostgres(sql, params)),
+    hold: (work) =>
+      kysely
+        .connection()
+        .execute((connection) =>
+          work((sql, params) => connection.executeQuery(forPostgres(sql, params))),
+        ),
+    kysely,
     location: withoutPassword(url),
     sqlite: null,
-    close: () => executor.destroy(),
+    close: () => kysely.destroy(),
   };
 }
 
@@ -383,5 +467,5 @@ export async function isEmpty(db: Db): Promise<boolean> {
 
 /** Runs a statement that takes no values (a DDL line, a lock). */
 export async function exec(db: Db, sql: string): Promise<void> {
-  await db.executor.executeQuery(CompiledQuery.raw(sql));
+  await db.execute(sql, []);
 }

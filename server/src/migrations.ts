@@ -2,7 +2,7 @@
 // take turns: Kysely's migrator holds a lock meanwhile). A migration is never edited once shipped; a change is a
 // new one. Each is written once; the few words the engines spell differently are filled in per engine.
 import { CompiledQuery, Migrator, type Kysely, type Migration } from 'kysely';
-import type { Db, Engine } from './db';
+import type { Engine, OpenDb } from './db';
 
 interface Words {
   /** A row id that the database assigns when none is given. */
@@ -237,9 +237,9 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
 export const MIGRATIONS = Object.keys(VERSIONS);
 
 /** Brings the schema to the latest version; an error names the migration that failed. */
-export async function migrateToLatest(db: Db): Promise<void> {
+export async function migrateToLatest(db: OpenDb): Promise<void> {
   const migrator = new Migrator({
-    db: db.executor,
+    db: db.kysely,
     provider: { getMigrations: async () => migrationsFor(db.engine) },
   });
   const { error, results } = await migrator.migrateToLatest();
