@@ -1,6 +1,7 @@
 // The one statement layer of the backend, over SQLite (embedded, one process) or PostgreSQL (shared by several
 // instances). The domain writes each query once as portable SQL with `?` or `@name` placeholders; this module runs
-// it as a parameterised statement through Kysely's driver for the engine, inside the transactions the rules ask for.
+// it as a parameterised statement, inside the transactions the rules ask for: on SQLite's one connection directly,
+// on PostgreSQL through Kysely's driver over pg's pool. Kysely's migrator keeps the schema of both.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import {
