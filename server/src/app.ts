@@ -144,7 +144,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         windowMs: config.loginWindowMinutes * 60_000,
       },
       nowMs,
-      new DbFailureStore(db),
+      new DbFailureStore(db, deviceKey.key),
     ),
     devices: new DeviceCookies(app, `${API_PREFIX}/auth/login`, nowMs),
     writes: new WriteLimit(config.writesPerMinute, nowMs, db),

@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { many, type Db } from '../db';
 import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
 import { DbFailureStore, MemoryFailureStore, type FailureStore } from './failureStore';
 
 const WINDOW = 1_000;
+/** The secret every instance shares, as the device cookies' key is. */
+const SECRET = 'a shared secret of at least thirty-two characters';
 
 describe.each(['memory', ...ENGINES])('failures kept in %s', (kind) => {
   let database: SharedTestDatabase | null;
@@ -10,7 +13,9 @@ describe.each(['memory', ...ENGINES])('failures kept in %s', (kind) => {
   beforeEach(async () => {
     database = kind === 'memory' ? null : await sharedTestDatabase(kind as Db['engine']);
     store =
-      database === null ? new MemoryFailureStore() : new DbFailureStore(await database.instance());
+      database === null
+        ? new MemoryFailureStore()
+        : new DbFailureStore(await database.instance(), SECRET);
   });
   afterEach(() => database?.drop());
 
@@ -61,7 +66,7 @@ describe.each(ENGINES)('failures in the %s database', (engine) => {
   beforeEach(async () => {
     database = await sharedTestDatabase(engine);
     db = await database.instance();
-    store = new DbFailureStore(db);
+    store = new DbFailureStore(db, SECRET);
   });
   afterEach(() => database.drop());
 
@@ -71,12 +76,18 @@ describe.each(ENGINES)('failures in the %s database', (engine) => {
       'SELECT key, count FROM signin_failures ORDER BY count',
     );
 
-  it('are kept under the hash of their key, never the key as typed', async () => {
+  it('are kept under a hash keyed by the shared secret, never the key as typed', async () => {
     const typed = 'name\nmy-Secret password';
     await store.reserve([typed], 0, WINDOW);
     const [row] = await rows();
     expect(row.key).toMatch(/^[0-9a-f]{64}$/);
     expect(row.key).not.toContain('Secret');
+    // nobody without the secret can test a guess against it
+    expect(row.key).not.toBe(createHash('sha256').update(typed).digest('hex'));
+    // an instance with the same secret counts on the same row; another secret would not find it
+    await new DbFailureStore(db, SECRET).reserve([typed], 1, WINDOW);
+    await new DbFailureStore(db, 'another secret of thirty-two chars').reserve([typed], 2, WINDOW);
+    expect((await rows()).map((r) => r.count)).toEqual([1, 2]);
   });
 
   it('are deleted once their window has ended', async () => {

@@ -1,6 +1,6 @@
 // Failed sign-ins per key, counted where every instance of the server sees them: the database, or memory for one
 // process (tests). A window of a key begins at its first failure and ends `windowMs` later.
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { many, namedList, one, run, type Db } from '../db';
 
 export interface FailureWindow {
@@ -70,9 +70,6 @@ export class MemoryFailureStore implements FailureStore {
   }
 }
 
-/** A key as stored: a name as typed may be a password typed into the wrong field. */
-const stored = (key: string) => createHash('sha256').update(key, 'utf8').digest('hex');
-
 interface Row {
   key: string;
   count: number;
@@ -81,13 +78,29 @@ interface Row {
 
 /** Failures in the `signin_failures` table, shared by every instance on the database. */
 export class DbFailureStore implements FailureStore {
-  constructor(private readonly db: Db) {}
+  private readonly hashKey: Buffer;
+
+  /**
+   * `secret` is one every instance shares (the device cookies' key): keys are stored as a keyed hash of it, since a
+   * name as typed may be a password typed into the wrong field, which a plain hash would let anyone guess back.
+   */
+  constructor(
+    private readonly db: Db,
+    secret: string,
+  ) {
+    // a key of its own, drawn from the secret, so that the cookies' signing key serves one purpose only
+    this.hashKey = createHmac('sha256', secret).update('signin_failures').digest();
+  }
+
+  private stored(key: string): string {
+    return createHmac('sha256', this.hashKey).update(key, 'utf8').digest('hex');
+  }
 
   async count(key: string, nowMs: number, windowMs: number): Promise<number> {
     const row = await one<Row>(
       this.db,
       'SELECT count FROM signin_failures WHERE key = ? AND first_at > ?',
-      stored(key),
+      this.stored(key),
       nowMs - windowMs,
     );
     return row?.count ?? 0;
@@ -99,7 +112,7 @@ export class DbFailureStore implements FailureStore {
     windowMs: number,
   ): Promise<FailureWindow[]> {
     if (keys.length === 0) return [];
-    const byStored = new Map(keys.map((key) => [stored(key), key]));
+    const byStored = new Map(keys.map((key) => [this.stored(key), key]));
     // rows in one order for every statement: two reserving the same keys at once take their locks in turn
     const hashes = [...byStored.keys()].sort();
     const list = namedList('k', hashes);
@@ -126,7 +139,7 @@ export class DbFailureStore implements FailureStore {
       await run(
         this.db,
         'UPDATE signin_failures SET count = count - 1 WHERE key = ? AND first_at = ? AND count > 0',
-        stored(key),
+        this.stored(key),
         firstAt,
       );
   }
@@ -134,7 +147,7 @@ export class DbFailureStore implements FailureStore {
   async clear(keys: readonly string[]): Promise<void> {
     // a row a statement, as `release`: no statement holds one row's lock while it waits for another's
     for (const key of keys)
-      await run(this.db, 'DELETE FROM signin_failures WHERE key = ?', stored(key));
+      await run(this.db, 'DELETE FROM signin_failures WHERE key = ?', this.stored(key));
   }
 
   async prune(nowMs: number, windowMs: number): Promise<void> {

@@ -2,6 +2,9 @@ import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDat
 import { DbFailureStore, MemoryFailureStore } from './failureStore';
 import { BUSY, clientKey, FairQueue, SignInGuard, type Attempt, type SignInLimits } from './signin';
 
+/** The secret the instances share, as the device cookies' key is. */
+const SECRET = 'a shared secret of at least thirty-two characters';
+
 /** A password check that ends when the test says so, and records when it started. */
 function pendingCheck(log: string[], name: string) {
   let finish!: (matches: boolean) => void;
@@ -285,7 +288,7 @@ describe.each(ENGINES)('SignInGuard instances sharing one %s database', (engine)
         new SignInGuard(
           { ...limits, checks: 8, checkQueue: 8, ...over },
           () => 0,
-          new DbFailureStore(await database.instance()),
+          new DbFailureStore(await database.instance(), SECRET),
           async (ms) => {
             own.push(ms);
           },
