@@ -3,8 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
-
+import { asAdmin as admin, databaseUrl } from '../../server/src/pgAdmin';
 import { freePort } from './servers';
 
 const CLUSTER_SCRIPT = path.join(__dirname, '..', '..', 'scripts', 'pg-cluster.sh');
@@ -16,22 +15,6 @@ export interface Postgres {
   create(suffix: string): Promise<string>;
   /** Drops the databases made here, and stops the cluster if the bench started it. */
   stop(): Promise<void>;
-}
-
-async function admin(url: string, sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
-function databaseUrl(adminUrl: string, name: string): string {
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
 }
 
 /** A cluster in a folder of its own, with PostgreSQL's default durability; throws with the script's words. */

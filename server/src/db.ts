@@ -14,6 +14,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import { Limiter } from './limiter';
 import { migrateToLatest } from './migrations';
 
 export const REQUEST_CATEGORIES = [
@@ -252,34 +253,6 @@ function statementCache(
 }
 
 /**
- * Turns for SQLite's one connection: a transaction holds it across the awaits of its work, and every other
- * statement waits until it is given back, so that none runs inside another request's transaction. A statement
- * that finds it free runs at once.
- */
-class Turns {
-  private held = false;
-  private readonly waiting: (() => void)[] = [];
-
-  get free(): boolean {
-    return !this.held;
-  }
-
-  take(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  give(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.held = false;
-  }
-}
-
-/**
  * better-sqlite3 runs a statement synchronously: here it is run directly, taking its turn, and Kysely's own
  * SQLite driver serves only the migrator at start (its promise chain per statement cost a third of the
  * dashboard's rate). Values come as the `?` list, or one object for `@name` placeholders.
@@ -297,7 +270,9 @@ function openSqlite(path: string): OpenDb {
     const { changes } = statement.run(...params);
     return { rows: [], numAffectedRows: BigInt(changes) };
   };
-  const turns = new Turns();
+  // a transaction holds the one connection across the awaits of its work, and every other statement waits until
+  // it is given back, so that none runs inside another request's transaction; one that finds it free runs at once
+  const turns = new Limiter(1, Number.POSITIVE_INFINITY);
   const inTurn = async (sql: string, params: Params) => runNow(sql, params);
   const kysely = new Kysely<unknown>({
     dialect: new SqliteDialect({
@@ -320,20 +295,20 @@ function openSqlite(path: string): OpenDb {
     engine: 'sqlite',
     transaction: null,
     execute: async (sql, params) => {
-      if (turns.free) return runNow(sql, params);
-      await turns.take();
+      if (turns.idle) return runNow(sql, params);
+      await turns.acquire();
       try {
         return runNow(sql, params);
       } finally {
-        turns.give();
+        turns.release();
       }
     },
     hold: async (work) => {
-      await turns.take();
+      await turns.acquire();
       try {
         return await work(inTurn);
       } finally {
-        turns.give();
+        turns.release();
       }
     },
     kysely,

@@ -1,7 +1,7 @@
 // Databases for the backend's tests: SQLite in memory, and a fresh PostgreSQL database on the test cluster when
 // ORVANE_TEST_PG_URL names one (the "server-pg" jest project runs the suites again with it).
-import pg from 'pg';
 import { openDb, type Engine, type OpenDb } from './db';
+import { asAdmin, databaseUrl } from './pgAdmin';
 
 /** The engine the suites run on in this jest project. */
 export const TEST_ENGINE: Engine =
@@ -20,16 +20,6 @@ function adminUrl(): string {
 
 let made = 0;
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl() });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
 export interface TestDatabase {
   /** postgres:// URL, or null for SQLite. */
   url: string | null;
@@ -44,16 +34,11 @@ export async function newTestDatabase(engine: Engine, path = ':memory:'): Promis
   if (engine === 'sqlite') return { url: null, path, drop: async () => undefined };
   // names are made of the process id and a counter only: nothing from outside reaches the statement
   const name = `orvane_test_${process.pid}_${++made}`;
-  await admin((client) => client.query(`CREATE DATABASE ${name}`));
-  const url = new URL(adminUrl());
-  url.pathname = `/${name}`;
+  await asAdmin(adminUrl(), `CREATE DATABASE ${name}`);
   return {
-    url: url.toString(),
+    url: databaseUrl(adminUrl(), name),
     path,
-    drop: () =>
-      admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(
-        () => undefined,
-      ),
+    drop: () => asAdmin(adminUrl(), `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
 

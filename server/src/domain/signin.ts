@@ -1,40 +1,10 @@
 // Who may spend the server's password checks, and when: known devices, the fair queue for everyone else, the locks.
 import { isIPv4, isIPv6 } from 'node:net';
+import { Limiter } from '../limiter';
 import type { FailureStore, FailureWindow } from './failureStore';
 
 /** A sign-in name as counted: case and surrounding spaces aside. */
 const nameKey = (name: string) => name.trim().toLowerCase();
-
-/** At most `concurrency` holders at once and `queueLength` more waiting in turn; beyond that a slot is refused. */
-export class Limiter {
-  private active = 0;
-  private readonly queue: (() => void)[] = [];
-
-  constructor(
-    private readonly concurrency: number,
-    private readonly queueLength: number,
-  ) {}
-
-  get idle(): boolean {
-    return this.active === 0 && this.queue.length === 0;
-  }
-
-  /** True once a slot is held (give it back with `release`); false at once when every slot and the queue are taken. */
-  acquire(): Promise<boolean> {
-    if (this.active < this.concurrency) {
-      this.active += 1;
-      return Promise.resolve(true);
-    }
-    if (this.queue.length >= this.queueLength) return Promise.resolve(false);
-    return new Promise((resolve) => this.queue.push(() => resolve(true)));
-  }
-
-  release(): void {
-    const next = this.queue.shift();
-    if (next) next();
-    else this.active -= 1;
-  }
-}
 
 interface Waiter {
   seq: number;
