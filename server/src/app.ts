@@ -12,7 +12,7 @@ import { DbFailureStore } from './domain/failureStore';
 import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
-import { decodeBody, HttpError, parseJsonBody } from './http';
+import { decodeBody, HttpError, readBody } from './http';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -162,7 +162,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
     try {
-      done(null, parseJsonBody(decodeBody(bytes as Buffer)));
+      done(null, readBody(decodeBody(bytes as Buffer)));
     } catch (error) {
       done(error as HttpError, undefined);
     }

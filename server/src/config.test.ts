@@ -87,10 +87,30 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', '10.0.0.1,proxy.example'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', '0.0.0.0/0'],
+    ['TRUST_PROXY', '::/0'],
+    ['TRUST_PROXY', '10.0.0.1,10.0.0.0/0'],
+    ['TRUST_PROXY', '0.0.0.0/1,128.0.0.0/1'],
+    ['TRUST_PROXY', '128.0.0.0/1,0.0.0.0/2,64.0.0.0/2'],
+    ['TRUST_PROXY', '::/1,8000::/1'],
+    ['TRUST_PROXY', '::ffff:0:0/96'],
+    ['TRUST_PROXY', '::ffff:0.0.0.0/97,128.0.0.0/1'],
     ['DEVICE_COOKIE_KEY', 'short'],
     ['WRITE_RATE_PER_MINUTE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['0.0.0.0/1,128.0.0.0/1', 'IPv4'],
+    ['::/0', 'IPv6'],
+    ['::ffff:0:0/96', 'IPv4'],
+    // IPv4 clients are matched as ::ffff:a.b.c.d against IPv6 ranges
+    ['::/1', 'IPv4'],
+  ])('says why TRUST_PROXY=%s is refused', (value, family) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+      `Setting TRUST_PROXY would believe every client's forwarded address: "${value}" covers every ${family} address`,
+    );
   });
 
   it.each<[string | undefined, false | number | string[]]>([
@@ -100,6 +120,12 @@ describe('loadConfig', () => {
     ['2', 2],
     ['127.0.0.1', ['127.0.0.1']],
     [' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    // everything but one address is still not everyone
+    [
+      '0.0.0.0/1,128.0.0.0/2,192.0.0.0/3,224.0.0.0/4',
+      ['0.0.0.0/1', '128.0.0.0/2', '192.0.0.0/3', '224.0.0.0/4'],
+    ],
+    ['8000::/1,uniquelocal,linklocal', ['8000::/1', 'uniquelocal', 'linklocal']],
   ])('reads TRUST_PROXY=%p', (text, trust) => {
     expect(loadConfig({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
   });

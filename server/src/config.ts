@@ -131,6 +131,84 @@ function isProxyEntry(entry: string): boolean {
   return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
 }
 
+const NAMED_RANGES: Record<string, string[]> = {
+  loopback: ['127.0.0.1/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+/** An address as a number of its family's width (32 or 128 bits). */
+function addressValue(address: string): bigint {
+  if (isIP(address) === 4)
+    return address.split('.').reduce((n, part) => (n << 8n) | BigInt(part), 0n);
+  let text = address.split('%')[0].toLowerCase();
+  const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (v4) {
+    const n = addressValue(v4[1]);
+    text = `${text.slice(0, -v4[1].length)}${(n >> 16n).toString(16)}:${(n & 0xffffn).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back];
+  return groups.reduce((n, group) => (n << 16n) | BigInt(parseInt(group, 16)), 0n);
+}
+
+/** IPv4 addresses as they appear among IPv6 ones (::ffff:a.b.c.d), which a proxy entry of either family matches. */
+const MAPPED = 0xffffn << 32n;
+const V4_SPAN = 1n << 32n;
+
+/** The ranges of addresses a valid entry covers, per family, each IPv4 range in the IPv6 space too. */
+function rangesOf(entry: string): { v4: [bigint, bigint][]; v6: [bigint, bigint][] } {
+  const out = { v4: [] as [bigint, bigint][], v6: [] as [bigint, bigint][] };
+  for (const cidr of NAMED_RANGES[entry] ?? [entry]) {
+    const [address, bits] = cidr.split('/');
+    const width = isIP(address) === 4 ? 32n : 128n;
+    const hostBits = width - BigInt(bits ?? width);
+    const start = (addressValue(address) >> hostBits) << hostBits;
+    const end = start + (1n << hostBits) - 1n;
+    if (width === 32n) {
+      out.v4.push([start, end]);
+      out.v6.push([MAPPED + start, MAPPED + end]);
+    } else {
+      out.v6.push([start, end]);
+      // the part of an IPv6 range that holds mapped IPv4 addresses covers those IPv4 clients
+      const from = start > MAPPED ? start : MAPPED;
+      const to = end < MAPPED + V4_SPAN - 1n ? end : MAPPED + V4_SPAN - 1n;
+      if (from <= to) out.v4.push([from - MAPPED, to - MAPPED]);
+    }
+  }
+  return out;
+}
+
+/** Whether ranges together cover every address from 0 to `last`. */
+function coverAll(ranges: [bigint, bigint][], last: bigint): boolean {
+  let next = 0n;
+  for (const [start, end] of [...ranges].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
+    if (start > next) return false;
+    if (end + 1n > next) next = end + 1n;
+    if (next > last) return true;
+  }
+  return false;
+}
+
+/** The family whose every address the entries cover together, if any: those would let any client pick its address. */
+function familyCovered(entries: string[]): string | null {
+  const v4: [bigint, bigint][] = [];
+  const v6: [bigint, bigint][] = [];
+  for (const entry of entries) {
+    const ranges = rangesOf(entry);
+    v4.push(...ranges.v4);
+    v6.push(...ranges.v6);
+  }
+  if (coverAll(v6, (1n << 128n) - 1n)) return 'IPv6';
+  if (coverAll(v4, V4_SPAN - 1n)) return 'IPv4';
+  return null;
+}
+
 /** TRUST_PROXY: unset or "off" believes no forwarded address; a number counts hops; else addresses and CIDRs. */
 export function parseTrustProxy(raw: string | undefined): TrustProxy {
   const text = (raw ?? '').trim();
@@ -150,6 +228,11 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   if (bad !== undefined)
     throw new Error(
       `Setting TRUST_PROXY must be a number of proxies or addresses and CIDR ranges such as 10.0.0.1,192.168.0.0/16, got "${bad}"`,
+    );
+  const family = familyCovered(entries);
+  if (family !== null)
+    throw new Error(
+      `Setting TRUST_PROXY would believe every client's forwarded address: "${text}" covers every ${family} address; name only the proxies (addresses or CIDR ranges) or give their number`,
     );
   return entries;
 }

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { HttpError, parseJsonBody, parseLossless } from './http';
+import { fields, HttpError, MAX_BODY_DEPTH, parseJsonBody, parseLossless, readBody } from './http';
 
 /** What a reader gives for a text: the value, or the failure's status and detail. */
 function outcome(read: (text: string) => unknown, text: string) {
@@ -57,5 +57,76 @@ describe('parseJsonBody', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+/** Bodies an attacker may send: each reader, fast or lossless, must refuse them with a 422, never throw anything else. */
+const nest = (depth: number, open: string, close: string, inner = '1') =>
+  open.repeat(depth) + inner + close.repeat(depth);
+const HOSTILE_BODIES: [string, string, string][] = [
+  ['lists 10 000 deep', nest(10_000, '[', ']'), 'nested too deeply'],
+  ['objects 10 000 deep', nest(10_000, '{"a":', '}'), 'nested too deeply'],
+  [
+    'a field 10 000 deep',
+    `{"token":"x","request_id":${nest(10_000, '[', ']')}}`,
+    'nested too deeply',
+  ],
+  ['lists and objects in turn', nest(5_000, '[{"a":', '}]'), 'nested too deeply'],
+  ['one level too deep', nest(MAX_BODY_DEPTH + 1, '[', ']'), 'nested too deeply'],
+  ['deep and unclosed', '['.repeat(10_000), 'nested too deeply'],
+  [
+    'deep after a string of brackets',
+    `{"a":"${'['.repeat(100)}","b":${nest(10_000, '[', ']')}}`,
+    'nested too deeply',
+  ],
+];
+
+describe('hostile bodies', () => {
+  it.each(HOSTILE_BODIES)(
+    'refuses %s with 422 from the fast and the lossless reader alike',
+    (_case, text, msg) => {
+      for (const read of [parseJsonBody, parseLossless]) {
+        const result = outcome(read, text);
+        expect(result).toMatchObject({ status: 422 });
+        expect(JSON.stringify(result)).toContain(msg);
+      }
+    },
+  );
+
+  it.each([
+    ['brackets inside strings', `{"a":"${'['.repeat(10_000)}"}`],
+    ['escaped quotes before brackets', `{"a":"\\\"${'{'.repeat(100)}","b":[[1]]}`],
+    ['as deep as allowed', nest(MAX_BODY_DEPTH, '[', ']')],
+  ])('reads %s as the lossless reader does', (_case, text) => {
+    expect(outcome(parseJsonBody, text)).toStrictEqual(outcome(parseLossless, text));
+    expect(outcome(parseJsonBody, text)).toHaveProperty('value');
+  });
+
+  it.each([
+    ['a value', '{"username":"st\\u0000aff"}', ['body', 'username']],
+    ['a key', '{"to\\u0000ken":"x"}', ['body', 'to\u0000ken']],
+    ['a list item', '{"a":[1,"\\u0000"]}', ['body', 'a', 1]],
+    ['a value read by the lossless reader', '{ "password": "\\u0000" }', ['body', 'password']],
+  ])('refuses a NUL in %s, saying why', (_case, text, loc) => {
+    expect(outcome(readBody, text)).toEqual({
+      status: 422,
+      detail: [{ loc, msg: expect.stringContaining('NUL character (U+0000)'), type: 'string_nul' }],
+    });
+  });
+
+  it('takes an escaped backslash before u0000 as the text it is', () => {
+    expect(readBody('{"a":"\\\\u0000"}')).toEqual({ a: '\\u0000' });
+  });
+
+  it.each([
+    [2_147_483_647, true],
+    [2_147_483_648, false],
+    [-2_147_483_647, true],
+    [-2_147_483_648, false],
+    [2 ** 53 - 1, false],
+  ])('takes an id of %p only within the INTEGER column: %p', (id, ok) => {
+    const read = () => fields({ request_id: id }, { request_id: { kind: 'integer' } });
+    if (ok) expect(read()).toEqual({ request_id: id });
+    else expect(read).toThrow(HttpError);
   });
 });

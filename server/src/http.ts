@@ -73,9 +73,40 @@ function readCompact(text: string): unknown {
   return JSON.stringify(value) === text && onlySafeIntegers(value) ? value : undefined;
 }
 
+/** Deepest nesting of lists and objects a body may have: the API's bodies are flat; the readers recurse. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * Refuses (422) a text whose lists and objects nest deeper than `MAX_BODY_DEPTH`, before any reader walks it by
+ * recursion (which a body nested thousands deep would take past the stack). Counted outside strings only.
+ */
+function boundDepth(text: string): void {
+  let open = 0;
+  for (let i = text.indexOf('['); i >= 0 && open <= MAX_BODY_DEPTH; i = text.indexOf('[', i + 1))
+    open++;
+  for (let i = text.indexOf('{'); i >= 0 && open <= MAX_BODY_DEPTH; i = text.indexOf('{', i + 1))
+    open++;
+  if (open <= MAX_BODY_DEPTH) return; // too few brackets to nest that deep: no scan needed
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_BODY_DEPTH)
+        throw decodeError(`Body is nested too deeply (more than ${MAX_BODY_DEPTH} levels)`);
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+}
+
 /** Reads a request body; broken JSON and a key given twice with different values are refused (422). */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
+  boundDepth(text);
   const compact = readCompact(text);
   return compact !== undefined ? compact : parseLossless(text);
 }
@@ -83,6 +114,7 @@ export function parseJsonBody(text: string): unknown {
 /** The lossless reader alone: what `parseJsonBody` gives for every text. */
 export function parseLossless(text: string): unknown {
   if (text.trim() === '') return undefined;
+  boundDepth(text);
   try {
     return parse(text, null, {
       parseNumber: readNumber,
@@ -94,6 +126,41 @@ export function parseLossless(text: string): unknown {
     if (error instanceof HttpError) throw error;
     throw decodeError('JSON decode error');
   }
+}
+
+const NUL = '\u0000';
+
+/** Where in a value (depth bounded by the reader) the first text or key holding a NUL is, or null. */
+function nulAt(value: unknown): (string | number)[] | null {
+  if (typeof value === 'string') return value.includes(NUL) ? [] : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    const at = key.includes(NUL) ? [] : nulAt(item);
+    if (at) return [Array.isArray(value) ? Number(key) : key, ...at];
+  }
+  return null;
+}
+
+/**
+ * Refuses (422) a body with U+0000 in any text or key: a database cannot store it (PostgreSQL refuses it, SQLite
+ * would cut C strings short), so no engine takes it. JSON can carry it only escaped, so most bodies need no walk.
+ */
+export function refuseNul(text: string, value: unknown): unknown {
+  if (!text.includes('\\u0000')) return value;
+  const at = nulAt(value);
+  if (at === null) return value;
+  throw unprocessable([
+    {
+      loc: ['body', ...at],
+      msg: 'Text must not contain the NUL character (U+0000), which cannot be stored',
+      type: 'string_nul',
+    },
+  ]);
+}
+
+/** Reads a request body as the API takes it: `parseJsonBody`, then no NUL in any text. */
+export function readBody(text: string): unknown {
+  return refuseNul(text, parseJsonBody(text));
 }
 
 /** The parsed body as an object; an absent body counts as empty, anything but an object is refused. */
@@ -110,6 +177,9 @@ export function bodyObject(raw: unknown): Body {
   }
   return raw as Body;
 }
+
+/** The largest value of a 32-bit INTEGER column, on either engine. */
+const INT_MAX = 2_147_483_647;
 
 type FieldRule =
   | { kind: 'string'; required?: boolean; maxLength?: number }
@@ -141,18 +211,20 @@ export function fields<S extends Record<string, FieldRule>>(body: Body, rules: S
       continue;
     }
     if (rule.kind === 'integer') {
+      // no wider than the INTEGER columns ids are kept in
+      const { min = -INT_MAX, max = INT_MAX } = rule;
       if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
         errors.push({ loc, msg: 'Input should be a valid integer', type: 'int_type' });
-      } else if (rule.min !== undefined && value < rule.min) {
+      } else if (value < min) {
         errors.push({
           loc,
-          msg: `Input should be greater than or equal to ${rule.min}`,
+          msg: `Input should be greater than or equal to ${min}`,
           type: 'greater_than_equal',
         });
-      } else if (rule.max !== undefined && value > rule.max) {
+      } else if (value > max) {
         errors.push({
           loc,
-          msg: `Input should be less than or equal to ${rule.max}`,
+          msg: `Input should be less than or equal to ${max}`,
           type: 'less_than_equal',
         });
       } else out[key] = value;

@@ -130,7 +130,10 @@ export class FairQueue {
  * The key a client is queued and counted under: its address, except that an IPv6 client counts by its /64, which
  * one host gets whole and can draw any number of addresses from.
  */
-export function clientKey(address: string): string {
+export function clientKey(given: string): string {
+  // a forwarded address may come written as in a URL: [2001:db8::1], perhaps with a port
+  const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(given);
+  const address = bracketed && isIPv6(bracketed[1]) ? bracketed[1] : given;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped && isIPv4(mapped[1])) return mapped[1];
   if (!isIPv6(address)) return address;

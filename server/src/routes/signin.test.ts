@@ -280,6 +280,32 @@ describe('TRUST_PROXY', () => {
       await t.app.close();
     }
   });
+
+  it('counts a forwarded IPv6 address in brackets by its /64, as without them', async () => {
+    const t = await makeApp({ config: { trustProxy: ['127.0.0.1'] } });
+    try {
+      for (let i = 0; i < 5; i++)
+        await attempt(t, 'manager', 'wrong', {
+          headers: { 'x-forwarded-for': `[2001:db8:1:2::${i + 1}]` },
+        });
+      expect(
+        answer(
+          await attempt(t, 'manager', PASSWORD, {
+            headers: { 'x-forwarded-for': '2001:db8:1:2::99' },
+          }),
+        ),
+      ).toEqual(WRONG);
+      expect(
+        (
+          await attempt(t, 'manager', PASSWORD, {
+            headers: { 'x-forwarded-for': '2001:db8:1:3::1' },
+          })
+        ).status,
+      ).toBe(200);
+    } finally {
+      await t.app.close();
+    }
+  });
 });
 
 describe('password change', () => {

@@ -32,7 +32,6 @@ describe('reasons and comments', () => {
     ['Hangul choseong and jungseong fillers', '\u115f\u1160'],
     ['a halfwidth Hangul filler', '\uffa0'],
     ['a Mongolian vowel separator', '\u180e'],
-    ['a NUL', '\u0000'],
     ['a byte order mark among spaces and tabs', ' \ufeff\t \n'],
   ])('refuses a reason of only %s as blank', async (_case, reason) => {
     expect((await staff('/leaves/submit', leave(reason))).body).toEqual({
@@ -47,6 +46,8 @@ describe('reasons and comments', () => {
     ['a right-to-left override', 'See \u202etxt.exe', 'Reason must not contain text-direction'],
     ['a left-to-right embedding', '\u202aTrip', 'Reason must not contain text-direction'],
     ['a first-strong isolate', 'Trip \u2068x\u2069', 'Reason must not contain text-direction'],
+    ['a NUL alone', '\u0000', 'must not contain the NUL character'],
+    ['a NUL inside words', 'Trip\u0000 home', 'must not contain the NUL character'],
   ])('refuses a reason with %s (422) and stores nothing', async (_case, reason, text) => {
     const before = await requestCount();
     const res = await staff('/leaves/submit', leave(reason));
