@@ -88,8 +88,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       });
       const stored = await passwordHashOf(db, user.userId);
       // a wrong current password counts against the account like a failed sign-in, and against this token
+      // counted by the token's hash, which no later session can have (a session's row id may be used again)
       const outcome = await ctx.throttle.changePassword(
-        `session:${user.sessionId}`,
+        hashToken(body.token as string),
         `account:${user.userId}`,
         () => (stored ? verifyPassword(current_password, stored) : Promise.resolve(false)),
       );

@@ -340,6 +340,19 @@ describe('password change', () => {
     const fresh = await t.login('staff');
     expect((await change(fresh, PASSWORD)).status).toBe(200);
   });
+
+  it('keeps a stopped token’s count to it: a later session of another account starts afresh', async () => {
+    const hr = await t.login('hr');
+    for (let i = 0; i < 5; i++) await change(hr, `guess ${i}`);
+    expect((await change(hr, PASSWORD)).status).toBe(429);
+    await t.post('/auth/logout', { token: hr });
+    // on SQLite the new session may take the row id the ended one had
+    const hod = await t.login('hod');
+    expect(JSON.parse((await change(hod, PASSWORD)).text)).toEqual({
+      success: true,
+      message: 'Password changed',
+    });
+  });
 });
 
 describe('changes per account and minute', () => {
