@@ -73,8 +73,11 @@ export class DeviceCookies {
     private readonly nowMs: () => number,
   ) {}
 
-  /** The device id of a valid, unexpired cookie that names this user; null for any other cookie or none. */
-  read(request: FastifyRequest, userId: number): string | null {
+  /**
+   * The device id of a valid, unexpired cookie that names this user and was issued after the account's last password
+   * change (ms, null for never); null for any other cookie or none.
+   */
+  read(request: FastifyRequest, userId: number, passwordChangedAt: number | null): string | null {
     const header = request.headers.cookie;
     if (!header) return null;
     const raw = this.app.parseCookie(header)[DEVICE_COOKIE];
@@ -85,6 +88,8 @@ export class DeviceCookies {
     if (rest.length > 0 || user !== String(userId) || !/^[\w-]{22}$/.test(device)) return null;
     const issuedS = Number(issued);
     if (!Number.isSafeInteger(issuedS) || this.nowMs() / 1000 >= issuedS + LIFETIME_S) return null;
+    // issued in whole seconds: one issued in the second of the change counts as issued before it
+    if (passwordChangedAt !== null && issuedS <= Math.floor(passwordChangedAt / 1000)) return null;
     return device;
   }
 

@@ -213,10 +213,14 @@ const sharedGuard = () => [
  */
 const hoursReading = () => ['ALTER TABLE attendance ADD COLUMN hours_reading TEXT'];
 
+/** When the account's password was last changed (ms): device cookies issued before it no longer count. */
+const passwordChangedAt = () => ['ALTER TABLE users ADD COLUMN password_changed_at BIGINT'];
+
 const VERSIONS: Record<string, (w: Words, engine: Engine) => string[]> = {
   '0001_schema': schema,
   '0002_shared_guard': sharedGuard,
   '0003_hours_reading': hoursReading,
+  '0004_password_changed_at': passwordChangedAt,
 };
 
 function migrationsFor(engine: Engine): Record<string, Migration> {

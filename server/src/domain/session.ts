@@ -93,11 +93,13 @@ export async function isSessionAlive(db: Db, sessionId: number, nowMs: number): 
 export function accountByName(
   db: Db,
   name: string,
-): Promise<{ id: number; password_hash: string | null } | undefined> {
+): Promise<
+  { id: number; password_hash: string | null; password_changed_at: number | null } | undefined
+> {
   // case aside, as the unique index on lower(username) tells accounts apart
   return one(
     db,
-    'SELECT id, password_hash FROM users WHERE lower(username) = lower(@name) OR lower(email) = lower(@name) LIMIT 1',
+    'SELECT id, password_hash, password_changed_at FROM users WHERE lower(username) = lower(@name) OR lower(email) = lower(@name) LIMIT 1',
     { name },
   );
 }
@@ -135,17 +137,19 @@ export async function endSession(db: Db, tokenHash: string): Promise<void> {
   await run(db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
 }
 
-/** Replaces the password only if it is still the one checked; true when it was replaced. */
+/** Replaces the password only if it is still the one checked, noting when; true when it was replaced. */
 export async function replacePassword(
   db: Db,
   userId: number,
   checkedHash: string | null,
   newHash: string,
+  nowMs: number,
 ): Promise<boolean> {
   const result = await run(
     db,
-    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ? AND password_hash = ?',
     newHash,
+    nowMs,
     userId,
     checkedHash,
   );

@@ -44,7 +44,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const row = await accountByName(db, name);
     // failures count per account, so its username and its e-mail address share one allowance
     const key = row ? `account:${row.id}` : `name:${name.toLowerCase()}`;
-    const device = row ? ctx.devices.read(request, row.id) : null;
+    const device = row ? ctx.devices.read(request, row.id, row.password_changed_at) : null;
     const outcome = await ctx.throttle.signIn({
       account: key,
       name,
@@ -115,9 +115,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         // password that was verified, and must not be overwritten by a session that no longer holds it.
         if (!(await isSessionAlive(tx, user.sessionId, ctx.now().getTime())))
           throw new HttpError(401, 'Invalid or expired token');
-        if (!(await replacePassword(tx, user.userId, stored, newHash)))
+        if (!(await replacePassword(tx, user.userId, stored, newHash, ctx.now().getTime())))
           throw new HttpError(400, 'Current password is incorrect');
-        // whoever else held a session with the old password loses it; this device stays signed in
+        // whoever else held a session with the old password loses it, and every device cookie issued before now
+        // (the change's time is kept with the account); this device stays signed in
         await endOtherSessions(tx, user.userId, user.sessionId);
       });
       return { success: true, message: 'Password changed' };

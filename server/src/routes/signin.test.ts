@@ -233,6 +233,27 @@ describe('locks that strangers cannot use', () => {
     expect(answer(await attempt(t, 'hod', PASSWORD, { from: '127.0.0.7', cookie }))).toEqual(WRONG);
   });
 
+  it('ends the device cookies issued before a password change', async () => {
+    const stolen = deviceCookie(await attempt(t, 'hod', PASSWORD, { from: '127.0.0.5' }));
+    t.clock.ms += 60_000;
+    const res = await t.post('/auth/change-password', {
+      token: await t.login('hod'),
+      current_password: PASSWORD,
+      new_password: 'a new secret',
+    });
+    expect(res.status).toBe(200);
+    t.clock.ms += 1_000;
+    const fresh = deviceCookie(await attempt(t, 'hod', 'a new secret', { from: '127.0.0.2' }));
+    for (let i = 0; i < 12; i++) await attempt(t, 'hod', 'guess', { from: '127.3.0.1' });
+    // past the ceiling: the old cookie is a stranger's, even with the right password
+    expect(
+      answer(await attempt(t, 'hod', 'a new secret', { from: '127.0.0.5', cookie: stolen })),
+    ).toEqual(WRONG);
+    expect(
+      (await attempt(t, 'hod', 'a new secret', { from: '127.0.0.2', cookie: fresh })).status,
+    ).toBe(200);
+  });
+
   it('counts failures with a device cookie against it, so a stolen one cannot guess on', async () => {
     const cookie = deviceCookie(await attempt(t, 'hod', PASSWORD, { from: '127.0.0.2' }));
     for (let i = 0; i < 12; i++) await attempt(t, 'hod', 'guess', { from: '127.3.0.1' });
