@@ -151,8 +151,12 @@ describe.each(INSTANCES)('with %i instance(s) of the backend', (count) => {
   it('counts wrong passwords on every instance together: the right one is then refused on each', async () => {
     const login = (i: number, password: string) =>
       apps[i % apps.length].post('/auth/login', { username: 'manager', password });
-    const wrong = await Promise.all(Array.from({ length: 5 }, (_, i) => login(i, 'not-it')));
-    for (const r of wrong) expect(r.body).toEqual({ detail: 'Invalid username or password' });
+    // one attempt at a time on each instance (an address holds one place in a name's line on each), at once on all
+    for (let sent = 0; sent < 5; sent += apps.length) {
+      const wave = apps.slice(0, 5 - sent).map((_, i) => login(sent + i, 'not-it'));
+      for (const r of await Promise.all(wave))
+        expect(r.body).toEqual({ detail: 'Invalid username or password' });
+    }
     for (let i = 0; i < apps.length; i++)
       expect(await login(i, PASSWORD)).toEqual({
         status: 400,

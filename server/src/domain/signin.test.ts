@@ -125,10 +125,17 @@ const attempt = (over: Partial<Attempt>): Attempt => ({
 
 describe('SignInGuard', () => {
   it('checks one name at a time, so a check that waited sees the failures before it', async () => {
-    const guard = new SignInGuard({ ...limits, slowAfter: 100 }, () => 0, new MemoryFailureStore());
+    const guard = new SignInGuard(
+      { ...limits, slowAfter: 100, accountMaxFailures: 2 },
+      () => 0,
+      new MemoryFailureStore(),
+    );
     const log: string[] = [];
     const [wrong1, wrong2, right] = ['wrong1', 'wrong2', 'right'].map((n) => pendingCheck(log, n));
-    const outcomes = [wrong1, wrong2, right].map((c) => guard.signIn(attempt({ check: c.check })));
+    // from three addresses: one address holds one place in a name's line at a time
+    const outcomes = [wrong1, wrong2, right].map((c, i) =>
+      guard.signIn(attempt({ client: `ip${i}`, check: c.check })),
+    );
     const other = pendingCheck(log, 'other account');
     const otherOutcome = guard.signIn(
       attempt({ account: 'account:2', name: 'hod', check: other.check }),
@@ -145,8 +152,8 @@ describe('SignInGuard', () => {
     other.finish(true);
     await expect(Promise.all(outcomes)).resolves.toEqual(['refused', 'refused', 'refused']);
     await expect(otherOutcome).resolves.toBe('accepted');
-    await expect(guard.signIn(attempt({ client: 'ip2', check: async () => true }))).resolves.toBe(
-      'accepted',
+    await expect(guard.signIn(attempt({ client: 'ip9', check: async () => true }))).resolves.toBe(
+      'refused',
     );
   });
 
@@ -221,13 +228,40 @@ describe('SignInGuard', () => {
     const guard = new SignInGuard({ ...limits, checks: 10 }, () => 0, new MemoryFailureStore());
     const log: string[] = [];
     const checks = Array.from({ length: 5 }, (_, i) => pendingCheck(log, String(i)));
-    const outcomes = checks.map((c) => guard.signIn(attempt({ check: c.check })));
+    const outcomes = checks.map((c, i) =>
+      guard.signIn(attempt({ client: `ip${i}`, check: c.check })),
+    );
     await expect(outcomes[4]).resolves.toBe(BUSY);
     for (const c of checks.slice(0, 4)) {
       await flush();
       c.finish(true);
     }
     await expect(Promise.all(outcomes.slice(0, 4))).resolves.toEqual(Array(4).fill('accepted'));
+  });
+
+  it('holds one place per address in a name’s line, whether the name is an account or not', async () => {
+    const guard = new SignInGuard({ ...limits, checks: 10 }, () => 0, new MemoryFailureStore());
+    const log: string[] = [];
+    for (const account of ['account:1', 'name:nobody']) {
+      const name = account === 'account:1' ? 'staff' : 'nobody';
+      const first = pendingCheck(log, 'first');
+      const held = guard.signIn(attempt({ account, name, check: first.check }));
+      // the same address again, by the name in another case: answered at once
+      await expect(
+        guard.signIn(attempt({ account, name: ` ${name.toUpperCase()}` })),
+      ).resolves.toBe(BUSY);
+      // another address takes a place in the line, and another name is no concern of it
+      const other = pendingCheck(log, 'other address');
+      const queued = guard.signIn(attempt({ account, name, client: 'ip6', check: other.check }));
+      const elsewhere = guard.signIn(attempt({ account: 'account:2', name: 'hod' }));
+      await expect(elsewhere).resolves.toBe('refused');
+      first.finish(false);
+      await flush();
+      other.finish(false);
+      await expect(Promise.all([held, queued])).resolves.toEqual(['refused', 'refused']);
+      // its place given back, the address may try the name again
+      await expect(guard.signIn(attempt({ account, name }))).resolves.toBe('refused');
+    }
   });
 
   const wrongAnswers: [string, Partial<SignInLimits>, () => Promise<boolean>][] = [

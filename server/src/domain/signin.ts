@@ -207,7 +207,8 @@ const failureKey = {
  * ceiling of the account in its way; its failures count against its device cookie. Every other attempt is a
  * stranger's: checked in a small pool served in turn by client address, locked per account and address, slowed
  * per sign-in name and stopped past a ceiling per account, so strangers can neither lock the owner out nor crowd
- * out a newcomer. A locked attempt is checked and answered like a wrong password, so a lock shows neither in the
+ * out a newcomer: an address holds at most one place in a name's line at a time, its further attempts on the name
+ * are answered busy at once. A locked attempt is checked and answered like a wrong password, so a lock shows neither in the
  * reply nor in its timing. Whatever a stranger can see (a busy answer, a slowed one) is keyed by the name as given,
  * so an e-mail address and a username never show that they belong to one account.
  *
@@ -221,6 +222,8 @@ export class SignInGuard {
   private readonly names = new Map<string, Limiter>();
   private readonly devices = new Map<string, Limiter>();
   private readonly sessions = new Map<string, Limiter>();
+  /** The names each client address holds a place in line for (at most one place per name and address). */
+  private readonly placed = new Set<string>();
   private prunedAt = -Infinity;
 
   constructor(
@@ -294,9 +297,25 @@ export class SignInGuard {
 
   private async stranger(attempt: Attempt): Promise<CheckOutcome> {
     const name = nameKey(attempt.name);
+    const client = clientKey(attempt.client);
+    // one place per address in a name's line, so that one address cannot fill it and keep the owner out
+    const place = `${name}\n${client}`;
+    if (this.placed.has(place)) return BUSY;
+    this.placed.add(place);
+    try {
+      return await this.strangerInLine(attempt, name, client);
+    } finally {
+      this.placed.delete(place);
+    }
+  }
+
+  private async strangerInLine(
+    attempt: Attempt,
+    name: string,
+    client: string,
+  ): Promise<CheckOutcome> {
     const { accountChecks, accountQueue, clientMaxFailures, accountMaxFailures } = this.limits;
     return this.holding(this.names, name, accountChecks, accountQueue, async () => {
-      const client = clientKey(attempt.client);
       // counted once this check holds its slot, so that every earlier check of the name has been counted
       const held = await this.reserve([
         failureKey.pair(attempt.account, client),

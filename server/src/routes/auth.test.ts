@@ -115,10 +115,33 @@ describe('throttling of failed sign-ins', () => {
     }
   });
 
-  it('lets six simultaneous sign-ins with the right password all through', async () => {
-    const results = await Promise.all(Array.from({ length: 6 }, () => attempt('staff', PASSWORD)));
+  it('lets six simultaneous sign-ins with the right password from six addresses all through', async () => {
+    const results = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => attempt('staff', PASSWORD, `127.0.4.${i + 1}`)),
+    );
     expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(new Set(results.map((r) => r.body.token)).size).toBe(6);
+  });
+
+  it('checks one sign-in of a name from one address at a time: the others are answered 429 at once', async () => {
+    // the first check is held until the others are answered (or a while has passed)
+    const real = authModule.verifyPassword;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest
+      .spyOn(authModule, 'verifyPassword')
+      .mockImplementation(async (...args) => (await gate, real(...args)));
+    let answered = 0;
+    const sent = Array.from({ length: 6 }, () =>
+      attempt('staff', PASSWORD).then((r) => ((answered += 1), r)),
+    );
+    for (let i = 0; i < 200 && answered < 5; i++) await new Promise((r) => setTimeout(r, 10));
+    release();
+    const results = await Promise.all(sent);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429, 429]);
+    expect(results.find((r) => r.status === 429)!.body).toEqual({
+      detail: 'Too many sign-in attempts at the moment. Please try again shortly.',
+    });
   });
 });
 
