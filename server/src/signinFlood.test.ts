@@ -47,16 +47,22 @@ describe('an account’s sign-in line under attack from one address', () => {
       await new Promise((r) => setTimeout(r, 2_000));
       while (Date.now() - start < ATTACK_MS - 3_000) {
         const sent = Date.now();
-        const res = await signIn(t, PASSWORD, '127.0.5.2');
+        // no answer within the app's 15 s counts as none (status 0)
+        const res = await Promise.race([
+          signIn(t, PASSWORD, '127.0.5.2'),
+          new Promise<{ status: number }>((r) =>
+            setTimeout(() => r({ status: 0 }), 15_000).unref(),
+          ),
+        ]);
         owner.push({ status: res.status, ms: Date.now() - sent, at: sent - start });
         await new Promise((r) => setTimeout(r, 3_000));
       }
       await attack;
 
-      expect(owner.length).toBeGreaterThanOrEqual(3);
-      // each try through at once: at most the name's wait (10 s) and one check, well inside the app's 15 s
+      // each try let in at its first attempt, after at most the name's wait (10 s) and one check
       for (const o of owner) expect(o).toEqual({ status: 200, ms: expect.any(Number), at: o.at });
       expect(Math.max(...owner.map((o) => o.ms))).toBeLessThan(12_000);
+      expect(owner.length).toBeGreaterThanOrEqual(3);
       // the attacker's further attempts were answered busy at once, with when to come back
       expect(statuses.get(429)).toBeGreaterThan(0);
       expect(busy[0]).toEqual({
