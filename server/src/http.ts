@@ -142,8 +142,8 @@ function nulAt(value: unknown): (string | number)[] | null {
 }
 
 /**
- * Refuses (422) a body with U+0000 in any text or key: a database cannot store it (PostgreSQL refuses it, SQLite
- * would cut C strings short), so no engine takes it. JSON can carry it only escaped, so most bodies need no walk.
+ * Refuses (422) a body with U+0000 in any text or key: PostgreSQL cannot store it in text, so neither engine
+ * takes it and both answer alike. JSON can carry it only escaped, so most bodies need no walk.
  */
 export function refuseNul(text: string, value: unknown): unknown {
   if (!text.includes('\\u0000')) return value;
