@@ -31,7 +31,8 @@ export function ProfileScreen() {
   const snackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const action = useAction();
-  // Any failure, also of a reply of the wrong shape, keeps the old profile and says nothing.
+  // A failure, also of a reply of the wrong shape, keeps the profile read before and says nothing;
+  // before any profile was read it shows the error view, not an empty profile.
   const load = useScreenLoad({
     initial: {} as Profile,
     fetch: () => ApiService.getProfile(),
@@ -70,7 +71,12 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenState testID="profile" loading={load.loading} refreshing={load.refreshing}>
+      <ScreenState
+        testID="profile"
+        view={load.view()}
+        refreshing={load.refreshing}
+        onRetry={() => void load.load()}
+      >
         <RefreshScroll
           testID="profile.root"
           refreshing={load.refreshing}
