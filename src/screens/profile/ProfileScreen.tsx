@@ -15,11 +15,11 @@ import { failureText } from '../../services/failureText';
 import { AppButton } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
-import { ScreenState } from '../../widgets/ScreenState';
+import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { InfoSection, ProfileActions } from './ProfileDetails';
-import { ProfileHeader } from './ProfileHeader';
+import { ProfileBackHeader, ProfileHeader } from './ProfileHeader';
 import { buildProfile, passwordRefusal, profileView, type Profile } from './profileRules';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -75,7 +75,16 @@ export function ProfileScreen() {
         testID="profile"
         view={load.view()}
         refreshing={load.refreshing}
-        onRetry={() => void load.load()}
+        renderError={(text) => (
+          <View style={styles.failed}>
+            {showBack ? <ProfileBackHeader onBack={() => navigation.goBack()} /> : null}
+            <LoadError
+              message={text}
+              onRetry={() => void load.load()}
+              retryTestID="profile.retry"
+            />
+          </View>
+        )}
       >
         <RefreshScroll
           testID="profile.root"
@@ -132,5 +141,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1 },
+  failed: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
 });
