@@ -12,9 +12,11 @@ import { Messages } from './support/faults';
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+// Pictures for looking at; SHOTS_DIR keeps them outside the run.
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   const size = page.viewportSize();
-  const file = testInfo.outputPath(`${name}-${size?.width}x${size?.height}.png`);
+  const dir = process.env.SHOTS_DIR ?? testInfo.outputPath();
+  const file = path.join(dir, `${name}-${size?.width}x${size?.height}.png`);
   await page.screenshot({ path: file });
   await testInfo.attach(path.basename(file), { path: file, contentType: 'image/png' });
 }
