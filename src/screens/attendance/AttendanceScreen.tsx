@@ -196,7 +196,7 @@ export function AttendanceScreen() {
             </View>
             <LoadError
               message={text}
-              onRetry={() => void attendance.load(selected)}
+              onRetry={() => void attendance.retry()}
               retryTestID="attendance.retry"
             />
           </View>
