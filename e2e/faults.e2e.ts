@@ -87,11 +87,11 @@ const screens: ScreenCase[] = [
     probe: ['Nadia', 'Nadïa'],
     ...pushed((home) => home.avatar, 'profile.back'),
     failed: async (page, message) => {
-      // Nothing loaded yet: the empty profile.
+      // Nothing loaded yet: the failure and "Retry", not an empty profile that reads as data.
       await expect(shown(page, 'profile.loading')).toHaveCount(0);
-      await expect(shown(page, 'profile.name')).toHaveText('-');
-      await expect(shown(page, 'profile.position')).toHaveText('Staff');
-      await silent(page, message);
+      await expect(shown(page, 'profile.error')).toContainText(message);
+      await expect(shown(page, 'profile.retry')).toBeVisible();
+      await expect(shown(page, 'profile.name')).toHaveCount(0);
     },
     loaded: async (page, accented) => {
       await expect(shown(page, 'profile.loading')).toHaveCount(0);

@@ -189,7 +189,7 @@ test('a failed load with no rows shows the failure and Retry, which loads the me
   await expect(team.error('members')).toHaveCount(0);
 });
 
-test('a tab that fails while another has rows shows its empty state, not the error', async ({
+test('a tab that fails while another has rows shows its own failure, not an empty state', async ({
   page,
   signIn,
 }) => {
@@ -199,8 +199,11 @@ test('a tab that fails while another has rows shows its empty state, not the err
   const team = await openTeam(page, signIn, 'hod');
   await expect(team.row('members', 0)).toBeVisible();
   await team.select('attendance');
-  await expect(team.empty('attendance')).toContainText('No attendance data');
-  await expect(page.getByText('Broken')).toHaveCount(0);
+  await expect(team.error('attendance')).toContainText('Broken');
+  await expect(team.empty('attendance')).toHaveCount(0);
+  // The members read before stay.
+  await team.select('members');
+  await expect(team.row('members', 0)).toBeVisible();
 });
 
 const EMPTY_REPLIES: Record<TeamTab, { path: string; body: string; title: string }> = {

@@ -1,26 +1,21 @@
 // The one reply vocabulary: own-key readers, lists of objects, text with a fallback, and the one failure
 // of a reply that cannot be read. A wrong kind counts as missing unless a reader says it fails.
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../json/json';
+import { UNREADABLE_REPLY, UnreadableReply } from '../services/failureText';
 
 export type { JsonObject, JsonValue } from '../json/json';
 
-/** What a person reads when a reply cannot be read; the developer's detail stays in `problem`. */
-export const UNREADABLE_REPLY =
-  'The server sent a reply the app could not read. Please try again later.';
+export { UNREADABLE_REPLY };
 
 /** A reply of the wrong shape. Its message is written for people; `problem` says what was wrong. */
-export class ReplyShapeError extends Error {
+export class ReplyShapeError extends UnreadableReply {
   readonly problem: string;
 
   constructor(problem: string, cause?: unknown) {
-    super(UNREADABLE_REPLY, cause === undefined ? undefined : { cause });
+    super(cause);
     this.name = 'ReplyShapeError';
     this.problem = problem;
     Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  toString(): string {
-    return this.message;
   }
 }
 
@@ -101,11 +96,15 @@ export function readObject(owner: unknown, key: string): JsonObject {
   return value;
 }
 
-/** A reply read part by part stopped at a failing part: the parts read before it are in `kept`. */
+/**
+ * A reply read part by part stopped at a failing part: the parts read before it are in `kept`, and their
+ * keys in `readParts` (none given: the reply counts as read as a whole).
+ */
 export class PartlyRead<T> extends Error {
   constructor(
     readonly kept: T,
     readonly failure: unknown,
+    readonly readParts?: readonly string[],
   ) {
     super('A reply was read only in part');
     this.name = 'PartlyRead';
@@ -122,12 +121,14 @@ export function readInParts<T extends object>(
   readers: { [K in keyof T]: () => T[K] },
 ): T {
   let next = previous;
-  for (const key of Object.keys(readers) as (keyof T)[]) {
+  const read: string[] = [];
+  for (const key of Object.keys(readers) as (keyof T & string)[]) {
     try {
       next = { ...next, [key]: readers[key]() };
     } catch (failure) {
-      throw new PartlyRead(next, failure);
+      throw new PartlyRead(next, failure, read);
     }
+    read.push(key);
   }
   return next;
 }

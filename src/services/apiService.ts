@@ -18,13 +18,14 @@ import {
   saveToken,
   sessionGeneration,
 } from './session';
+import { FailureTexts } from './failureText';
 import { decodeBody, postJson } from './transport';
 
 export { ApiException };
 
-const SESSION_EXPIRED = 'Session expired. Please login again.';
-const INVALID_RESPONSE = 'Invalid server response.';
-const REQUEST_FAILED = 'Request failed';
+const SESSION_EXPIRED = FailureTexts.sessionExpired;
+const INVALID_RESPONSE = FailureTexts.invalidResponse;
+const REQUEST_FAILED = FailureTexts.requestFailed;
 
 function has(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);

@@ -1,9 +1,51 @@
-// The one rule that turns a failure into the text a user sees.
-import { ReplyShapeError, UNREADABLE_REPLY } from '../format/read';
+// Every text a user sees for a failure, and the one rule that picks the text for a failure.
 import { ApiException } from './apiException';
 
+export const FailureTexts = {
+  /** The connection could not be made or broke at socket level. */
+  connect: 'Unable to connect to server. Check your internet connection.',
+  /** The reply broke the HTTP rules. */
+  reach: 'Unable to reach server. Please try again.',
+  /** No complete reply within the request limit. */
+  timeout: 'Connection timed out. Please try again.',
+  sessionExpired: 'Session expired. Please login again.',
+  /** A body that is not a JSON object. */
+  invalidResponse: 'Invalid server response.',
+  /** An error reply without a reason, and a refused password change without a message. */
+  requestFailed: 'Request failed',
+  /** A reply whose JSON is not of the shape a screen reads. */
+  unreadableReply: 'The server sent a reply the app could not read. Please try again later.',
+  /** A failure that carries no text meant for people. */
+  unexpected: 'Something went wrong. Please try again.',
+  /** A sign-in that failed other than by the backend client's failure. */
+  signInUnexpected: 'Connection error. Check your network.',
+  /** Refusals (`success` false) without a message, by action. */
+  decisionRefused: 'Action failed',
+  cancelRefused: 'Cancel failed',
+  submitRefused: 'Submission failed',
+} as const;
+
 /** What a person reads for a failure that carries no text meant for them. */
-export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+export const UNEXPECTED_FAILURE = FailureTexts.unexpected;
+
+/** What a person reads when a reply cannot be read. */
+export const UNREADABLE_REPLY = FailureTexts.unreadableReply;
+
+/**
+ * A reply that could not be read. Its message is written for people, so that wherever it is turned into
+ * text it reads as the failure; what was wrong is the subclass's to say.
+ */
+export class UnreadableReply extends Error {
+  constructor(cause?: unknown) {
+    super(UNREADABLE_REPLY, cause === undefined ? undefined : { cause });
+    this.name = 'UnreadableReply';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
 
 /**
  * An ApiException's message alone; a reply that could not be read by the text written for that;
@@ -11,6 +53,21 @@ export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
  */
 export function failureText(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
-  if (failure instanceof ReplyShapeError) return UNREADABLE_REPLY;
+  if (failure instanceof UnreadableReply) return UNREADABLE_REPLY;
   return UNEXPECTED_FAILURE;
+}
+
+/** How a failed action reads in its message: "Failed: " and the reason. */
+export function failedText(message: string): string {
+  return `Failed: ${message}`;
+}
+
+/** A failed action's message from its failure. */
+export function actionFailureText(failure: unknown): string {
+  return failedText(failureText(failure));
+}
+
+/** The text the sign-in form's error box shows for a failed sign-in. */
+export function signInFailureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : FailureTexts.signInUnexpected;
 }

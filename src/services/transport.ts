@@ -1,10 +1,11 @@
 // One JSON POST over fetch with a deadline, and the mapping of transport failures to user messages.
 import { ApiException } from './apiException';
+import { FailureTexts } from './failureText';
 
 export const TransportMessages = {
-  connect: 'Unable to connect to server. Check your internet connection.',
-  reach: 'Unable to reach server. Please try again.',
-  timeout: 'Connection timed out. Please try again.',
+  connect: FailureTexts.connect,
+  reach: FailureTexts.reach,
+  timeout: FailureTexts.timeout,
 } as const;
 
 export type TransportFailureKind = keyof typeof TransportMessages;

@@ -376,21 +376,30 @@ export const isShapeFailure = (failure: unknown): boolean => failure instanceof 
 
 /**
  * What a fresh screen holds after one reply: what its reader made of it (the parts read before a fault,
- * when it failed midway) and whether the load failed. A fault the reader does not document fails the test.
+ * when it failed midway), whether the load failed, and what of the data counts as read (`isRead`: the
+ * whole, or one part). A fault the reader does not document fails the test.
  */
 export function expectedLoad<T>(
   value: FuzzValue,
   read: (reply: JsonObject, previous: T) => T,
   initial: T,
-): { data: T; failed: boolean } {
+): { data: T; failed: boolean; isRead: (part?: string) => boolean } {
+  const all = () => true;
+  const none = () => false;
   const reply = decoded(value);
-  if (!isJsonObject(reply)) return { data: initial, failed: true };
+  if (!isJsonObject(reply)) return { data: initial, failed: true, isRead: none };
   try {
-    return { data: read(reply, initial), failed: false };
+    return { data: read(reply, initial), failed: false, isRead: all };
   } catch (failure) {
-    if (failure instanceof PartlyRead && isShapeFailure(failure.failure))
-      return { data: failure.kept as T, failed: true };
-    if (isShapeFailure(failure)) return { data: initial, failed: true };
+    if (failure instanceof PartlyRead && isShapeFailure(failure.failure)) {
+      const parts: readonly string[] | undefined = failure.readParts;
+      const isRead =
+        parts === undefined
+          ? all
+          : (part?: string) => (part === undefined ? parts.length > 0 : parts.includes(part));
+      return { data: failure.kept as T, failed: true, isRead };
+    }
+    if (isShapeFailure(failure)) return { data: initial, failed: true, isRead: none };
     throw failure;
   }
 }

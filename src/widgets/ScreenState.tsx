@@ -1,9 +1,10 @@
-// The body of a screen that loads: the loading, error, empty and content views in that order, the
-// error and empty views inside the one pull-to-refresh wrapper when the screen lets them be pulled.
+// The body of a screen that loads: the loading, error, empty or content view that its load hook decided,
+// the error and empty views inside the one pull-to-refresh wrapper when the screen lets them be pulled.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../config/theme';
+import type { LoadView } from '../hooks/useScreenLoad';
 import { AppButton } from './AppButton';
 import { AppIcon, type IconSpec } from './AppIcon';
 import { AppText } from './AppText';
@@ -13,13 +14,17 @@ import { RefreshScroll } from './RefreshScroll';
 export interface ScreenStateProps {
   /** The root's testID; the views get `<testID>.loading`, `.error`, `.empty`. */
   testID: string;
-  /** A load is outstanding: the centred indicator, unless the load was pulled. */
-  loading: boolean;
+  /** Which view to show, as the load hook decided it. */
+  view: LoadView;
   /** A pulled load is outstanding: the content stays, with the pull's spinner. */
   refreshing?: boolean;
-  /** Shown in place of everything else when given (after loading). */
-  error?: ReactNode;
-  /** Shown in place of the content when given (after loading and error). */
+  /** The error view's "Retry"; without it the error view has none (it is pulled instead). */
+  onRetry?: () => void;
+  /** The "Retry" button's testID; `<testID>.retry` unless given. */
+  retryTestID?: string;
+  /** The error view, when the screen draws its own around the text (the default: the text and "Retry"). */
+  renderError?: (text: string) => ReactNode;
+  /** The view of an empty list; without it the content shows its own empty state. */
   empty?: ReactNode;
   /** Lets the error and empty views be pulled; the content brings its own scroll view. */
   onRefresh?: () => void;
@@ -33,20 +38,38 @@ function isShown(node: ReactNode): boolean {
 
 export function ScreenState({
   testID,
-  loading,
+  view: shown,
   refreshing = false,
-  error,
+  onRetry,
+  retryTestID,
+  renderError,
   empty,
   onRefresh,
   style,
   children,
 }: ScreenStateProps) {
   let body: ReactNode;
-  if (loading && !refreshing) {
+  let other: { name: 'error' | 'empty'; view: ReactNode } | null = null;
+  if (shown.kind === 'error') {
+    other = {
+      name: 'error',
+      view: renderError ? (
+        renderError(shown.text)
+      ) : (
+        <LoadError
+          message={shown.text}
+          onRetry={onRetry}
+          retryTestID={retryTestID ?? `${testID}.retry`}
+        />
+      ),
+    };
+  } else if (shown.kind === 'empty' && isShown(empty)) {
+    other = { name: 'empty', view: empty };
+  }
+  if (shown.kind === 'loading') {
     body = <CenteredProgress testID={`${testID}.loading`} />;
-  } else if (isShown(error) || isShown(empty)) {
-    const view = isShown(error) ? error : empty;
-    const name = isShown(error) ? 'error' : 'empty';
+  } else if (other !== null) {
+    const { name, view } = other;
     body = onRefresh ? (
       <RefreshScroll
         testID={`${testID}.${name}`}
@@ -129,20 +152,6 @@ export function LoadError({
         />
       ) : null}
     </View>
-  );
-}
-
-/**
- * The error view of a load that failed before anything was shown: its text and "Retry", in place of
- * empty lists that would read as data. Nothing once content was shown (a later failure keeps it).
- */
-export function firstLoadErrorView(
-  text: string | null,
-  onRetry: () => void,
-  retryTestID: string,
-): ReactNode {
-  return text === null ? null : (
-    <LoadError message={text} onRetry={onRetry} retryTestID={retryTestID} />
   );
 }
 

@@ -120,11 +120,12 @@ describe('approvals reply fuzzing', () => {
           fireEvent.press(screen.getByTestId(`approvals.tab.${tab}`));
           await act(async () => jest.runOnlyPendingTimers());
         }
-        const { data: lists, failed } = expectedLoad(value, readApprovals, NO_APPROVALS);
+        const { data: lists, failed, isRead } = expectedLoad(value, readApprovals, NO_APPROVALS);
         expect(screen.queryByTestId('approvals.body.loading')).toBeNull();
         expect(label('pending')).toBe(`Pending (${lists.pending.length})`);
         expect(label('timeouts')).toBe(`Time-Outs (${lists.personal_timeouts.length})`);
-        if (failed && lists.pending.length === 0 && lists.history.length === 0) {
+        // The failure shows only while nothing of the reply was read.
+        if (failed && !isRead()) {
           expect(screen.getByTestId('approvals.body.error')).toBeTruthy();
         } else if (lists[key].length === 0) {
           expect(screen.getByTestId(`approvals.${tab}.empty`)).toBeTruthy();

@@ -143,13 +143,15 @@ describe('the body', () => {
     expect(titles()).toEqual(['Pending (3)', 'History', 'Time-Outs (1)']);
   });
 
-  it('shows the error view when only the time-outs have entries', async () => {
+  it('keeps lists that were read, also empty ones, when a pull fails', async () => {
     approvalReplies = [reply(`{"personal_timeouts": [${TIMEOUT_LOG}]}`), failure('Server error')];
     await show();
     await openTab('timeouts');
     expect(screen.getByTestId('approvals.timeouts.30')).toBeTruthy();
     await pull('approvals.timeouts.list');
-    expect(screen.getByTestId('approvals.body.error')).toHaveTextContent('Server error');
+    // The empty pending and history lists were read: they are no failure to show.
+    expect(screen.queryByTestId('approvals.body.error')).toBeNull();
+    expect(screen.getByTestId('approvals.timeouts.30')).toBeTruthy();
     expect(titles()).toEqual(['Pending (0)', 'History', 'Time-Outs (1)']);
   });
 

@@ -16,7 +16,7 @@ import type { JsonObject } from '../../format/read';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import {
   cardKey,
@@ -83,7 +83,7 @@ export function ApprovalsScreen() {
     read: readApprovals,
   });
   const { pending, history, personal_timeouts: timeOuts } = approvals.data;
-  const { load: _load, pull, refreshing, error } = approvals;
+  const { load: _load, pull, refreshing } = approvals;
   const [decision, setDecision] = useState<Decision | null>(null);
 
   const _pull = useCallback(() => void pull(), [pull]);
@@ -203,9 +203,6 @@ export function ApprovalsScreen() {
     return _buildTimeOutList();
   };
 
-  const nothingDecided = pending.length === 0 && history.length === 0;
-  const showError = error !== null && nothingDecided;
-
   return (
     <View style={styles.root} testID="approvals.root">
       <PageBar title="Approvals" route={Routes.approvals} testID="approvals.bar" />
@@ -218,10 +215,9 @@ export function ApprovalsScreen() {
         renderBody={(pages) => (
           <ScreenState
             testID="approvals.body"
-            // A pull keeps the lists on screen; with none of them to keep it shows the progress view.
-            loading={approvals.loading || (refreshing && nothingDecided)}
-            refreshing={refreshing && !nothingDecided}
-            error={showError ? <LoadError message={error} /> : null}
+            // The error view has no "Retry": it is pulled.
+            view={approvals.view()}
+            refreshing={refreshing}
             onRefresh={_pull}
           >
             {pages}

@@ -2,6 +2,7 @@
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
 import { field, labelText, readInParts, readList, textOr } from '../../format/read';
 import { isJsonInteger, type JsonObject } from '../../json/json';
+import { FailureTexts, failedText } from '../../services/failureText';
 import { replyOutcome } from '../../services/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
@@ -213,7 +214,7 @@ export function decisionOutcome(reply: unknown, action: DecisionAction): Decisio
   const approve = action === 'approve';
   const { refused, text } = replyOutcome(
     reply,
-    'Action failed',
+    FailureTexts.decisionRefused,
     approve ? 'Request approved' : 'Request rejected',
   );
   if (refused) return { ok: false, text: failedText(text) };
@@ -221,9 +222,7 @@ export function decisionOutcome(reply: unknown, action: DecisionAction): Decisio
 }
 
 /** How a failed decision reads. */
-export function failedText(message: string): string {
-  return `Failed: ${message}`;
-}
+export { failedText };
 
 /** The tab titles, with the counts of the lists as they stand. */
 export function tabTitles(pending: number, timeOuts: number) {

@@ -74,9 +74,11 @@ describe('attendance reply fuzzing', () => {
       fuzzScreen(REPLIES, SCREEN_RUNS, async (value, show) => {
         jest.spyOn(ApiService, 'getAttendance').mockImplementation(() => handOver(value));
         await show(<AttendanceScreen />);
-        const { data, failed } = expectedLoad(value, readAttendance, NO_ATTENDANCE);
+        const { data, failed, isRead } = expectedLoad(value, readAttendance, NO_ATTENDANCE);
         expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
-        if (failed) {
+        // A reply read in part shows what it read.
+        if (failed && !isRead()) {
+          expect(screen.getByTestId('attendance.month')).toBeTruthy();
           expect(screen.getByTestId('attendance.retry')).toBeTruthy();
           expect(screen.queryByTestId('attendance.chip.present')).toBeNull();
           return;

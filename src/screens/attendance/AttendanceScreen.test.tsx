@@ -215,18 +215,43 @@ describe('failures and late replies', () => {
       () => Promise.resolve(json('{"records": [{"late_minutes": 5.0}]}')),
     ],
     ['an element that is not an object', () => Promise.resolve(json('{"records": [3]}'))],
-  ])('%s keeps the rows and figures under the new month, saying nothing', async (_, reply) => {
+  ])(
+    '%s shows the error view under the new month, never the old month’s rows',
+    async (name, reply) => {
+      await openWith(MARCH);
+      getAttendance.mockImplementationOnce(reply);
+      await tap('attendance.prev');
+      expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
+      expect(month()).toHaveTextContent('February 2024');
+      expect(rowCount()).toBe(0);
+      expect(screen.queryByTestId('attendance.chip.present')).toBeNull();
+      expect(screen.getByTestId('attendance.body.error')).toHaveTextContent(
+        name === 'a failed call'
+          ? 'Server error'
+          : 'The server sent a reply the app could not read. Please try again later.',
+        { exact: false },
+      );
+      // "Retry" asks for the month under its label again.
+      getAttendance.mockResolvedValueOnce(json(FEBRUARY));
+      await tap('attendance.retry');
+      expect(getAttendance).toHaveBeenLastCalledWith(2, 2024);
+      expect(month()).toHaveTextContent('February 2024');
+      expect(rowCount()).toBe(1);
+    },
+  );
+
+  it('the month selector stays under the error view: another month can be chosen', async () => {
     await openWith(MARCH);
-    getAttendance.mockImplementationOnce(reply);
+    getAttendance.mockRejectedValueOnce(new ApiException('Server error'));
     await tap('attendance.prev');
-    expect(screen.queryByTestId('attendance.body.loading')).toBeNull();
-    expect(month()).toHaveTextContent('February 2024');
+    getAttendance.mockResolvedValueOnce(json(MARCH));
+    await tap('attendance.next');
+    expect(getAttendance).toHaveBeenLastCalledWith(3, 2024);
+    expect(month()).toHaveTextContent('March 2024');
     expect(rowCount()).toBe(6);
-    expect(chips()).toEqual(['Present: 3', 'Absent: 1', 'Late: 2.0', 'Leave: 0']);
-    expect(screen.queryByText(/error/i)).toBeNull();
   });
 
-  it('keeps the old summary beside the new rows when the summary is of the wrong kind', async () => {
+  it('shows the new rows with the new month’s figures alone when its summary is of the wrong kind', async () => {
     await openWith(MARCH);
     getAttendance.mockResolvedValueOnce(
       json('{"records": [{"date": "2024-02-01", "status": "absent"}], "summary": [1]}'),
@@ -234,7 +259,8 @@ describe('failures and late replies', () => {
     await tap('attendance.prev');
     expect(rowCount()).toBe(1);
     expect(screen.getByTestId('attendance.row.0.date').props.children).toBe('Thu, 01');
-    expect(chips()).toEqual(['Present: 3', 'Absent: 1', 'Late: 2.0', 'Leave: 0']);
+    // Never March's figures beside February's rows.
+    expect(chips()).toEqual(['Present: 0', 'Absent: 0', 'Late: 0', 'Leave: 0']);
   });
 
   it('shows the failure and "Retry", not an empty month, when the first load fails', async () => {

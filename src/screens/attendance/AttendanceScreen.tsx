@@ -13,7 +13,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState, Pill } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
+import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import {
   _statusConfig,
   currentMonth,
@@ -25,6 +25,7 @@ import {
   previousMonth,
   readAttendance,
   recordDateText,
+  sameMonth,
   summaryChips,
   type SummaryChipSpec,
   type YearMonth,
@@ -150,12 +151,15 @@ export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<YearMonth>(() => currentMonth(new Date()));
   // Every change of month loads it, so the latest load is always the month shown: an older month's
-  // reply that arrives late is dropped. A failure keeps what was shown, silently.
+  // reply that arrives late is dropped. The rows and figures shown are always the selected month's: a
+  // failed pull keeps them, silently, but a month whose load failed before anything of it was read
+  // shows the error view under its label, never another month's rows.
   const attendance = useScreenLoad({
     initial: NO_ATTENDANCE,
     fetch: (month: YearMonth) => ApiService.getAttendance(month.month, month.year),
     read: readAttendance,
     first: selected,
+    sameData: sameMonth,
   });
   const { records, summary } = attendance.data;
 
@@ -183,12 +187,19 @@ export function AttendanceScreen() {
       {/* A pulled reload keeps the month on screen, under the pull's spinner. */}
       <ScreenState
         testID="attendance.body"
-        loading={attendance.loading}
+        view={attendance.view()}
         refreshing={attendance.refreshing}
-        error={firstLoadErrorView(
-          attendance.firstLoadError,
-          () => void attendance.load(selected),
-          'attendance.retry',
+        renderError={(text) => (
+          <View style={styles.failed}>
+            <View style={styles.failedHeader}>
+              <MonthSelector month={selected} onPrevious={_previous} onNext={_next} />
+            </View>
+            <LoadError
+              message={text}
+              onRetry={() => void attendance.retry()}
+              retryTestID="attendance.retry"
+            />
+          </View>
         )}
       >
         <RefreshFlatList
@@ -260,6 +271,8 @@ const styles = StyleSheet.create({
   },
   chipLabel: { marginTop: 2 },
   empty: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
+  failed: { flex: 1 },
+  failedHeader: { paddingHorizontal: 16, paddingTop: 8 },
   row: {
     borderRadius: 12,
     backgroundColor: AppColors.white,

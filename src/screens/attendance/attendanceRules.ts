@@ -39,6 +39,11 @@ export function previousMonth({ year, month }: YearMonth): YearMonth {
 }
 
 /** Stepping forward is allowed only while the selected month is before the current one. */
+/** The same calendar month. */
+export function sameMonth(a: YearMonth, b: YearMonth): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
 export function canStepForward({ year, month }: YearMonth, now: Date): boolean {
   const current = currentMonth(now);
   return year < current.year || (year === current.year && month < current.month);

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, ApiService } from '../../services/apiService';
+import { FailureTexts } from '../../services/failureText';
 import { renderWithProviders } from '../../testing/testUtils';
-import {
-  connectionErrorText,
-  LoginScreen,
-  loginFailureText,
-  missingCredentialsText,
-} from './LoginScreen';
+import { LoginScreen, loginFailureText, missingCredentialsText } from './LoginScreen';
+
+const connectionErrorText = FailureTexts.signInUnexpected;
 
 const mockNavigation = { replace: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

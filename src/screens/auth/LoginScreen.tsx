@@ -9,7 +9,8 @@ import { AppText } from '../../widgets/AppText';
 import { preloadSessionPages } from '../../navigation/lazySessionPages';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { markEntryChecked } from '../../services/session';
-import { ApiException, ApiService } from '../../services/apiService';
+import { ApiService } from '../../services/apiService';
+import { signInFailureText } from '../../services/failureText';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
 import { afterPaint } from '../../widgets/afterPaint';
@@ -18,12 +19,8 @@ import { GradientHeader } from '../../widgets/GradientHeader';
 import { LogoTile } from '../../widgets/LogoTile';
 
 export const missingCredentialsText = 'Please enter credentials';
-export const connectionErrorText = 'Connection error. Check your network.';
-
 /** The text the error box shows for a failed sign-in. */
-export function loginFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : connectionErrorText;
-}
+export const loginFailureText = signInFailureText;
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

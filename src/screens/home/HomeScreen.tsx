@@ -23,11 +23,13 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const session = useSession();
-  // The error's text is kept but not shown: the view says "Failed to load" whatever failed.
+  // Any failed load shows the error view, also over figures read before; its text is kept but not
+  // shown: the view says "Failed to load" whatever failed.
   const dashboard = useScreenLoad({
     initial: null as JsonObject | null,
     fetch: () => ApiService.getDashboard(),
     read: (reply: JsonObject) => reply,
+    failureHidesData: true,
   });
   const { load: _loadDashboard, refresh } = dashboard;
 
@@ -41,17 +43,16 @@ export function HomeScreen() {
   // Pages open over the shell; coming back finds the dashboard as it was.
   const open = (route: TileRoute | HeaderTarget) => navigation.push(route);
 
-  const errorView =
-    dashboard.error === null ? null : (
-      <LoadError
-        icon={{ name: 'wifi_off', variant: 'rounded' }}
-        message="Failed to load"
-        subtitle="Check your connection and try again"
-        onRetry={() => void _loadDashboard()}
-        retryTestID="home.retry"
-        retryIcon
-      />
-    );
+  const errorView = () => (
+    <LoadError
+      icon={{ name: 'wifi_off', variant: 'rounded' }}
+      message="Failed to load"
+      subtitle="Check your connection and try again"
+      onRetry={() => void _loadDashboard()}
+      retryTestID="home.retry"
+      retryIcon
+    />
+  );
 
   // The greeting and the years follow the clock at every rebuild; the figures only a new reply.
   const view = dashboardView(dashboard.data, session, new Date());
@@ -59,9 +60,9 @@ export function HomeScreen() {
   return (
     <ScreenState
       testID="home"
-      loading={dashboard.loading}
+      view={dashboard.view()}
       refreshing={dashboard.refreshing}
-      error={errorView}
+      renderError={errorView}
       style={styles.root}
     >
       <RefreshScroll

@@ -122,11 +122,12 @@ describe('leave reply fuzzing', () => {
             await new Promise((resolve) => setTimeout(resolve, 0));
           });
         }
-        const { data: lists, failed } = expectedLoad(value, readLeaves, NO_LEAVE);
+        const { data: lists, failed, isRead } = expectedLoad(value, readLeaves, NO_LEAVE);
         const shown = tab === 'balances' ? lists.balances : lists.requests;
         expect(screen.queryByTestId(`leave.${tab}.loading`)).toBeNull();
         expect(screen.getByTestId('leave.fab')).toBeTruthy();
-        if (failed) expect(screen.getByTestId(`leave.${tab}.retry`)).toBeTruthy();
+        // The failure covers only a list that nothing was read for.
+        if (failed && !isRead(tab)) expect(screen.getByTestId(`leave.${tab}.retry`)).toBeTruthy();
         else if (shown.length === 0) expect(screen.getByTestId(`leave.${tab}.empty`)).toBeTruthy();
         else {
           expect(screen.getByTestId(`leave.${tab}.list`)).toBeTruthy();

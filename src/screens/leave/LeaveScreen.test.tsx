@@ -134,6 +134,35 @@ describe('loading', () => {
     expect(screen.getByTestId('leave.request.1')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'without leave types',
+      '{"requests": [{"id": 9, "approval_status": "Pending"}], "balances": []}',
+    ],
+    ['with leave types that are not a list', '{"requests": [{"id": 9}], "leave_types": 3}'],
+  ])(
+    'a first reply %s shows the requests it read; only the balances, never read, show the failure',
+    async (_, reply) => {
+      getLeaves.mockResolvedValueOnce(json(reply));
+      await renderLoaded();
+      // The balances were not read: the failure and "Retry", not "No balances found".
+      expect(screen.getByTestId('leave.balances.error')).toHaveTextContent(
+        'The server sent a reply the app could not read. Please try again later.',
+        { exact: false },
+      );
+      expect(screen.queryByText('No balances found')).toBeNull();
+      await openRequests();
+      expect(screen.getByTestId('leave.request.9')).toBeTruthy();
+      expect(screen.queryByTestId('leave.requests.error')).toBeNull();
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('leave.tab.balances')));
+      await flush();
+      await act(async () => fireEvent.press(screen.getByTestId('leave.balances.retry')));
+      await flush();
+      expect(screen.getByTestId('leave.balance.0.left')).toHaveTextContent('7.5 left');
+    },
+  );
+
   it('drops a pulled reply that a cancellation’s reload overtook', async () => {
     await renderLoaded();
     await openRequests();

@@ -15,7 +15,7 @@ import { replyOutcome } from '../../services/replyOutcome';
 import { AppButton, AppFab } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
-import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
+import { ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { BalancesTab } from './BalancesTab';
 import { LeaveForm } from './LeaveForm';
@@ -39,8 +39,9 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   const { run } = useAction();
   const snackbar = useSnackbar();
   const [tabIndex, setTabIndex] = useTabInAddress(TAB_KEYS);
-  // Both tabs and the form come from one reply. A failure keeps what was shown, silently; a first
-  // load that fails shows the error view, not empty lists.
+  // Both tabs and the form come from one reply. A failure keeps what was shown, silently; a tab whose
+  // list no reply has read shows the error view, not an empty list (a reply read in part fills the
+  // lists it read).
   const leave = useScreenLoad({
     initial: NO_LEAVE,
     fetch: () => ApiService.getLeaves(),
@@ -111,9 +112,9 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   const renderPage = (key: TabKey) => (
     <ScreenState
       testID={`leave.${key}`}
-      loading={leave.loading}
+      view={leave.view(key)}
       refreshing={leave.refreshing}
-      error={firstLoadErrorView(leave.firstLoadError, () => void _load(), `leave.${key}.retry`)}
+      onRetry={() => void _load()}
     >
       {key === 'balances' ? (
         <BalancesTab balances={balances} refreshing={leave.refreshing} onRefresh={onRefresh} />

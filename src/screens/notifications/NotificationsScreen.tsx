@@ -14,7 +14,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { firstLoadErrorView, ScreenState } from '../../widgets/ScreenState';
+import { ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 
 const NotificationTile = memo(function NotificationTile({
@@ -142,17 +142,16 @@ export function NotificationsScreen() {
       />
       <ScreenState
         testID="notifications.body"
-        loading={list.loading}
+        view={list.view()}
         refreshing={list.refreshing}
-        error={firstLoadErrorView(list.firstLoadError, () => void load(), 'notifications.retry')}
+        onRetry={() => void load()}
+        retryTestID="notifications.retry"
         empty={
-          notifications.length === 0 ? (
-            <EmptyState
-              testID="notifications.empty"
-              icon={{ name: 'notifications_none_outlined' }}
-              title="No notifications"
-            />
-          ) : null
+          <EmptyState
+            testID="notifications.empty"
+            icon={{ name: 'notifications_none_outlined' }}
+            title="No notifications"
+          />
         }
       >
         <RefreshFlatList

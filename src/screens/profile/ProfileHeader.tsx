@@ -44,24 +44,39 @@ function _headerStat({ label, value }: HeaderStatSpec) {
   );
 }
 
+function BackRow({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.backRow}>
+      <Pressable
+        testID="profile.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <AppIcon name="arrow_back_rounded" size={22} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The band above the error view of a pushed profile: only its way back. */
+export function ProfileBackHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <GradientHeader radius={28}>
+      <View style={styles.backOnly}>
+        <BackRow onBack={onBack} />
+      </View>
+    </GradientHeader>
+  );
+}
+
 export function ProfileHeader({ view, onBack }: { view: ProfileView; onBack?: () => void }) {
   return (
     <GradientHeader radius={28}>
       <View style={styles.inner}>
-        {onBack ? (
-          <View style={styles.backRow}>
-            <Pressable
-              testID="profile.back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={onBack}
-              hitSlop={8}
-              style={styles.back}
-            >
-              <AppIcon name="arrow_back_rounded" size={22} color={AppColors.white} />
-            </Pressable>
-          </View>
-        ) : null}
+        {onBack ? <BackRow onBack={onBack} /> : null}
         <AvatarPhoto
           testID="profile.photo"
           photoUrl={view.photoUrl}
@@ -114,6 +129,7 @@ export function ProfileHeader({ view, onBack }: { view: ProfileView; onBack?: ()
 const styles = StyleSheet.create({
   inner: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   backRow: { alignSelf: 'stretch', flexDirection: 'row', marginBottom: 4 },
+  backOnly: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
   back: { padding: 8, marginLeft: -8 },
   initialsFill: {
     flex: 1,

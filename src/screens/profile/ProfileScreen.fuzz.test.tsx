@@ -56,7 +56,7 @@ const REPLIES = replies(FIXTURE, SHAPE);
 
 describe('profile reply fuzzing', () => {
   it(
-    'ends every reply in the page, with the reply read or the empty profile kept',
+    'ends every reply in the page with the reply read, or in the failure and "Retry"',
     () => {
       const now = new Date();
       return fuzzScreen(
@@ -65,10 +65,15 @@ describe('profile reply fuzzing', () => {
         async (value, show) => {
           jest.spyOn(ApiService, 'getProfile').mockImplementation(() => handOver(value));
           await show(<ProfileScreen />);
-          // A refused reply keeps the profile held before: empty on a fresh page.
-          const { data } = expectedLoad(value, buildProfile, {});
-          const expected = profileView(data, now);
+          const { data, failed } = expectedLoad(value, buildProfile, {});
           expect(screen.queryByTestId('profile.loading')).toBeNull();
+          if (failed) {
+            // Nothing read yet: the failure, never an empty profile.
+            expect(screen.getByTestId('profile.retry')).toBeTruthy();
+            expect(screen.queryByTestId('profile.root')).toBeNull();
+            return;
+          }
+          const expected = profileView(data, now);
           expect(screen.getByTestId('profile.root')).toBeTruthy();
           expect(screen.getByTestId('profile.name')).toHaveTextContent(expected.name, {
             normalizer: (t: string) => t,

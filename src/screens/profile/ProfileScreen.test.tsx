@@ -142,16 +142,30 @@ describe('loading and content', () => {
     expect(screen.getAllByText('-')).toHaveLength(8);
   });
 
-  it('a first load that fails shows "-" as name and initials', async () => {
-    getProfile.mockRejectedValue(new ApiException('Connection timed out. Please try again.'));
-    renderProfile();
-    await screen.findByTestId('profile.root');
-    expect(text('profile.name')).toBe('-');
-    expect(screen.getByTestId('profile.initials')).toHaveTextContent('-');
-    expect(text('profile.position')).toBe('Staff');
-    expect(statLabels()).toEqual(['ID', 'Shift']);
-    expect(screen.queryByTestId('snackbar')).toBeNull();
-  });
+  it.each([
+    ['fails', () => Promise.reject(new ApiException('Connection timed out. Please try again.'))],
+    ['brings an employee that is not an object', () => Promise.resolve(json('{"employee": 3}'))],
+  ])(
+    'a first load that %s shows the error view and "Retry", not an empty profile',
+    async (_, first) => {
+      getProfile.mockImplementationOnce(first).mockResolvedValue(json(FULL_REPLY));
+      renderProfile();
+      const error = await screen.findByTestId('profile.error');
+      expect(error).toHaveTextContent(
+        _ === 'fails'
+          ? 'Connection timed out. Please try again.'
+          : 'The server sent a reply the app could not read. Please try again later.',
+        { exact: false },
+      );
+      expect(screen.queryByTestId('profile.root')).toBeNull();
+      expect(screen.queryByTestId('profile.name')).toBeNull();
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('profile.retry')));
+      expect(text('profile.name')).toBe('Ann Marie Lee');
+      expect(screen.queryByTestId('profile.error')).toBeNull();
+      expect(getProfile).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('a photo that cannot be fetched gives way to the initials', async () => {
     await showReply(FULL_REPLY);

@@ -15,11 +15,11 @@ import { failureText } from '../../services/failureText';
 import { AppButton } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
-import { ScreenState } from '../../widgets/ScreenState';
+import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { InfoSection, ProfileActions } from './ProfileDetails';
-import { ProfileHeader } from './ProfileHeader';
+import { ProfileBackHeader, ProfileHeader } from './ProfileHeader';
 import { buildProfile, passwordRefusal, profileView, type Profile } from './profileRules';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -31,7 +31,8 @@ export function ProfileScreen() {
   const snackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const action = useAction();
-  // Any failure, also of a reply of the wrong shape, keeps the old profile and says nothing.
+  // A failure, also of a reply of the wrong shape, keeps the profile read before and says nothing;
+  // before any profile was read it shows the error view, not an empty profile.
   const load = useScreenLoad({
     initial: {} as Profile,
     fetch: () => ApiService.getProfile(),
@@ -70,7 +71,21 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenState testID="profile" loading={load.loading} refreshing={load.refreshing}>
+      <ScreenState
+        testID="profile"
+        view={load.view()}
+        refreshing={load.refreshing}
+        renderError={(text) => (
+          <View style={styles.failed}>
+            {showBack ? <ProfileBackHeader onBack={() => navigation.goBack()} /> : null}
+            <LoadError
+              message={text}
+              onRetry={() => void load.load()}
+              retryTestID="profile.retry"
+            />
+          </View>
+        )}
+      >
         <RefreshScroll
           testID="profile.root"
           refreshing={load.refreshing}
@@ -126,5 +141,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1 },
+  failed: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
 });

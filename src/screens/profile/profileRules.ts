@@ -2,6 +2,7 @@
 // and the checks of the change-password form.
 import { ApiConfig } from '../../config/apiConfig';
 import type { JsonObject, JsonValue } from '../../json/json';
+import { FailureTexts } from '../../services/failureText';
 import { replyOutcome } from '../../services/replyOutcome';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { calcYears, displayName, getInitials } from '../../format/people';
@@ -143,6 +144,6 @@ export function isPasswordFormValid(errors: PasswordErrors): boolean {
 
 /** The text after "Failed: " for a refused change (`success` false), or null when the change went through. */
 export function passwordRefusal(reply: JsonObject): string | null {
-  const { refused, text } = replyOutcome(reply, 'Request failed', '');
+  const { refused, text } = replyOutcome(reply, FailureTexts.requestFailed, '');
   return refused ? text : null;
 }

@@ -185,19 +185,31 @@ describe('TeamScreen', () => {
     expect(within(error).queryByText(/Error|departments/)).toBeNull();
   });
 
-  it('shows a failed tab empty, without the error, while another tab has rows', async () => {
+  it('shows a failed tab’s error, not "No attendance data", while another tab has rows', async () => {
     await renderTeam();
     await team.reply(TEAM);
 
     await selectTab('attendance');
     await attendance.reply(json('{"team": [{"summary": {"absent": "1"}}]}'));
 
-    expect(page('attendance').getByText('No attendance data')).toBeTruthy();
-    expect(screen.queryByTestId('team.attendance.error')).toBeNull();
+    expect(page('attendance').queryByText('No attendance data')).toBeNull();
+    expect(screen.getByTestId('team.attendance.error')).toHaveTextContent(UNREADABLE_REPLY, {
+      exact: false,
+    });
     expect(screen.queryByText(/Unexpected team reply/)).toBeNull();
     await selectTab('members');
     expect(page('members').getByTestId('team.members.row.0')).toBeTruthy();
     expect(team.spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one tab’s empty reply as empty after another tab’s failure', async () => {
+    await renderTeam();
+    await team.fail(new ApiException('Connection timed out. Please try again.'));
+    await selectTab('attendance');
+    await attendance.reply(json('{"team": []}'));
+    expect(page('attendance').getByText('No attendance data')).toBeTruthy();
+    expect(screen.queryByTestId('team.attendance.error')).toBeNull();
+    expect(screen.queryByText('Connection timed out. Please try again.')).toBeNull();
   });
 
   it('shows the failure and "Retry" when every tab is empty; Retry loads the members', async () => {
@@ -207,7 +219,7 @@ describe('TeamScreen', () => {
     const error = page('members').getByTestId('team.members.error');
     expect(within(error).getByText('Connection timed out. Please try again.')).toBeTruthy();
 
-    // Selecting another tab that fails too keeps the error view, and its Retry still loads the members.
+    // Selecting another tab that fails too shows its error; its Retry loads the members and that tab.
     await selectTab('shifts');
     await shifts.fail(new ApiException('Unable to reach server. Please try again.'));
     expect(page('shifts').getByText('Unable to reach server. Please try again.')).toBeTruthy();
@@ -215,9 +227,10 @@ describe('TeamScreen', () => {
     fireEvent.press(page('shifts').getByTestId('team.shifts.retry'));
     await flush();
     expect(team.spy).toHaveBeenCalledTimes(2);
-    expect(shifts.spy).toHaveBeenCalledTimes(1);
+    expect(shifts.spy).toHaveBeenCalledTimes(2);
     expect(page('shifts').getByTestId('team.shifts.loading')).toBeTruthy();
     await team.reply(TEAM);
+    await shifts.reply(json('{"shifts": [], "staff": []}'));
     expect(page('shifts').getByText('No shift data')).toBeTruthy();
     expect(screen.queryByTestId('team.shifts.retry')).toBeNull();
     await selectTab('members');

@@ -1,11 +1,12 @@
 // The team page: a manager's members, their month's attendance and their shifts, in three tabs that
-// each loaded on its own; one error view serves all three while none of them has rows.
+// each load on their own. One error text serves all three, cleared whenever any of their loads starts;
+// a tab shows it while nothing of its own list was read.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { useScreenLoad, useSharedError, type SharedError } from '../../hooks/useScreenLoad';
 import { PageBar } from '../../widgets/PageBar';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
@@ -15,7 +16,7 @@ import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/commonWidgets';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
-import { LoadError, ScreenState } from '../../widgets/ScreenState';
+import { ScreenState } from '../../widgets/ScreenState';
 import { AttendanceRow, MemberRow, ShiftRow } from './TeamRows';
 import { attendanceRows, memberRows, shiftRows } from './teamRules';
 
@@ -58,15 +59,17 @@ function useTeamList(
   fetch: () => Promise<JsonObject>,
   read: (reply: JsonObject) => JsonObject[],
   immediate: boolean,
+  sharedError: SharedError,
 ) {
-  return useScreenLoad({ initial: NO_ROWS, fetch, read, immediate });
+  return useScreenLoad({ initial: NO_ROWS, fetch, read, immediate, sharedError });
 }
 
 export function TeamScreen() {
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useTabInAddress(TAB_KEYS);
+  const error = useSharedError();
   const lists = {
-    members: useTeamList(() => ApiService.getTeam(), memberRows, true),
+    members: useTeamList(() => ApiService.getTeam(), memberRows, true, error),
     attendance: useTeamList(
       () => {
         // The month of the device's clock when the load starts.
@@ -75,9 +78,11 @@ export function TeamScreen() {
       },
       attendanceRows,
       false,
+      error,
     ),
-    shifts: useTeamList(() => ApiService.getTeamShifts(), shiftRows, false),
+    shifts: useTeamList(() => ApiService.getTeamShifts(), shiftRows, false, error),
   };
+  const { load: _loadMembers } = lists.members;
 
   // Opened at another tab by its address: that tab loads as when it is selected.
   const [openedAt] = useState(() => TABS[index]?.key ?? 'members');
@@ -94,35 +99,23 @@ export function TeamScreen() {
       void lists[key].load();
   };
 
-  const anyLoading = TABS.some(({ key }) => lists[key].loading);
-  const allEmpty = TABS.every(({ key }) => lists[key].data.length === 0);
-  // The error view needs a failure and no rows on any tab: the shown tab's failure, else another's.
-  // "Retry" loads the members.
-  const shownKey = TABS[index]?.key ?? 'members';
-  const failures = [shownKey, ...TABS.map(({ key }) => key)].map((key) => lists[key].error);
-  const error = allEmpty ? (failures.find((e) => e !== null) ?? null) : null;
+  // "Retry" loads the members, and the list of the tab it stands on, which no reply has filled yet.
+  const _retry = (tab: TeamTab) => {
+    void _loadMembers();
+    if (tab !== 'members') void lists[tab].load();
+  };
 
   const renderPage = (tab: TeamTab) => {
     const { empty, Row } = PAGES[tab];
     const { data: list, refreshing, pull } = lists[tab];
-    // A tab shows its own load; with no rows anywhere, any load stands for all (the one "Retry").
-    const loading = lists[tab].loading || (allEmpty && anyLoading);
     const id = `team.${tab}`;
     return (
       <ScreenState
         testID={id}
-        loading={loading}
+        view={lists[tab].view()}
         refreshing={refreshing}
-        error={
-          error !== null ? (
-            <LoadError
-              message={error}
-              onRetry={() => void lists.members.load()}
-              retryTestID={`${id}.retry`}
-            />
-          ) : null
-        }
-        empty={list.length === 0 ? <EmptyState icon={empty.icon} title={empty.title} /> : null}
+        onRetry={() => _retry(tab)}
+        empty={<EmptyState icon={empty.icon} title={empty.title} />}
       >
         <RefreshFlatList
           testID={`${id}.list`}
