@@ -6,9 +6,9 @@ import path from 'node:path';
 import { deriveSchemeColors } from '../src/config/schemeFromSeed';
 
 const root = path.resolve(__dirname, '..');
-const themeSource = fs.readFileSync(path.join(root, 'src/config/theme.ts'), 'utf8');
+const themeSource = fs.readFileSync(path.join(root, 'src/config/theme/colors.ts'), 'utf8');
 const seed = /^\s+primary: '(#[0-9A-Fa-f]{6})',$/m.exec(themeSource)?.[1];
-if (!seed) throw new Error('no primary colour found in src/config/theme.ts');
+if (!seed) throw new Error('no primary colour found in src/config/theme/colors.ts');
 
 const colors = deriveSchemeColors(seed);
 const body = Object.entries(colors)

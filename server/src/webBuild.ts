@@ -37,7 +37,7 @@ export function paletteColour(themeSource: string, role: string): string {
 /** Name and short name from the app config, colours from the palette. */
 export function readIdentity(root = REPO): WebIdentity {
   const web = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.web;
-  const theme = readFileSync(join(root, 'src/config/theme.ts'), 'utf8');
+  const theme = readFileSync(join(root, 'src/config/theme/colors.ts'), 'utf8');
   if (typeof web?.name !== 'string' || typeof web?.shortName !== 'string')
     throw new Error('app.json: expo.web.name and expo.web.shortName are needed');
   return {

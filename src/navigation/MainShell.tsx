@@ -9,7 +9,7 @@ import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
 import { useSession } from '../hooks/useSession';
 import { canSeeApprovals } from '../services/session';
 import { AppIcon, type IconSpec } from '../widgets/AppIcon';
-import { afterPaint } from '../widgets/afterPaint';
+import { afterPaint } from '../scheduling/afterPaint';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';

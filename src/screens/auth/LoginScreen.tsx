@@ -13,7 +13,7 @@ import { ApiService } from '../../services/apiService';
 import { signInFailureText } from '../../services/failureText';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
-import { afterPaint } from '../../widgets/afterPaint';
+import { afterPaint } from '../../scheduling/afterPaint';
 import { AppButton } from '../../widgets/AppButton';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { LogoTile } from '../../widgets/LogoTile';

@@ -12,9 +12,9 @@ import {
   useAppFonts,
   withOpacity,
   type BoxShadow,
-} from './theme';
-import { SCHEME_COLORS, SCHEME_SEED } from './schemeColors';
-import { deriveSchemeColors } from './schemeFromSeed';
+} from '.';
+import { SCHEME_COLORS, SCHEME_SEED } from '../schemeColors';
+import { deriveSchemeColors } from '../schemeFromSeed';
 jest.mock('expo-font', () => {
   const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
   return { ...actual, useFonts: jest.fn(actual.useFonts), loadAsync: jest.fn(actual.loadAsync) };
