@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../services/failureText';
+import { replyOutcome } from '../services/replyOutcome';
 import { useSnackbar, type SnackbarKind } from '../widgets/Snackbar';
 
 /** What an action came to, as the person is told it. */
@@ -21,6 +22,8 @@ export interface ActionSpec<T> {
   read: (result: T) => ActionOutcome;
   /** The outcome of a failed call (default: its text on the plain background). */
   failed?: (failure: unknown) => ActionOutcome;
+  /** After the reply, whatever it was, before its message (closing the dialog that waited for it). */
+  settled?: (outcome: ActionOutcome) => void;
   /** After an accepted outcome, before its message (closing the form that sent it). */
   accepted?: () => void;
   /** Started after an accepted outcome, not waited for. */
@@ -45,6 +48,12 @@ export const SILENT: Readonly<Record<'accepted' | 'failed', ActionOutcome>> = {
   accepted: { ok: true, text: null, kind: 'info' },
   failed: { ok: false, text: null, kind: 'info' },
 };
+
+/** A write's reply: `success` false is a refusal in red, anything else a confirmation in green. */
+export function replyAction(reply: unknown, refusedText: string, doneText: string): ActionOutcome {
+  const { refused, text } = replyOutcome(reply, refusedText, doneText);
+  return { ok: !refused, text, kind: refused ? 'error' : 'success' };
+}
 
 const plainFailure = (failure: unknown): ActionOutcome => ({
   ok: false,
@@ -93,6 +102,7 @@ export function useAction(): Action {
       }
       mark(key, false);
       try {
+        spec.settled?.(outcome);
         if (outcome.ok) spec.accepted?.();
         const inPlace = spec.showInPlace?.(outcome) ?? false;
         if (!inPlace && outcome.text !== null) snackbar.show(outcome.text, outcome.kind);
