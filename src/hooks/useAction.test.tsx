@@ -59,9 +59,11 @@ describe('useAction', () => {
     void t.start('cancel:1');
     void t.start('cancel:2');
     expect(t.calls).toHaveLength(2);
-    expect([t.now().busy('cancel:1'), t.now().busy('cancel:2'), t.now().busy('cancel:3')]).toEqual(
-      [true, true, false],
-    );
+    expect([t.now().busy('cancel:1'), t.now().busy('cancel:2'), t.now().busy('cancel:3')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await act(async () => t.calls[1].resolve({}));
     expect([t.now().busy('cancel:1'), t.now().busy('cancel:2')]).toEqual([true, false]);
   });
