@@ -91,6 +91,14 @@ async function doubleTap(page: Page, control: Locator, touch: boolean) {
   }
 }
 
+/** A picture of the page once the tap's ripple has faded (the spinner turns on, drawn by script). */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
 /** The control is disabled and shows its own progress instead of its label. */
 async function expectBusy(page: Page, testID: string) {
   await expect(page.getByTestId(`${testID}.spinner`)).toBeVisible();
@@ -123,7 +131,7 @@ for (const size of SIZES) {
       await doubleTap(page, leave.submit, size.touch);
       await calls.first();
       await expectBusy(page, 'leave.form.submit');
-      await page.screenshot({ path: `/tmp/shots/actions-submit-busy-${size.name}.png` });
+      await shot(page, `actions-submit-busy-${size.name}`);
       await calls.release();
 
       await expect(leave.snackbar).toHaveText('Leave request submitted');
@@ -150,7 +158,7 @@ for (const size of SIZES) {
       await calls.first();
       await expect(leave.cancelDialog.getByText('Cancel Request?')).toBeVisible();
       await expectBusy(page, 'leave.cancel.yes');
-      await page.screenshot({ path: `/tmp/shots/actions-cancel-busy-${size.name}.png` });
+      await shot(page, `actions-cancel-busy-${size.name}`);
       await calls.release();
 
       await expect(leave.snackbar).toHaveText('Request cancelled');
@@ -183,7 +191,7 @@ for (const size of SIZES) {
       await calls.first();
       await expect(desk.dialog).toBeVisible();
       await expectBusy(page, 'approvals.dialog.confirm');
-      await page.screenshot({ path: `/tmp/shots/actions-decide-busy-${size.name}.png` });
+      await shot(page, `actions-decide-busy-${size.name}`);
       await calls.release();
 
       await expect(page.getByTestId('snackbar')).toHaveText(/approved/i);
@@ -207,7 +215,7 @@ for (const size of SIZES) {
       await doubleTap(page, notifications.readAll, size.touch);
       await calls.first();
       await expectBusy(page, 'notifications.readAll');
-      await page.screenshot({ path: `/tmp/shots/actions-readall-busy-${size.name}.png` });
+      await shot(page, `actions-readall-busy-${size.name}`);
       await calls.release();
 
       await expect(notifications.readAll).toHaveCount(0);
@@ -239,7 +247,7 @@ for (const size of SIZES) {
         await calls.first();
         await expect(page.getByTestId('password.dialog')).toBeVisible();
         await expectBusy(page, 'password.update');
-        await page.screenshot({ path: `/tmp/shots/password-busy-${user}-${size.name}.png` });
+        await shot(page, `password-busy-${user}-${size.name}`);
         await calls.release();
 
         await expect(page.getByTestId('password.failure')).toHaveText(
@@ -250,7 +258,7 @@ for (const size of SIZES) {
         await expect(profile.confirmPassword).toHaveValue('brand-new-1');
         await expect(profile.snackbar).toHaveCount(0);
         await expect(profile.updatePassword).toBeEnabled();
-        await page.screenshot({ path: `/tmp/shots/password-error-${user}-${size.name}.png` });
+        await shot(page, `password-error-${user}-${size.name}`);
         expect(wrongPasswordsSent(backend)).toBe(1);
 
         // corrected, it goes through and closes the dialog
