@@ -100,9 +100,10 @@ async function shot(page: Page, name: string) {
 }
 
 /** The control is disabled and shows its own progress instead of its label. */
+// Soft, so that the count at the server is still checked where the control forgot to wait.
 async function expectBusy(page: Page, testID: string) {
-  await expect(page.getByTestId(`${testID}.spinner`)).toBeVisible();
-  await expect(page.getByTestId(testID)).toHaveAttribute('aria-disabled', 'true');
+  await expect.soft(page.getByTestId(`${testID}.spinner`)).toBeVisible();
+  await expect.soft(page.getByTestId(testID)).toHaveAttribute('aria-disabled', 'true');
 }
 
 for (const size of SIZES) {
@@ -156,7 +157,7 @@ for (const size of SIZES) {
       const calls = await holdCalls(page, '/leaves/cancel');
       await doubleTap(page, leave.cancelYes, size.touch);
       await calls.first();
-      await expect(leave.cancelDialog.getByText('Cancel Request?')).toBeVisible();
+      await expect.soft(leave.cancelDialog.getByText('Cancel Request?')).toBeVisible();
       await expectBusy(page, 'leave.cancel.yes');
       await shot(page, `actions-cancel-busy-${size.name}`);
       await calls.release();
@@ -189,7 +190,7 @@ for (const size of SIZES) {
       const calls = await holdCalls(page, '/approvals/hod-action');
       await doubleTap(page, desk.confirm, size.touch);
       await calls.first();
-      await expect(desk.dialog).toBeVisible();
+      await expect.soft(desk.dialog).toBeVisible();
       await expectBusy(page, 'approvals.dialog.confirm');
       await shot(page, `actions-decide-busy-${size.name}`);
       await calls.release();
@@ -245,7 +246,7 @@ for (const size of SIZES) {
         const calls = await holdCalls(page, '/auth/change-password');
         await doubleTap(page, profile.updatePassword, size.touch);
         await calls.first();
-        await expect(page.getByTestId('password.dialog')).toBeVisible();
+        await expect.soft(page.getByTestId('password.dialog')).toBeVisible();
         await expectBusy(page, 'password.update');
         await shot(page, `password-busy-${user}-${size.name}`);
         await calls.release();
