@@ -101,7 +101,8 @@ export function AppButton({
   // While loading the button is disabled but keeps its fill, so that its spinner stays visible.
   const spinner = () => (
     <ActivityIndicator
-      size={22}
+      // a text button is as small as its label
+      size={mode === 'text' ? 16 : 22}
       color={foreground}
       testID={testID ? `${testID}.spinner` : undefined}
     />
@@ -117,7 +118,7 @@ export function AppButton({
       style={[
         styles.button,
         mode === 'outlined' && !disabled && { borderColor: color, borderWidth: 1.5 },
-        loading && filled && { backgroundColor: color },
+        loading && { backgroundColor: filled ? color : AppColors.transparent },
         outer,
         loading && restWidth !== null && { minWidth: restWidth },
       ]}
