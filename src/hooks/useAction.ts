@@ -108,7 +108,7 @@ export function useAction(): Action {
         if (!inPlace && outcome.text !== null) snackbar.show(outcome.text, outcome.kind);
         if (outcome.ok && spec.reload) void Promise.resolve(spec.reload()).catch(() => undefined);
       } catch {
-        // A follow-up that throws must not take the outcome's message or the next run with it.
+        // A follow-up that throws ends the follow-ups there; the run still settles and the key is free.
       }
       return outcome;
     },
