@@ -349,7 +349,7 @@ test.describe('forms', () => {
     }
   });
 
-  test('a password change reports every failure and starts afresh', async ({
+  test('a password change reports every failure in its dialog and starts afresh', async ({
     page,
     ctx,
     shell,
@@ -375,11 +375,22 @@ test.describe('forms', () => {
         const lift = await meet(page, ctx, ['/auth/change-password'], fault, () =>
           profile.changePasswordTo(demoPassword, `${demoPassword}-new`),
         );
-        await expect(profile.snackbar).toHaveText(
-          fault.message === null ? 'Password changed' : `Failed: ${fault.message}`,
-        );
-        // The dialog closed on "Update"; it opens again with empty fields.
-        await expect(page.getByTestId('password.dialog')).toHaveCount(0);
+        const dialog = page.getByTestId('password.dialog');
+        if (fault.message === null) {
+          // An accepted change closes the dialog and says so.
+          await expect(profile.snackbar).toHaveText('Password changed');
+          await expect(dialog).toHaveCount(0);
+        } else {
+          // A failure is shown in the dialog, which keeps what was typed.
+          await expect(page.getByTestId('password.failure')).toHaveText(`Failed: ${fault.message}`);
+          await expect(profile.currentPassword).toHaveValue(demoPassword);
+          await expect(profile.newPassword).toHaveValue(`${demoPassword}-new`);
+          await expect(profile.confirmPassword).toHaveValue(`${demoPassword}-new`);
+          await expect(profile.snackbar).toHaveCount(0);
+          await profile.cancelPassword.click();
+          await expect(dialog).toHaveCount(0);
+        }
+        // It opens again with empty fields.
         await profile.changePassword.click();
         await expect(profile.currentPassword).toHaveValue('');
         await expect(profile.newPassword).toHaveValue('');

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { demoPassword } from './support/env';
 
 type Gesture = 'escape' | 'tapAbove';
 
@@ -170,11 +171,12 @@ for (const viewport of [
 
       await page.getByTestId('shell.tab.profile').click();
       await page.getByTestId('profile.action.password').click();
-      await page.getByTestId('password.current').fill('not the password');
+      // a refusal is shown in the dialog; an accepted change closes it and says so on the page
+      await page.getByTestId('password.current').fill(demoPassword);
       await page.getByTestId('password.new').fill('newpassword');
       await page.getByTestId('password.confirm').fill('newpassword');
       await page.getByTestId('password.update').click();
-      await expect(page.getByTestId('snackbar')).toContainText('Failed: ');
+      await expect(page.getByTestId('snackbar')).toHaveText('Password changed');
       await expectInColumn(page, page.getByTestId('snackbar'));
     });
   });

@@ -1,5 +1,12 @@
 // The theme's buttons (filled, outlined, text) and the floating button, drawn by Paper in the palette.
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  StyleSheet,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 // From its own file: Paper's FAB index brings the FAB group and, with it, Paper's cards.
 import { FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -84,11 +91,18 @@ export function AppButton({
 }: AppButtonProps) {
   const filled = mode === 'filled';
   const { outer, inner } = splitPadding(style);
+  // While loading the button keeps the width its label gave it, so that a second tap lands on it, not
+  // on whatever its shrinking would uncover (a dialog's other button).
+  const [restWidth, setRestWidth] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (!loading) setRestWidth(event.nativeEvent.layout.width);
+  };
   const foreground = filled ? (textColor ?? AppColors.white) : color;
   // While loading the button is disabled but keeps its fill, so that its spinner stays visible.
   const spinner = () => (
     <ActivityIndicator
-      size={22}
+      // a text button is as small as its label
+      size={mode === 'text' ? 16 : 22}
       color={foreground}
       testID={testID ? `${testID}.spinner` : undefined}
     />
@@ -104,9 +118,11 @@ export function AppButton({
       style={[
         styles.button,
         mode === 'outlined' && !disabled && { borderColor: color, borderWidth: 1.5 },
-        loading && filled && { backgroundColor: color },
+        loading && { backgroundColor: filled ? color : AppColors.transparent },
         outer,
+        loading && restWidth !== null && { minWidth: restWidth },
       ]}
+      onLayout={onLayout}
       contentStyle={[filled || mode === 'outlined' ? styles.content : null, inner, contentStyle]}
       labelStyle={[styles.label, loading && styles.hidden, labelStyle]}
       testID={testID}

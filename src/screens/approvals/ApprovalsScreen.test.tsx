@@ -404,6 +404,38 @@ describe('the decision', () => {
     expect(approvalsCalls()).toBe(1);
   });
 
+  it('keeps the dialog open with its button working until the reply, sending one decision', async () => {
+    const answer = deferred<JsonObject>();
+    decisionReply = () => answer.promise;
+    await show();
+    await decide('11', 'approve');
+    fireEvent.press(screen.getByTestId('approvals.dialog.confirm'));
+    expect(decisionCalls()).toHaveLength(1);
+    expect(screen.getByTestId('approvals.dialog')).toBeTruthy();
+    expect(screen.getByTestId('approvals.dialog.confirm.spinner')).toBeTruthy();
+    expect(screen.getByTestId('approvals.dialog.confirm')).toBeDisabled();
+    await act(async () => answer.resolve(json('{"success": true}')));
+    expect(snackbar()).toEqual({ text: 'Request approved', color: AppColors.success });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('approvals.dialog')).toBeNull();
+  });
+
+  it('"Cancel" while a decision is out closes the dialog; the outcome still comes as the message', async () => {
+    const answer = deferred<JsonObject>();
+    decisionReply = () => answer.promise;
+    await show();
+    await decide('11', 'reject');
+    fireEvent.press(screen.getByTestId('approvals.dialog.cancel'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('approvals.dialog')).toBeNull();
+    // another request may be decided meanwhile
+    decisionReply = () => Promise.resolve(json('{"success": true}'));
+    await decide('12', 'approve');
+    expect(decisionCalls().map(([, body]) => body.request_id)).toEqual([11, 12]);
+    await act(async () => answer.resolve(json('{"success": false}')));
+    expect(snackbar()).toEqual({ text: 'Failed: Action failed', color: AppColors.error });
+  });
+
   it('shows nothing when the screen has gone before the answer', async () => {
     const answer = deferred<JsonObject>();
     decisionReply = () => answer.promise;

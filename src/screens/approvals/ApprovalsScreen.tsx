@@ -17,7 +17,6 @@ import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
-import { useSnackbar } from '../../widgets/Snackbar';
 import {
   cardKey,
   decisionEndpoint,
@@ -70,8 +69,7 @@ const PendingEntry = memo(function PendingEntry({
 });
 
 export function ApprovalsScreen() {
-  const { run } = useAction();
-  const snackbar = useSnackbar();
+  const actions = useAction();
   const { isHr } = useSession();
   const [tab, setTab] = useTabInAddress(TAB_KEYS);
   // Each list is replaced once its whole array has been read, so a fault in a later one keeps the
@@ -94,32 +92,31 @@ export function ApprovalsScreen() {
     [],
   );
 
-  const _performAction = useCallback(
-    (request: JsonObject, id: number, action: DecisionAction, comment: string) => {
-      const viaHr = decisionEndpoint(request, isHr) === 'hr';
-      void run(
-        () =>
-          viaHr
-            ? ApiService.hrAction(id, action, comment)
-            : ApiService.hodAction(id, action, comment),
-        {
-          done(reply) {
-            const outcome = decisionOutcome(reply, action);
-            if (!outcome.ok) {
-              snackbar.show(outcome.text, 'error');
-              return;
-            }
-            snackbar.show(outcome.text, outcome.kind);
-            void _load();
-          },
-          failed(failure) {
-            snackbar.show(failedText(failureText(failure)), 'error');
-          },
-        },
-      );
-    },
-    [run, snackbar, _load, isHr],
-  );
+  const decideKey = (id: number) => `decide:${id}`;
+  // The dialog stays open with its button working until the reply; "Cancel" meanwhile only closes it.
+  const _performAction = (
+    request: JsonObject,
+    id: number,
+    action: DecisionAction,
+    comment: string,
+  ) => {
+    const viaHr = decisionEndpoint(request, isHr) === 'hr';
+    void actions.run(decideKey(id), {
+      call: () =>
+        viaHr
+          ? ApiService.hrAction(id, action, comment)
+          : ApiService.hodAction(id, action, comment),
+      read: (reply) => {
+        const outcome = decisionOutcome(reply, action);
+        return outcome.ok
+          ? { ok: true, text: outcome.text, kind: outcome.kind }
+          : { ok: false, text: outcome.text, kind: 'error' };
+      },
+      failed: (failure) => ({ ok: false, text: failedText(failureText(failure)), kind: 'error' }),
+      settled: () => setDecision((shown) => (shown?.id === id ? null : shown)),
+      reload: _load,
+    });
+  };
 
   const titles = tabTitles(pending.length, timeOuts.length);
   const tabs = useMemo<TabSpec<TabKey>[]>(
@@ -227,9 +224,9 @@ export function ApprovalsScreen() {
       <DecisionDialog
         decision={decision}
         onCancel={() => setDecision(null)}
+        busy={decision !== null && actions.busy(decideKey(decision.id))}
         onConfirm={(comment) => {
           if (!decision) return;
-          setDecision(null);
           _performAction(decision.request, decision.id, decision.action, comment);
         }}
       />

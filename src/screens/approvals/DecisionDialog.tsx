@@ -19,11 +19,18 @@ export interface DecisionDialogProps {
   decision: DecisionRequest | null;
   /** "Cancel", a tap outside, Escape or the back gesture. */
   onCancel: () => void;
-  /** The comment with white space removed at both ends; the dialog expects to be closed by then. */
+  /** The comment with white space removed at both ends; the dialog stays open until it is closed. */
   onConfirm: (comment: string) => void;
+  /** The decision is out: the confirm button shows its progress and takes no tap. */
+  busy?: boolean;
 }
 
-export function DecisionDialog({ decision, onCancel, onConfirm }: DecisionDialogProps) {
+export function DecisionDialog({
+  decision,
+  onCancel,
+  onConfirm,
+  busy = false,
+}: DecisionDialogProps) {
   const [comment, setComment] = useState('');
   const [shown, setShown] = useState(decision);
   // The words stay while the dialog fades out.
@@ -77,6 +84,7 @@ export function DecisionDialog({ decision, onCancel, onConfirm }: DecisionDialog
           <AppButton
             label={wording.verb}
             color={reject ? AppColors.error : AppColors.success}
+            loading={busy}
             onPress={() => onConfirm(comment.trim())}
             style={styles.confirm}
             testID="approvals.dialog.confirm"

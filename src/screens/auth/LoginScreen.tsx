@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
@@ -15,6 +15,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
 import { afterPaint } from '../../scheduling/afterPaint';
 import { AppButton } from '../../widgets/AppButton';
+import { FormScrollView } from '../../widgets/FormScrollView';
 import { GradientHeader } from '../../widgets/GradientHeader';
 import { LogoTile } from '../../widgets/LogoTile';
 
@@ -90,7 +91,9 @@ export function LoginScreen() {
         </AppText>
       </GradientHeader>
 
-      <ScrollView
+      <FormScrollView
+        onSubmit={() => void _login()}
+        formTestID="login.form"
         style={styles.scroll}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -179,7 +182,7 @@ export function LoginScreen() {
           style={styles.submit}
           labelStyle={styles.submitLabel}
         />
-      </ScrollView>
+      </FormScrollView>
     </KeyboardAvoidingView>
   );
 }

@@ -40,13 +40,22 @@ export interface LeaveFormProps {
   leaveTypes: readonly LeaveTypeModel[];
   /** Drag down, tap above or back: the form's content is dropped and nothing is sent. */
   onClose: () => void;
-  /** "Submit": every tap, with the fields as they stand. */
+  /** "Submit", with the fields as they stand. */
   onSubmit: (fields: LeaveFormFields) => void;
+  /** A submission of this opening is out: "Submit" shows its progress and takes no tap. */
+  submitting?: boolean;
   /** The clock the form reads when it opens. */
   now?: () => Date;
 }
 
-export function LeaveForm({ visible, leaveTypes, onClose, onSubmit, now }: LeaveFormProps) {
+export function LeaveForm({
+  visible,
+  leaveTypes,
+  onClose,
+  onSubmit,
+  submitting = false,
+  now,
+}: LeaveFormProps) {
   return (
     <BottomSheet
       visible={visible}
@@ -58,7 +67,9 @@ export function LeaveForm({ visible, leaveTypes, onClose, onSubmit, now }: Leave
       testID="leave.form"
     >
       {/* Mounted only while open, so each opening starts from empty fields. */}
-      {visible ? <FormBody leaveTypes={leaveTypes} onSubmit={onSubmit} now={now} /> : null}
+      {visible ? (
+        <FormBody leaveTypes={leaveTypes} onSubmit={onSubmit} submitting={submitting} now={now} />
+      ) : null}
     </BottomSheet>
   );
 }
@@ -68,8 +79,9 @@ type Picker = 'start' | 'end' | null;
 function FormBody({
   leaveTypes,
   onSubmit,
+  submitting,
   now = () => new Date(),
-}: Pick<LeaveFormProps, 'leaveTypes' | 'onSubmit' | 'now'>) {
+}: Pick<LeaveFormProps, 'leaveTypes' | 'onSubmit' | 'submitting' | 'now'>) {
   const [today] = useState(() => _dateOnly(now()));
   const [typeId, setTypeId] = useState<number | null>(null);
   const [startDate, setStartDate] = useState<Date | null>(null);
@@ -165,6 +177,7 @@ function FormBody({
         <AppButton
           testID="leave.form.submit"
           label="Submit"
+          loading={submitting}
           onPress={() => onSubmit({ typeId, startText, endText, reason })}
           style={styles.submit}
         />

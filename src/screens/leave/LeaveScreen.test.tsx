@@ -255,6 +255,50 @@ describe('cancelling', () => {
     expect(snackbar()).toEqual({ text: 'Connection timed out', color: AppColors.textPrimary });
     expect(getLeaves).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the dialog open with "Cancel It" working until the reply, sending once', async () => {
+    const out = deferred<JsonObject>();
+    cancelLeave.mockReturnValueOnce(out.promise);
+    await renderLoaded();
+    await openRequests();
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    expect(cancelLeave).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cancel Request?')).toBeTruthy();
+    expect(screen.getByTestId('leave.cancel.yes.spinner')).toBeTruthy();
+    await act(async () => out.resolve(json('{}')));
+    await flush();
+    expect(snackbar()).toEqual({ text: 'Cancelled', color: AppColors.success });
+    await waitFor(() => expect(screen.queryByText('Cancel Request?')).toBeNull(), {
+      timeout: 10_000,
+    });
+  });
+
+  it('"No" while a cancellation is out closes the dialog; another request may be cancelled meanwhile', async () => {
+    const first = deferred<JsonObject>();
+    cancelLeave.mockReturnValueOnce(first.promise).mockResolvedValueOnce(json('{}'));
+    getLeaves.mockResolvedValue(
+      json(`{"requests": [{"id": 1, "approval_status": "Pending"}, {"id": 3, "approval_status": "Pending"}],
+             "leave_types": [], "balances": []}`),
+    );
+    await renderLoaded();
+    await openRequests();
+    fireEvent.press(screen.getByTestId('leave.request.1.cancel'));
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    fireEvent.press(screen.getByTestId('leave.cancel.no'));
+    await waitFor(() => expect(screen.queryByText('Cancel Request?')).toBeNull(), {
+      timeout: 10_000,
+    });
+    fireEvent.press(screen.getByTestId('leave.request.3.cancel'));
+    expect(screen.queryByTestId('leave.cancel.yes.spinner')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('leave.cancel.yes')));
+    expect(cancelLeave.mock.calls).toEqual([[1], [3]]);
+    await flush();
+    // the first one's outcome still comes, as the message
+    await act(async () => first.resolve(json('{"success": false}')));
+    expect(snackbar()).toEqual({ text: 'Cancel failed', color: AppColors.error });
+  });
 });
 
 describe('the form', () => {
@@ -344,15 +388,23 @@ describe('the form', () => {
     expect(submitLeave).not.toHaveBeenCalled();
   });
 
-  it('sends the fields as typed, with every tap', async () => {
-    // while a submission is outstanding the button stays active
-    submitLeave.mockReturnValue(new Promise(() => {}));
+  it('sends the fields as typed, once while the submission is out; "Submit" shows its progress', async () => {
+    const out = deferred<JsonObject>();
+    submitLeave.mockReturnValueOnce(out.promise);
     await renderLoaded();
     await fill('  ');
     await submit();
     await submit();
-    expect(submitLeave).toHaveBeenCalledTimes(2);
+    expect(submitLeave).toHaveBeenCalledTimes(1);
     expect(submitLeave).toHaveBeenCalledWith(5, '2025-03-10', '2025-03-12', '  ');
+    expect(screen.getByTestId('leave.form.submit.spinner')).toBeTruthy();
+    expect(screen.getByTestId('leave.form.submit')).toBeDisabled();
+    // a refusal frees the button, and the next tap sends again
+    await act(async () => out.resolve(json('{"success": false}')));
+    expect(screen.queryByTestId('leave.form.submit.spinner')).toBeNull();
+    submitLeave.mockResolvedValueOnce(json('{"success": false}'));
+    await submit();
+    expect(submitLeave).toHaveBeenCalledTimes(2);
   });
 
   it.each([

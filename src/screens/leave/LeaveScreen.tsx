@@ -4,14 +4,13 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
-import { useAction } from '../../hooks/useAction';
+import { replyAction, useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { PageBar } from '../../widgets/PageBar';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { failureText } from '../../services/failureText';
-import { replyOutcome } from '../../services/replyOutcome';
+import { FailureTexts } from '../../services/failureText';
 import { AppButton, AppFab } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
@@ -36,7 +35,7 @@ export interface LeaveScreenProps {
 }
 
 export function LeaveScreen({ now }: LeaveScreenProps = {}) {
-  const { run } = useAction();
+  const action = useAction();
   const snackbar = useSnackbar();
   const [tabIndex, setTabIndex] = useTabInAddress(TAB_KEYS);
   // Both tabs and the form come from one reply. A failure keeps what was shown, silently; a tab whose
@@ -53,33 +52,31 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   const [formOpen, setFormOpen] = useState(false);
   // Which opening of the form is on show, so that a late reply closes only the form that sent it.
   const formOpening = useRef(0);
+  const [shownOpening, setShownOpening] = useState(0);
+
+  // Each opening of the form is an application of its own: a reopened form may send while an earlier one is out.
+  const submitKey = (opening: number) => `submit:${opening}`;
 
   const onRefresh = useCallback(() => void pull(), [pull]);
 
   const _cancelRequest = useCallback((id: number) => setCancelId(id), []);
 
+  const cancelKey = (id: number) => `cancel:${id}`;
+  // The dialog stays open with "Cancel It" working until the reply; "No" meanwhile only closes it.
   const confirmCancel = () => {
     const id = cancelId;
-    setCancelId(null);
     if (id === null) return;
-    void run(() => ApiService.cancelLeave(id), {
-      done(reply) {
-        const outcome = replyOutcome(reply, 'Cancel failed', 'Cancelled');
-        if (outcome.refused) {
-          snackbar.show(outcome.text, 'error');
-          return;
-        }
-        void _load();
-        snackbar.show(outcome.text, 'success');
-      },
-      failed(e) {
-        snackbar.show(failureText(e));
-      },
+    void action.run(cancelKey(id), {
+      call: () => ApiService.cancelLeave(id),
+      read: (reply) => replyAction(reply, FailureTexts.cancelRefused, 'Cancelled'),
+      reload: _load,
+      settled: () => setCancelId((shown) => (shown === id ? null : shown)),
     });
   };
 
   const _showLeaveForm = () => {
     formOpening.current += 1;
+    setShownOpening(formOpening.current);
     setFormOpen(true);
   };
 
@@ -92,20 +89,14 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
       return;
     }
     const opening = formOpening.current;
-    void run(() => ApiService.submitLeave(typeId, startText, endText, reason), {
-      done(reply) {
-        const outcome = replyOutcome(reply, 'Submission failed', 'Submitted');
-        if (outcome.refused) {
-          snackbar.show(outcome.text, 'error');
-          return;
-        }
+    void action.run(submitKey(opening), {
+      call: () => ApiService.submitLeave(typeId, startText, endText, reason),
+      read: (reply) => replyAction(reply, FailureTexts.submitRefused, 'Submitted'),
+      // a late reply closes only the form that sent it
+      accepted: () => {
         if (opening === formOpening.current) setFormOpen(false);
-        void _load();
-        snackbar.show(outcome.text, 'success');
       },
-      failed(e) {
-        snackbar.show(failureText(e));
-      },
+      reload: _load,
     });
   };
 
@@ -165,6 +156,7 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
               testID="leave.cancel.yes"
               label="Cancel It"
               color={AppColors.error}
+              loading={cancelId !== null && action.busy(cancelKey(cancelId))}
               onPress={confirmCancel}
             />
           </>
@@ -175,6 +167,7 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
         leaveTypes={leaveTypes}
         onClose={closeForm}
         onSubmit={submit}
+        submitting={action.busy(submitKey(shownOpening))}
         now={now}
       />
     </View>

@@ -199,6 +199,20 @@ describe('"Read All"', () => {
     expect(readAll()).toBeTruthy();
     expect(screen.queryByText('Server error')).toBeNull();
   });
+  it('sends once while it is out, showing its progress, and is usable again after a failure', async () => {
+    const out = deferred<undefined>();
+    markRead.mockReturnValueOnce(out.promise);
+    await openWith(LIST);
+    fireEvent.press(readAll()!);
+    fireEvent.press(readAll()!);
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('notifications.readAll.spinner')).toBeTruthy();
+    expect(readAll()).toBeDisabled();
+    await act(async () => out.reject(new ApiException('Server error')));
+    expect(screen.queryByTestId('notifications.readAll.spinner')).toBeNull();
+    await act(async () => fireEvent.press(readAll()!));
+    expect(markRead).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('load failures and overlapping loads', () => {

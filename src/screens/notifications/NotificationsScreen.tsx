@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../../config/theme';
-import { useMounted } from '../../hooks/useAction';
+import { SILENT, useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { NotificationModel } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
@@ -16,6 +16,8 @@ import { EmptyState } from '../../widgets/commonWidgets';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
+
+const READ_ALL = 'readAll';
 
 const NotificationTile = memo(function NotificationTile({
   notification,
@@ -80,7 +82,7 @@ const NotificationTile = memo(function NotificationTile({
 
 export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
-  const isMounted = useMounted();
+  const { run, busy } = useAction();
   // A failure keeps the list as it was and says nothing; a first load that fails shows the error view.
   const list = useScreenLoad({
     initial: [] as readonly NotificationModel[],
@@ -93,26 +95,24 @@ export function NotificationsScreen() {
   // The tile changes only once the backend has accepted; a failure leaves it unread, silently. The mark
   // is made on the list of that moment, found by id, and again on a reply of a load that was out.
   const _markRead = useCallback(
-    async (id: number) => {
-      try {
-        await ApiService.markNotificationRead(id);
-      } catch {
-        return;
-      }
-      if (isMounted()) update((current) => markedRead(current, id));
-    },
-    [isMounted, update],
+    (id: number) =>
+      run(`read:${id}`, {
+        call: () => ApiService.markNotificationRead(id),
+        read: () => SILENT.accepted,
+        failed: () => SILENT.failed,
+        accepted: () => update((current) => markedRead(current, id)),
+      }),
+    [run, update],
   );
   const onMarkRead = useCallback((id: number) => void _markRead(id), [_markRead]);
 
-  const _markAllRead = async () => {
-    try {
-      await ApiService.markNotificationRead();
-    } catch {
-      return;
-    }
-    if (isMounted()) void load();
-  };
+  const _markAllRead = () =>
+    run(READ_ALL, {
+      call: () => ApiService.markNotificationRead(),
+      read: () => SILENT.accepted,
+      failed: () => SILENT.failed,
+      reload: load,
+    });
 
   const renderTile = useCallback(
     ({ item, index }: { item: NotificationModel; index: number }) => (
@@ -126,6 +126,7 @@ export function NotificationsScreen() {
       testID="notifications.readAll"
       mode="text"
       label="Read All"
+      loading={busy(READ_ALL)}
       onPress={() => void _markAllRead()}
       labelStyle={styles.readAllLabel}
       style={styles.readAll}

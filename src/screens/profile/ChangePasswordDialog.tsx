@@ -2,9 +2,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppDialog } from '../../widgets/AppDialog';
-import { AppTextField } from '../../widgets/AppTextField';
+import { AppColors, withOpacity } from '../../config/theme';
 import { AppButton } from '../../widgets/AppButton';
+import { AppDialog } from '../../widgets/AppDialog';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { WebForm } from '../../widgets/WebForm';
 import {
   isPasswordFormValid,
   validatePasswordForm,
@@ -16,8 +19,12 @@ export interface ChangePasswordDialogProps {
   visible: boolean;
   /** Cancel, a tap outside, the back action. */
   onDismiss: () => void;
-  /** Called with the texts as typed once every check passes; the dialog expects to be closed by then. */
+  /** Called with the texts as typed once every check passes; the dialog stays open until it is closed. */
   onSubmit: (currentPassword: string, newPassword: string) => void;
+  /** The change is out: "Update" shows its progress and takes no tap. */
+  busy?: boolean;
+  /** Why the change sent from this opening did not go through; the fields keep what was typed. */
+  failure?: string | null;
 }
 
 // Key, label and testID, in the order shown.
@@ -30,7 +37,13 @@ const FIELDS: readonly (readonly [keyof PasswordForm, string, string])[] = [
 const EMPTY_FORM: PasswordForm = { current: '', next: '', confirm: '' };
 const NO_ERRORS: PasswordErrors = { current: null, next: null, confirm: null };
 
-export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePasswordDialogProps) {
+export function ChangePasswordDialog({
+  visible,
+  onDismiss,
+  onSubmit,
+  busy = false,
+  failure = null,
+}: ChangePasswordDialogProps) {
   const [form, setForm] = useState<PasswordForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<PasswordErrors>(NO_ERRORS);
   const [shownVisible, setShownVisible] = useState(visible);
@@ -46,6 +59,7 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
     setForm((f) => ({ ...f, [key]: text }));
 
   const update = () => {
+    if (busy) return;
     const found = validatePasswordForm(form);
     setErrors(found);
     if (!isPasswordFormValid(found)) return;
@@ -60,7 +74,8 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
       radius={12}
       testID="password.dialog"
       content={
-        <View style={styles.fields}>
+        // "Update" of a password manager, or Enter in a field, submits the form as the button does
+        <WebForm onSubmit={update} style={styles.fields} testID="password.form">
           {FIELDS.map(([key, label, testID]) => (
             <AppTextField
               key={key}
@@ -77,13 +92,26 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
               testID={testID}
             />
           ))}
-        </View>
+          {failure !== null ? (
+            <View
+              style={styles.failure}
+              testID="password.failure"
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <AppText size={13} weight={500} color={AppColors.error}>
+                {failure}
+              </AppText>
+            </View>
+          ) : null}
+        </WebForm>
       }
       actions={
         <>
           <AppButton mode="text" label="Cancel" onPress={onDismiss} testID="password.cancel" />
           <AppButton
             label="Update"
+            loading={busy}
             onPress={update}
             style={styles.update}
             testID="password.update"
@@ -97,6 +125,14 @@ export function ChangePasswordDialog({ visible, onDismiss, onSubmit }: ChangePas
 const styles = StyleSheet.create({
   fields: {
     gap: 12,
+  },
+  failure: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.error, 0.2),
+    backgroundColor: withOpacity(AppColors.error, 0.08),
   },
   update: {
     paddingHorizontal: 20,

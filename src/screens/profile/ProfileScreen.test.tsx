@@ -295,6 +295,19 @@ describe('change password', () => {
   it.each([
     ['success', () => Promise.resolve(json('{"success": true}')), 'Password changed'],
     ['a reply without success', () => Promise.resolve(json('{}')), 'Password changed'],
+  ])('sends the texts as typed, and on %s closes and says so', async (_, outcome, message) => {
+    changePassword.mockImplementation(outcome);
+    await showReply('{}');
+    await openDialog();
+    fill(' old ', 'secret 1', 'secret 1');
+    await act(async () => fireEvent.press(screen.getByTestId('password.update')));
+    expect(changePassword).toHaveBeenCalledWith(' old ', 'secret 1');
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(message);
+    await dialogClosed();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     [
       'a refusal',
       () => Promise.resolve(json('{"success": false, "message": "Current password is incorrect"}')),
@@ -315,17 +328,61 @@ describe('change password', () => {
       () => Promise.reject(new TypeError('Network request failed')),
       'Failed: Something went wrong. Please try again.',
     ],
-  ])('sends the texts as typed, closes, and reports %s', async (_, outcome, message) => {
+  ])('shows %s in the open dialog, keeping the three fields', async (_, outcome, message) => {
     changePassword.mockImplementation(outcome);
     await showReply('{}');
     await openDialog();
     fill(' old ', 'secret 1', 'secret 1');
-    fireEvent.press(screen.getByTestId('password.update'));
-    await dialogClosed();
+    await act(async () => fireEvent.press(screen.getByTestId('password.update')));
     expect(changePassword).toHaveBeenCalledWith(' old ', 'secret 1');
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent(message);
+    expect(screen.getByTestId('password.failure')).toHaveTextContent(message);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(
+      ['password.current', 'password.new', 'password.confirm'].map(
+        (id) => screen.getByTestId(id).props.value,
+      ),
+    ).toEqual([' old ', 'secret 1', 'secret 1']);
     expect(getProfile).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the dialog open with "Update" working while the change is out, sending it once', async () => {
+    const pending = deferred<JsonObject>();
+    changePassword.mockReturnValue(pending.promise);
+    await showReply('{}');
+    await openDialog();
+    fill('old', 'secret1', 'secret1');
+    fireEvent.press(screen.getByTestId('password.update'));
+    fireEvent.press(screen.getByTestId('password.update'));
+    expect(changePassword).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('password.update.spinner')).toBeTruthy();
+    expect(screen.getByTestId('password.update')).toBeDisabled();
+    expect(screen.getByTestId('password.current')).toBeTruthy();
+    await act(async () => pending.resolve(json('{"success": true}')));
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Password changed');
+  });
+
+  it.each([
+    ['success', '{"success": true}', 'Password changed'],
+    [
+      'a refusal',
+      '{"success": false, "message": "Current password is incorrect"}',
+      'Failed: Current password is incorrect',
+    ],
+  ])(
+    'Cancel while the change is out closes the dialog; its %s then comes as the message',
+    async (_, reply, message) => {
+      const pending = deferred<JsonObject>();
+      changePassword.mockReturnValue(pending.promise);
+      await showReply('{}');
+      await openDialog();
+      fill('old', 'secret1', 'secret1');
+      fireEvent.press(screen.getByTestId('password.update'));
+      fireEvent.press(screen.getByTestId('password.cancel'));
+      await dialogClosed();
+      await act(async () => pending.resolve(json(reply)));
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(message);
+    },
+  );
 
   it('says nothing when the page has gone before the change completes', async () => {
     const pending = deferred<JsonObject>();

@@ -2,7 +2,7 @@
 // sign-out actions. A shell tab, and also a page pushed over the dashboard.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,11 @@ import { useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { failureText } from '../../services/failureText';
+import { actionFailureText, failedText } from '../../services/failureText';
 import { AppButton } from '../../widgets/AppButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { LoadError, ScreenState } from '../../widgets/ScreenState';
-import { useSnackbar } from '../../widgets/Snackbar';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { InfoSection, ProfileActions } from './ProfileDetails';
 import { ProfileBackHeader, ProfileHeader } from './ProfileHeader';
@@ -24,11 +23,12 @@ import { buildProfile, passwordRefusal, profileView, type Profile } from './prof
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
+const PASSWORD_CHANGE = 'password';
+
 export function ProfileScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const isFirstRoute = useNavigationState((state) => state.routes[0]?.key === route.key);
-  const snackbar = useSnackbar();
   const insets = useSafeAreaInsets();
   const action = useAction();
   // A failure, also of a reply of the wrong shape, keeps the profile read before and says nothing;
@@ -41,17 +41,44 @@ export function ProfileScreen() {
   const profile = load.data;
 
   const [passwordOpen, setPasswordOpen] = useState(false);
+  const [passwordFailure, setPasswordFailure] = useState<string | null>(null);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
-  const _changePassword = (currentPassword: string, newPassword: string) => {
+  // Which opening of the password dialog is on show (none while it is closed), so that an outcome is shown
+  // in the dialog that sent the change only while that dialog is still open.
+  const passwordOpening = useRef(0);
+  const openPassword = () => {
+    passwordOpening.current += 1;
+    setPasswordFailure(null);
+    setPasswordOpen(true);
+  };
+  const closePassword = () => {
+    passwordOpening.current += 1;
+    setPasswordFailure(null);
     setPasswordOpen(false);
-    void action.run(() => ApiService.changePassword(currentPassword, newPassword), {
-      done: (reply) => {
+  };
+
+  const _changePassword = (currentPassword: string, newPassword: string) => {
+    const opening = passwordOpening.current;
+    setPasswordFailure(null);
+    void action.run(PASSWORD_CHANGE, {
+      call: () => ApiService.changePassword(currentPassword, newPassword),
+      read: (reply) => {
         const refusal = passwordRefusal(reply);
-        if (refusal === null) snackbar.show('Password changed', 'success');
-        else snackbar.show(`Failed: ${refusal}`, 'error');
+        return refusal === null
+          ? { ok: true, text: 'Password changed', kind: 'success' }
+          : { ok: false, text: failedText(refusal), kind: 'error' };
       },
-      failed: (failure) => snackbar.show(`Failed: ${failureText(failure)}`, 'error'),
+      failed: (failure) => ({ ok: false, text: actionFailureText(failure), kind: 'error' }),
+      accepted: () => {
+        if (opening === passwordOpening.current) closePassword();
+      },
+      // A refusal keeps the dialog and what was typed; once the dialog has closed it is the message.
+      showInPlace: (outcome) => {
+        if (outcome.ok || opening !== passwordOpening.current) return false;
+        setPasswordFailure(outcome.text);
+        return true;
+      },
     });
   };
 
@@ -98,7 +125,7 @@ export function ProfileScreen() {
             <InfoSection title="Personal Details" rows={view.personal} />
             <InfoSection title="Work Details" rows={view.work} />
             <ProfileActions
-              onChangePassword={() => setPasswordOpen(true)}
+              onChangePassword={openPassword}
               onNotifications={() => navigation.push(Routes.notifications)}
               onSignOut={() => setLogoutOpen(true)}
             />
@@ -107,8 +134,10 @@ export function ProfileScreen() {
       </ScreenState>
       <ChangePasswordDialog
         visible={passwordOpen}
-        onDismiss={() => setPasswordOpen(false)}
+        onDismiss={closePassword}
         onSubmit={_changePassword}
+        busy={action.busy(PASSWORD_CHANGE)}
+        failure={passwordFailure}
       />
       <AppDialog
         visible={logoutOpen}
