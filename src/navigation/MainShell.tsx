@@ -91,6 +91,15 @@ export function MainShell() {
   // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
   useSnackbarClearance(SHELL_BAR_HEIGHT, useRouteShown());
 
+  // A back to Home, or a link to another tab, changes the tab in the address: the shell follows it.
+  const { external } = address;
+  useEffect(() => {
+    if (external === null) return;
+    setSelection({ currentIndex: Math.max(0, tabs.findIndex((tab) => tab.name === external.tab)) });
+    // Only when the address changes from outside; the tabs of that moment are the ones meant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [external]);
+
   const shown = shownTabIndex(selection.currentIndex, tabs.length);
   const shownName = tabs[shown]?.name ?? homeTab.name;
   const { show } = address;
@@ -181,6 +190,18 @@ function useShellAddress() {
   const written = useRef<ShellParams>(opened);
   const shownName = useRef<ShellTabName>(homeTab.name);
 
+  // The address as it stands, when it names another tab than the one the shell last wrote there.
+  const params = route?.params as ShellParams | undefined;
+  const [external, setExternal] = useState<{ tab: string | undefined } | null>(null);
+  const addressTab = params?.tab;
+  useEffect(() => {
+    if (addressTab === written.current.tab) return;
+    written.current = { tab: addressTab, view: params?.view };
+    setExternal({ tab: addressTab });
+    // The view follows the page's own tab, written back with the next change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressTab]);
+
   const show = useCallback(
     (name: ShellTabName) => {
       shownName.current = name;
@@ -210,7 +231,7 @@ function useShellAddress() {
         ]),
       ) as Record<ShellTabName, ViewAddress>,
   );
-  return { opened, show, pages };
+  return { opened, show, pages, external };
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,18 @@
 // The app's one stack of pages, reachable from non-view code through navigatorKey.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { SplashScreen } from '../screens/SplashScreen';
+import { closeTopLayer } from '../widgets/layerStack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { canSeeApprovals, canSeeTeam } from '../services/session';
+import { backEntriesRouter, followLayers } from './backHistory';
 import { sessionPage } from './guards';
 import { lazySessionPage } from './lazySessionPages';
 import { linking } from './linking';
+import { pageRules } from './pageRules';
 import { Routes, type RootStackParamList } from './routes';
 import { navigatorKey } from './sessionNavigation';
 
@@ -22,12 +26,12 @@ const AttendancePage = sessionPage(lazySessionPage((p) => p.AttendanceScreen));
 const NotificationsPage = sessionPage(lazySessionPage((p) => p.NotificationsScreen));
 const TeamPage = sessionPage(
   lazySessionPage((p) => p.TeamScreen),
-  canSeeTeam,
+  pageRules[Routes.team],
 );
 const LeavePage = sessionPage(lazySessionPage((p) => p.LeaveScreen));
 const ApprovalsPage = sessionPage(
   lazySessionPage((p) => p.ApprovalsScreen),
-  canSeeApprovals,
+  pageRules[Routes.approvals],
 );
 const ProfilePage = sessionPage(lazySessionPage((p) => p.ProfileScreen));
 
@@ -47,6 +51,14 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => appTitle };
 
 export function RootNavigator() {
+  // The history counts the open layers: a back (the browser's or the phone's) closes the top one first.
+  useEffect(() => followLayers(navigatorKey), []);
+  // Registered after the navigator's own handler (this effect runs after its child's), so it is asked first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopLayer);
+    return () => subscription.remove();
+  }, []);
+
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -54,7 +66,11 @@ export function RootNavigator() {
       documentTitle={documentTitle}
       theme={navigationTheme}
     >
-      <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={Routes.splash}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={backEntriesRouter}
+      >
         <Stack.Screen name={Routes.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.home} component={HomePage} />

@@ -7,8 +7,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { preloadSessionPages } from '../../navigation/lazySessionPages';
-import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { markEntryChecked } from '../../services/session';
+import type { RootStackParamList } from '../../navigation/routes';
+import { enterSession } from '../../navigation/startup';
+import { entryCheckNotice, markEntryChecked } from '../../services/session';
 import { ApiException, ApiService } from '../../services/apiService';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppTextField, type AppTextFieldHandle } from '../../widgets/AppTextField';
@@ -31,7 +32,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A start that could not check the stored session for want of a network says so.
+  const [errorText, setErrorText] = useState<string | null>(entryCheckNotice);
   const passwordField = useRef<AppTextFieldHandle>(null);
   const shown = useRef(true);
 
@@ -57,7 +59,7 @@ export function LoginScreen() {
     try {
       await ApiService.login(name, password);
       markEntryChecked();
-      if (shown.current) navigation.replace(Routes.home);
+      if (shown.current) enterSession(navigation);
     } catch (error) {
       if (shown.current) setErrorText(loginFailureText(error));
     } finally {
