@@ -1,14 +1,11 @@
 // The app's one stack of pages, reachable from non-view code through navigatorKey.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { SplashScreen } from '../screens/SplashScreen';
-import { closeTopLayer } from '../widgets/layerStack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { backEntriesRouter, followLayers } from './backHistory';
+import { backEntriesRouter, useBackHandling } from './backHistory';
 import { sessionPage } from './guards';
 import { lazySessionPage } from './lazySessionPages';
 import { linking } from './linking';
@@ -51,13 +48,8 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => appTitle };
 
 export function RootNavigator() {
-  // The history counts the open layers: a back (the browser's or the phone's) closes the top one first.
-  useEffect(() => followLayers(navigatorKey), []);
-  // Registered after the navigator's own handler (this effect runs after its child's), so it is asked first.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopLayer);
-    return () => subscription.remove();
-  }, []);
+  // A back (the browser's or the phone's) closes the top layer first, then a shell tab, then a page.
+  useBackHandling(navigatorKey);
 
   return (
     <NavigationContainer

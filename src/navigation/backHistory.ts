@@ -11,6 +11,9 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
 import { closeTopLayer, openLayerCount, subscribeLayers } from '../widgets/layerStack';
 import { Routes, type ShellParams } from './routes';
 
@@ -123,4 +126,19 @@ export function followLayers(
     offLayers();
     offState();
   };
+}
+
+/**
+ * Back for the app's one navigator, set up once: the history follows the open layers, and the phone's back
+ * button closes the top layer before the navigator's own handler goes back. Call it in the component that
+ * holds the navigation container: its effects run after the container's, so its handler is asked first.
+ */
+export function useBackHandling(
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
+): void {
+  useEffect(() => followLayers(navigation), [navigation]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTopLayer);
+    return () => subscription.remove();
+  }, []);
 }
