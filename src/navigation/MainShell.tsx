@@ -9,6 +9,7 @@ import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
 import { useSession } from '../hooks/useSession';
 import { canSeeApprovals } from '../services/session';
 import { AppIcon, type IconSpec } from '../widgets/AppIcon';
+import { PageBoundary } from '../widgets/ErrorBoundary';
 import { afterPaint } from '../widgets/afterPaint';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
@@ -95,7 +96,12 @@ export function MainShell() {
   const { external } = address;
   useEffect(() => {
     if (external === null) return;
-    setSelection({ currentIndex: Math.max(0, tabs.findIndex((tab) => tab.name === external.tab)) });
+    setSelection({
+      currentIndex: Math.max(
+        0,
+        tabs.findIndex((tab) => tab.name === external.tab),
+      ),
+    });
     // Only when the address changes from outside; the tabs of that moment are the ones meant.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [external]);
@@ -130,10 +136,17 @@ export function MainShell() {
                 <ViewAddressContext.Provider value={address.pages[tab.name]}>
                   {index === 0 ? (
                     <FirstTabDrawnContext.Provider value={firstTabDrawn}>
-                      <Page />
+                      {/* A first tab that fails to draw holds the other tabs back no longer. */}
+                      <PageBoundary onFailure={firstTabDrawn}>
+                        <Page />
+                      </PageBoundary>
                     </FirstTabDrawnContext.Provider>
                   ) : (
-                    allBuilt && <Page />
+                    allBuilt && (
+                      <PageBoundary>
+                        <Page />
+                      </PageBoundary>
+                    )
                   )}
                 </ViewAddressContext.Provider>
               </TabShownContext.Provider>

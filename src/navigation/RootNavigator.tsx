@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppColors } from '../config/theme';
 import { SplashScreen } from '../screens/SplashScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { withPageBoundary } from '../widgets/ErrorBoundary';
 import { backEntriesRouter, useBackHandling } from './backHistory';
 import { sessionPage } from './guards';
 import { lazySessionPage } from './lazySessionPages';
@@ -18,19 +19,28 @@ export const appTitle = 'Veldran Staff Orvane';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages of a signed-in user; the splash and the login screen are the only ones outside the session.
-const HomePage = sessionPage(lazySessionPage((p) => p.MainShell));
-const AttendancePage = sessionPage(lazySessionPage((p) => p.AttendanceScreen));
-const NotificationsPage = sessionPage(lazySessionPage((p) => p.NotificationsScreen));
-const TeamPage = sessionPage(
-  lazySessionPage((p) => p.TeamScreen),
-  pageRules[Routes.team],
+// Each page in a boundary of its own: a failure while it draws loses that page alone.
+const SplashPage = withPageBoundary(SplashScreen);
+const LoginPage = withPageBoundary(LoginScreen);
+const HomePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.MainShell)));
+const AttendancePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.AttendanceScreen)));
+const NotificationsPage = withPageBoundary(
+  sessionPage(lazySessionPage((p) => p.NotificationsScreen)),
 );
-const LeavePage = sessionPage(lazySessionPage((p) => p.LeaveScreen));
-const ApprovalsPage = sessionPage(
-  lazySessionPage((p) => p.ApprovalsScreen),
-  pageRules[Routes.approvals],
+const TeamPage = withPageBoundary(
+  sessionPage(
+    lazySessionPage((p) => p.TeamScreen),
+    pageRules[Routes.team],
+  ),
 );
-const ProfilePage = sessionPage(lazySessionPage((p) => p.ProfileScreen));
+const LeavePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.LeaveScreen)));
+const ApprovalsPage = withPageBoundary(
+  sessionPage(
+    lazySessionPage((p) => p.ApprovalsScreen),
+    pageRules[Routes.approvals],
+  ),
+);
+const ProfilePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.ProfileScreen)));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -63,8 +73,8 @@ export function RootNavigator() {
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={backEntriesRouter}
       >
-        <Stack.Screen name={Routes.splash} component={SplashScreen} />
-        <Stack.Screen name={Routes.login} component={LoginScreen} />
+        <Stack.Screen name={Routes.splash} component={SplashPage} />
+        <Stack.Screen name={Routes.login} component={LoginPage} />
         <Stack.Screen name={Routes.home} component={HomePage} />
         <Stack.Screen name={Routes.attendance} component={AttendancePage} />
         <Stack.Screen name={Routes.notifications} component={NotificationsPage} />

@@ -18,8 +18,7 @@ import { closeTopLayer, openLayerCount, subscribeLayers } from '../widgets/layer
 import { Routes, type ShellParams } from './routes';
 
 type AnyStackState =
-  | StackNavigationState<ParamListBase>
-  | PartialState<StackNavigationState<ParamListBase>>;
+  StackNavigationState<ParamListBase> | PartialState<StackNavigationState<ParamListBase>>;
 
 /** The extra field of the root stack's state: how many layers are open over its pages. */
 interface WithLayers {

@@ -220,7 +220,11 @@ describe('SplashScreen', () => {
   describe('a check that fails', () => {
     it.each([
       ['no connection', new NoReplyException(TransportMessages.connect), TransportMessages.connect],
-      ['no reply in time', new NoReplyException(TransportMessages.timeout), TransportMessages.timeout],
+      [
+        'no reply in time',
+        new NoReplyException(TransportMessages.timeout),
+        TransportMessages.timeout,
+      ],
       ['a server error', new ApiException('Request failed'), null],
       ['an unreadable reply', new TypeError('bad'), null],
     ])('for %s leaves this notice for the sign-in form: %j', async (_label, failure, notice) => {

@@ -14,3 +14,6 @@ export function failureText(failure: unknown): string {
   if (failure instanceof ReplyShapeError) return UNREADABLE_REPLY;
   return UNEXPECTED_FAILURE;
 }
+
+/** The whole app could not be drawn: its one action starts it again from the check of the session. */
+export const APP_FAILED = 'The app ran into a problem and stopped.';
