@@ -24,6 +24,7 @@ for (const size of sizes) {
     }) => {
       await page.addInitScript((sign) => {
         const upper = String.prototype.toUpperCase;
+        // eslint-disable-next-line no-extend-native -- the fault this test injects
         String.prototype.toUpperCase = function (this: string) {
           if (String(this).includes(sign)) throw new TypeError('cannot draw this name');
           return upper.call(this);
@@ -41,7 +42,6 @@ for (const size of sizes) {
       const failed = page.getByTestId('page.failed').filter({ visible: true });
       await expect(failed).toContainText('Something went wrong. Please try again.');
       await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
-      await page.screenshot({ path: `/tmp/nav-shots/page-failed-${size.name}.png` });
 
       await shell.open('home');
       await expect(home.name).toBeVisible();
@@ -83,7 +83,6 @@ for (const size of sizes) {
       const failed = page.getByTestId('app.failed');
       await expect(failed).toContainText('The app ran into a problem and stopped.');
       await expect(page.getByRole('button')).toHaveCount(1);
-      await page.screenshot({ path: `/tmp/nav-shots/app-failed-${size.name}.png` });
 
       await page.evaluate(() => ((window as { titleBroken?: boolean }).titleBroken = false));
       await page.getByTestId('app.restart').click();

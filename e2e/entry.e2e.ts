@@ -91,7 +91,6 @@ for (const size of sizes) {
       await expect(login.error).toContainText(
         'Unable to connect to server. Check your internet connection.',
       );
-      await page.screenshot({ path: `/tmp/nav-shots/offline-login-${size.name}.png` });
 
       // The stored session is still there: with the network back, a new start goes straight in.
       await page.unroute(`${backend.apiBase}/dashboard`);
