@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 import { HandedRequests, HandedRequestsContext, useHandedRequest } from './useHandedRequest';
 
 describe('useHandedRequest', () => {
-  const wrapper =
-    (handed: HandedRequests | null) =>
-    ({ children }: { children: ReactNode }) => (
-      <HandedRequestsContext.Provider value={handed}>{children}</HandedRequestsContext.Provider>
-    );
+  const wrapper = (handed: HandedRequests | null) =>
+    function InShell({ children }: { children: ReactNode }) {
+      return (
+        <HandedRequestsContext.Provider value={handed}>{children}</HandedRequestsContext.Provider>
+      );
+    };
 
   it.each([
     ['sent by the shell', true],
