@@ -50,7 +50,7 @@ function App() {
 }
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
-const routeNames = () => navRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navRef.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(() => {
   handlers.length = 0;

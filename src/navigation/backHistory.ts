@@ -45,7 +45,10 @@ function shellTabOf(route: { name: string; params?: object }): string | undefine
 }
 
 /** The state with its entries counted for "back", and this many layers open. */
-export function withBackEntries<S extends AnyStackState>(state: S, layers: number): S {
+export function withBackEntries<S extends AnyStackState>(
+  state: S,
+  layers: number,
+): S & { history: unknown[]; layers: number } {
   const index = state.index ?? state.routes.length - 1;
   const history: unknown[] = [];
   for (const route of state.routes.slice(0, index + 1)) {
