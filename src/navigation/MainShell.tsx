@@ -113,8 +113,8 @@ export function MainShell() {
   const { show } = address;
   useEffect(() => show(shownName), [show, shownName]);
   // Home is built first and the other tabs right after it has drawn its first load (at once when one
-  // is picked before that, or the shell opens on another tab): their requests and replies keep out of
-  // the way of the greeting. Once built, they live as long as the shell.
+  // is picked before that, or the shell opens on another tab): building them and drawing their replies
+  // keep out of the way of the greeting. Once built, they live as long as the shell.
   const [allBuilt, setAllBuilt] = useState(() => selection.currentIndex !== 0);
   const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
   // The pages built later get their first requests now, sent just after Home's: none waits for Home's reply.

@@ -27,6 +27,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
  * not look like a sign-out.
  */
 export async function decideStartRoute(token: string | null): Promise<StartRoute> {
+  setEntryCheckNotice(null);
   if (token === null || token === undefined || token === '') return Routes.login;
   // A stored session most likely goes on to its pages: they load alongside the check.
   preloadSessionPages();
