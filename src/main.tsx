@@ -9,8 +9,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConfig } from './config/apiConfig';
 import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { forgetEntryCheck } from './services/session';
 import { registerServiceWorker } from './registerServiceWorker';
 import { PaperIcon } from './widgets/AppIcon';
+import { AppBoundary } from './widgets/ErrorBoundary';
 import { SnackbarProvider } from './widgets/Snackbar';
 
 // Built once: the theme getter makes a new theme on every call.
@@ -33,9 +35,12 @@ export function OrvaneApp() {
           // so they dim it as sheets and the date picker do.
           <View style={styles.outer}>
             <View style={styles.column} testID="app.column">
-              <SnackbarProvider>
-                <RootNavigator />
-              </SnackbarProvider>
+              {/* A failure above the pages: one view, whose action starts again from the splash's check. */}
+              <AppBoundary onRestart={forgetEntryCheck}>
+                <SnackbarProvider>
+                  <RootNavigator />
+                </SnackbarProvider>
+              </AppBoundary>
             </View>
           </View>
         ) : (

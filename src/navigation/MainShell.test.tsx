@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationRouteContext,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -16,9 +20,12 @@ import { useShownAgain } from './pageShown';
 // Stand-in pages that count their mounts and hold a bit of state of their own.
 const mockMounts: Record<string, number> = {};
 const mockShownAgain: Record<string, number> = {};
+// Pages that throw while they draw.
+const mockBroken = new Set<string>();
 function mockPage(name: string) {
   return function Page() {
     const [taps, setTaps] = useState(0);
+    if (mockBroken.has(name)) throw new TypeError(`${name} cannot draw`);
     // Like the dashboard, the first tab says when its first load is on screen: here at once.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../hooks/useFirstTabDrawn').useFirstTabDrawn(name === 'home');
@@ -131,6 +138,62 @@ describe('MainShell', () => {
     expect(screen.getByTestId('shell.tab.profile')).toBeTruthy();
     await frames();
     expect(mockMounts).toEqual({ home: 1, leave: 1, approvals: 1, profile: 1 });
+  });
+
+  it.each([
+    [false, ['/leaves', '/profile']],
+    [true, ['/leaves', '/approvals', '/profile']],
+  ])(
+    'sends the first requests of the later pages when first shown (approver %s), once',
+    async (approver, paths) => {
+      setRoles(approver, false);
+      const post = jest.spyOn(ApiService, '_post').mockResolvedValue({});
+      renderWithProviders(<MainShell />);
+      expect(mockMounts).toEqual({ home: 1 });
+      expect(post.mock.calls.map(([path]) => path)).toEqual(paths);
+      fireEvent.press(screen.getByTestId('shell.tab.leave'));
+      await frames();
+      expect(post).toHaveBeenCalledTimes(paths.length);
+      post.mockRestore();
+    },
+  );
+
+  it('sends nothing for pages built at once (opened at another tab)', () => {
+    const post = jest.spyOn(ApiService, '_post').mockResolvedValue({});
+    renderWithProviders(
+      <NavigationRouteContext.Provider
+        value={{ key: 'home-1', name: Routes.home, params: { tab: 'leave' } }}
+      >
+        <MainShell />
+      </NavigationRouteContext.Provider>,
+    );
+    expect(selectedTab()).toBe('Leave');
+    expect(post).not.toHaveBeenCalled();
+    post.mockRestore();
+  });
+
+  it('shows the error view in place of a page that fails to draw, the tabs still usable', async () => {
+    const silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken.add('leave');
+    await renderShell();
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    expect(screen.getByTestId('page.failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(screen.getByText('home 0')).toBeTruthy();
+    mockBroken.clear();
+    fireEvent.press(screen.getByTestId('shell.tab.leave'));
+    fireEvent.press(screen.getByTestId('page.retry'));
+    expect(screen.getByText('leave 0')).toBeTruthy();
+    silence.mockRestore();
+  });
+
+  it('builds the other pages when Home fails to draw', async () => {
+    const silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken.add('home');
+    await renderShell();
+    mockBroken.clear();
+    expect(mockMounts).toEqual({ leave: 1, profile: 1 });
+    silence.mockRestore();
   });
 
   it('builds every page at once when a tab is picked before Home has drawn', async () => {
@@ -290,6 +353,15 @@ describe('MainShell and its address', () => {
   ])('opened with %j shows %s', (params, label) => {
     renderAt(params);
     expect(selectedTab()).toBe(label);
+  });
+
+  it('follows a tab changed in the address from outside', () => {
+    renderAt({ tab: 'profile' });
+    act(() => navRef.setParams({ tab: 'leave' }));
+    expect(selectedTab()).toBe('Leave');
+    act(() => navRef.setParams({ tab: undefined }));
+    expect(selectedTab()).toBe('Home');
+    expect(homeParams()).toEqual({ tab: undefined, view: undefined });
   });
 
   it('writes the tab shown into the route, Home as none', () => {

@@ -6,10 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shadowStyle } from '../config/theme';
 import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
+import { HandedRequests, HandedRequestsContext } from '../hooks/useHandedRequest';
 import { useSession } from '../hooks/useSession';
-import { canSeeApprovals } from '../services/session';
+import { ApiService } from '../services/apiService';
+import { canSeeApprovals, getSessionSnapshot } from '../services/session';
 import { AppIcon, type IconSpec } from '../widgets/AppIcon';
 import { afterPaint } from '../scheduling/afterPaint';
+import { PageBoundary } from '../widgets/ErrorBoundary';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
@@ -31,6 +34,8 @@ export interface ShellTab {
   icon: IconSpec;
   selectedIcon: IconSpec;
   page: ComponentType;
+  /** The page's first request, sent by the shell when the page is built after Home. */
+  firstRequest?: () => Promise<unknown>;
 }
 
 const homeTab: ShellTab = {
@@ -46,6 +51,7 @@ const leaveTab: ShellTab = {
   icon: { name: 'event_note_outlined' },
   selectedIcon: { name: 'event_note_rounded' },
   page: LeaveScreen,
+  firstRequest: ApiService.getLeaves,
 };
 const approvalsTab: ShellTab = {
   name: 'approvals',
@@ -53,6 +59,7 @@ const approvalsTab: ShellTab = {
   icon: { name: 'check_circle_outline' },
   selectedIcon: { name: 'check_circle_rounded' },
   page: ApprovalsScreen,
+  firstRequest: ApiService.getApprovals,
 };
 const profileTab: ShellTab = {
   name: 'profile',
@@ -60,6 +67,7 @@ const profileTab: ShellTab = {
   icon: { name: 'person_outline' },
   selectedIcon: { name: 'person_rounded' },
   page: ProfileScreen,
+  firstRequest: ApiService.getProfile,
 };
 
 /** The tabs in bar order; the approvals tab only for approvers. Pages and bar items both come from this one list. */
@@ -76,17 +84,26 @@ export function shownTabIndex(selected: number, count: number): number {
   return Math.min(Math.max(selected, 0), count - 1);
 }
 
+/** The position of the tab named, Home for any other name. */
+function tabIndex(tabs: readonly ShellTab[], name: string | undefined): number {
+  return Math.max(
+    0,
+    tabs.findIndex((tab) => tab.name === name),
+  );
+}
+
 export function MainShell() {
   // The shell rebuilds whenever the session changes, so the tabs follow the roles of the latest reply.
   const tabs = shellTabs(canSeeApprovals(useSession()));
-  const address = useShellAddress();
+  const opened = useContext(NavigationRouteContext)?.params as ShellParams | undefined;
   // A new object per tap, so that tapping the selected tab still rebuilds (and re-reads the roles).
-  const [selection, setSelection] = useState(() => ({
-    currentIndex: Math.max(
-      0,
-      tabs.findIndex((tab) => tab.name === address.opened.tab),
-    ),
-  }));
+  const [selection, setSelection] = useState(() => ({ currentIndex: tabIndex(tabs, opened?.tab) }));
+  // A back to Home, or a link to another tab, changes the tab in the address: the shell follows it.
+  const followAddress = useCallback((name: string | undefined) => {
+    const now = shellTabs(canSeeApprovals(getSessionSnapshot()));
+    setSelection({ currentIndex: tabIndex(now, name) });
+  }, []);
+  const address = useShellAddress(followAddress);
   const insets = useSafeAreaInsets();
   // Messages float above the bar while the shell is on show, not over pages pushed on top of it.
   useSnackbarClearance(SHELL_BAR_HEIGHT, useRouteShown());
@@ -96,42 +113,59 @@ export function MainShell() {
   const { show } = address;
   useEffect(() => show(shownName), [show, shownName]);
   // Home is built first and the other tabs right after it has drawn its first load (at once when one
-  // is picked before that, or the shell opens on another tab): their requests and replies keep out of
-  // the way of the greeting. Once built, they live as long as the shell.
+  // is picked before that, or the shell opens on another tab): building them and drawing their replies
+  // keep out of the way of the greeting. Once built, they live as long as the shell.
   const [allBuilt, setAllBuilt] = useState(() => selection.currentIndex !== 0);
   const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
+  // The pages built later get their first requests now, sent just after Home's: none waits for Home's reply.
+  const [handed] = useState(() => new HandedRequests());
+  useEffect(() => {
+    if (allBuilt) return;
+    for (const tab of tabs.slice(1)) if (tab.firstRequest) handed.send(tab.firstRequest);
+    // Once, when the shell is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.root} testID="shell.root">
-      <View style={styles.pages} role="main">
-        {tabs.map((tab, index) => {
-          const visible = index === shown;
-          const Page = tab.page;
-          // Keyed by name: Home, Leave and Profile keep their state when the approvals tab comes or goes.
-          return (
-            <View
-              key={tab.name}
-              testID={`shell.page.${tab.name}`}
-              style={[styles.page, !visible && styles.hidden]}
-              accessibilityElementsHidden={!visible}
-              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!visible}
-            >
-              <TabShownContext.Provider value={visible}>
-                <ViewAddressContext.Provider value={address.pages[tab.name]}>
-                  {index === 0 ? (
-                    <FirstTabDrawnContext.Provider value={firstTabDrawn}>
-                      <Page />
-                    </FirstTabDrawnContext.Provider>
-                  ) : (
-                    allBuilt && <Page />
-                  )}
-                </ViewAddressContext.Provider>
-              </TabShownContext.Provider>
-            </View>
-          );
-        })}
-      </View>
+      <HandedRequestsContext.Provider value={handed}>
+        <View style={styles.pages} role="main">
+          {tabs.map((tab, index) => {
+            const visible = index === shown;
+            const Page = tab.page;
+            // Keyed by name: Home, Leave and Profile keep their state when the approvals tab comes or goes.
+            return (
+              <View
+                key={tab.name}
+                testID={`shell.page.${tab.name}`}
+                style={[styles.page, !visible && styles.hidden]}
+                accessibilityElementsHidden={!visible}
+                importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!visible}
+              >
+                <TabShownContext.Provider value={visible}>
+                  <ViewAddressContext.Provider value={address.pages[tab.name]}>
+                    {index === 0 ? (
+                      <FirstTabDrawnContext.Provider value={firstTabDrawn}>
+                        {/* A first tab that fails to draw holds the other tabs back no longer. */}
+                        <PageBoundary onFailure={firstTabDrawn}>
+                          <Page />
+                        </PageBoundary>
+                      </FirstTabDrawnContext.Provider>
+                    ) : (
+                      allBuilt && (
+                        <PageBoundary>
+                          <Page />
+                        </PageBoundary>
+                      )
+                    )}
+                  </ViewAddressContext.Provider>
+                </TabShownContext.Provider>
+              </View>
+            );
+          })}
+        </View>
+      </HandedRequestsContext.Provider>
       <View style={[styles.band, { paddingBottom: insets.bottom }]} role="navigation">
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((tab, index) => {
@@ -170,7 +204,7 @@ export function MainShell() {
  * The shell's part of the address: the shown tab (none for Home) and that page's inner tab. Each page keeps
  * its inner tab here while another is shown, so that selecting it again brings its own back.
  */
-function useShellAddress() {
+function useShellAddress(onAddressTab: (name: string | undefined) => void) {
   // Read without throwing, so the shell also renders outside a navigator.
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
@@ -180,6 +214,19 @@ function useShellAddress() {
   );
   const written = useRef<ShellParams>(opened);
   const shownName = useRef<ShellTabName>(homeTab.name);
+
+  // The address changed from outside (a back, a link): the tab it names now is shown.
+  const routeKey = route?.key;
+  useEffect(() => {
+    if (!navigation || routeKey === undefined) return undefined;
+    return navigation.addListener('state', () => {
+      const own = navigation.getState().routes.find((r) => r.key === routeKey);
+      const params = own?.params as ShellParams | undefined;
+      if (params?.tab === written.current.tab) return;
+      written.current = { tab: params?.tab, view: params?.view };
+      onAddressTab(params?.tab);
+    });
+  }, [navigation, routeKey, onAddressTab]);
 
   const show = useCallback(
     (name: ShellTabName) => {

@@ -5,10 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppColors } from '../config/theme';
 import { SplashScreen } from '../screens/SplashScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { canSeeApprovals, canSeeTeam } from '../services/session';
+import { withPageBoundary } from '../widgets/ErrorBoundary';
+import { backEntriesRouter, useBackHandling } from './backHistory';
 import { sessionPage } from './guards';
 import { lazySessionPage } from './lazySessionPages';
 import { linking } from './linking';
+import { pageRules } from './pageRules';
 import { Routes, type RootStackParamList } from './routes';
 import { navigatorKey } from './sessionNavigation';
 
@@ -17,19 +19,28 @@ export const appTitle = 'Veldran Staff Orvane';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages of a signed-in user; the splash and the login screen are the only ones outside the session.
-const HomePage = sessionPage(lazySessionPage((p) => p.MainShell));
-const AttendancePage = sessionPage(lazySessionPage((p) => p.AttendanceScreen));
-const NotificationsPage = sessionPage(lazySessionPage((p) => p.NotificationsScreen));
-const TeamPage = sessionPage(
-  lazySessionPage((p) => p.TeamScreen),
-  canSeeTeam,
+// Each page in a boundary of its own: a failure while it draws loses that page alone.
+const SplashPage = withPageBoundary(SplashScreen);
+const LoginPage = withPageBoundary(LoginScreen);
+const HomePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.MainShell)));
+const AttendancePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.AttendanceScreen)));
+const NotificationsPage = withPageBoundary(
+  sessionPage(lazySessionPage((p) => p.NotificationsScreen)),
 );
-const LeavePage = sessionPage(lazySessionPage((p) => p.LeaveScreen));
-const ApprovalsPage = sessionPage(
-  lazySessionPage((p) => p.ApprovalsScreen),
-  canSeeApprovals,
+const TeamPage = withPageBoundary(
+  sessionPage(
+    lazySessionPage((p) => p.TeamScreen),
+    pageRules[Routes.team],
+  ),
 );
-const ProfilePage = sessionPage(lazySessionPage((p) => p.ProfileScreen));
+const LeavePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.LeaveScreen)));
+const ApprovalsPage = withPageBoundary(
+  sessionPage(
+    lazySessionPage((p) => p.ApprovalsScreen),
+    pageRules[Routes.approvals],
+  ),
+);
+const ProfilePage = withPageBoundary(sessionPage(lazySessionPage((p) => p.ProfileScreen)));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -47,6 +58,9 @@ const navigationTheme: Theme = {
 const documentTitle = { formatter: () => appTitle };
 
 export function RootNavigator() {
+  // A back (the browser's or the phone's) closes the top layer first, then a shell tab, then a page.
+  useBackHandling(navigatorKey);
+
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -54,9 +68,13 @@ export function RootNavigator() {
       documentTitle={documentTitle}
       theme={navigationTheme}
     >
-      <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={Routes.splash} component={SplashScreen} />
-        <Stack.Screen name={Routes.login} component={LoginScreen} />
+      <Stack.Navigator
+        initialRouteName={Routes.splash}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={backEntriesRouter}
+      >
+        <Stack.Screen name={Routes.splash} component={SplashPage} />
+        <Stack.Screen name={Routes.login} component={LoginPage} />
         <Stack.Screen name={Routes.home} component={HomePage} />
         <Stack.Screen name={Routes.attendance} component={AttendancePage} />
         <Stack.Screen name={Routes.notifications} component={NotificationsPage} />

@@ -6,12 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../config/theme';
 import { useSession } from '../hooks/useSession';
-import { isEntryChecked, type SessionRoles } from '../services/session';
+import { isEntryChecked } from '../services/session';
 import { linking, pathFromState } from './linking';
+import type { PageRule } from './pageRules';
 import { Routes, type RootStackParamList } from './routes';
-
-/** Whether a session may open a page. */
-export type PageRule = (session: SessionRoles) => boolean;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

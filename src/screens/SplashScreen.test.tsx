@@ -1,6 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { isEntryChecked } from '../services/session';
+import { NoReplyException } from '../services/apiException';
+import {
+  entryCheckNotice,
+  isEntryChecked,
+  resetSession,
+  takeWaitedPage,
+  updateSession,
+} from '../services/session';
+import { TransportMessages } from '../services/transport';
 import { ApiException, ApiService } from '../services/apiService';
 import { splashWaitMs, SplashScreen } from './SplashScreen';
 
@@ -159,14 +167,23 @@ describe('SplashScreen', () => {
         return action.payload.routes.map((route: { name: string }) => route.name);
       });
 
+    afterEach(() => resetSession());
+
+    // The roles are those of the dashboard reply; a page they forbid is not opened.
     it.each([
-      ['/home', ['/home']],
-      ['/leave', ['/home', '/leave']],
-      ['/team?tab=1', ['/home', '/team']],
-      ['/nowhere', ['/home']],
-    ])('with a confirmed session opens %s as %j', async (next, names) => {
+      ['/home', false, ['/home']],
+      ['/leave', false, ['/home', '/leave']],
+      ['/team?tab=1', true, ['/home', '/team']],
+      ['/team?tab=1', false, ['/home']],
+      ['/approvals', false, ['/home']],
+      ['/nowhere', false, ['/home']],
+    ])('with a confirmed session opens %s (head: %s) as %j', async (next, isHod, names) => {
       mockSplashRoute.params = { next };
       stubToken('t-1');
+      dashboard.mockImplementation(async () => {
+        updateSession({ isHod });
+        return {};
+      });
       render(<SplashScreen />);
       await passWait();
       expect(resetTo()).toEqual([names]);
@@ -183,6 +200,40 @@ describe('SplashScreen', () => {
       render(<SplashScreen />);
       await passWait();
       expect(resetTo()).toEqual([['/login']]);
+    });
+
+    it.each([
+      ['/team?view=shifts', '/team?view=shifts'],
+      ['/home?tab=leave', '/home?tab=leave'],
+      ['/login', null],
+      ['/nowhere', null],
+    ])('without a session keeps %s as the page waited for: %j', async (next, kept) => {
+      mockSplashRoute.params = { next };
+      stubToken(null);
+      render(<SplashScreen />);
+      await passWait();
+      expect(resetTo()).toEqual([['/login']]);
+      expect(takeWaitedPage()).toBe(kept);
+    });
+  });
+
+  describe('a check that fails', () => {
+    it.each([
+      ['no connection', new NoReplyException(TransportMessages.connect), TransportMessages.connect],
+      [
+        'no reply in time',
+        new NoReplyException(TransportMessages.timeout),
+        TransportMessages.timeout,
+      ],
+      ['a server error', new ApiException('Request failed'), null],
+      ['an unreadable reply', new TypeError('bad'), null],
+    ])('for %s leaves this notice for the sign-in form: %j', async (_label, failure, notice) => {
+      stubToken('t-1');
+      dashboard.mockRejectedValue(failure);
+      render(<SplashScreen />);
+      await passWait();
+      expect(replacedBy()).toEqual(['/login']);
+      expect(entryCheckNotice()).toBe(notice);
     });
   });
 });

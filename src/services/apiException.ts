@@ -11,3 +11,12 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** A request that got no reply: no connection, the server out of reach, or the time limit passed. */
+export class NoReplyException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoReplyException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}

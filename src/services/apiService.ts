@@ -217,7 +217,7 @@ export class ApiService {
     if (reply.status === 401) {
       // Clearing announces the end of the session; the navigation returns to the login screen. A refusal
       // of a token from a session that is already over leaves the one in effect alone.
-      if (sent === sessionGeneration()) await clearSession();
+      if (sent === sessionGeneration()) await clearSession('expired');
       throw new ApiException(SESSION_EXPIRED);
     }
 

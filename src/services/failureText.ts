@@ -23,6 +23,8 @@ export const FailureTexts = {
   decisionRefused: 'Action failed',
   cancelRefused: 'Cancel failed',
   submitRefused: 'Submission failed',
+  /** The whole app could not be drawn. */
+  appFailed: 'The app ran into a problem and stopped.',
 } as const;
 
 /** What a person reads for a failure that carries no text meant for them. */
@@ -71,3 +73,6 @@ export function actionFailureText(failure: unknown): string {
 export function signInFailureText(failure: unknown): string {
   return failure instanceof ApiException ? failure.message : FailureTexts.signInUnexpected;
 }
+
+/** The whole app could not be drawn: its one action starts it again from the check of the session. */
+export const APP_FAILED = FailureTexts.appFailed;

@@ -3,9 +3,16 @@ import { parseJson, type JsonObject } from '../json/json';
 import {
   canSeeApprovals,
   canSeeTeam,
+  clearSession,
+  entryCheckNotice,
   getSessionSnapshot,
+  keepWaitedPage,
+  markEntryChecked,
   onSessionEnded,
+  setEntryCheckNotice,
   subscribeSession,
+  takeWaitedPage,
+  type SessionEnd,
   type SessionRoles,
 } from './session';
 
@@ -77,5 +84,32 @@ describe('role rules', () => {
     const session: SessionRoles = { isHod, isHr, capabilities: reply(capabilities) };
     expect(canSeeApprovals(session)).toBe(approvals);
     expect(canSeeTeam(session)).toBe(team);
+  });
+});
+
+describe('the page waited for', () => {
+  it.each<[SessionEnd, string | null]>([
+    // The backend ended the session: the user goes on where they were after signing in again.
+    ['expired', '/team?view=shifts'],
+    // The user signed out: the next session starts at "/home".
+    ['signedOut', null],
+  ])('after a session %s is %j, handed out once', async (how, kept) => {
+    const told: SessionEnd[] = [];
+    const off = onSessionEnded((end) => told.push(end));
+    keepWaitedPage('/team?view=shifts');
+    await clearSession(how);
+    off();
+    expect(told).toEqual([how]);
+    expect(takeWaitedPage()).toBe(kept);
+    expect(takeWaitedPage()).toBeNull();
+  });
+
+  it('leaves no notice of a failed start check once a session is confirmed or ends', async () => {
+    setEntryCheckNotice('Connection timed out. Please try again.');
+    markEntryChecked();
+    expect(entryCheckNotice()).toBeNull();
+    setEntryCheckNotice('Connection timed out. Please try again.');
+    await clearSession('expired');
+    expect(entryCheckNotice()).toBeNull();
   });
 });

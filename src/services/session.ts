@@ -27,7 +27,7 @@ function emptySnapshot(): SessionSnapshot {
 
 let snapshot: SessionSnapshot = emptySnapshot();
 const listeners = new Set<() => void>();
-const endListeners = new Set<() => void>();
+const endListeners = new Set<(how: SessionEnd) => void>();
 
 /** The current session; a new object after every change, so readers can compare by identity. */
 export function getSessionSnapshot(): SessionSnapshot {
@@ -41,9 +41,9 @@ export function subscribeSession(listener: () => void): () => void {
   };
 }
 
-function notify(set: Set<() => void>): void {
+function notify<A extends unknown[]>(set: Set<(...args: A) => void>, ...args: A): void {
   // A copy, so a listener that unsubscribes (or subscribes) while being called does not upset the loop.
-  for (const listener of Array.from(set)) listener();
+  for (const listener of Array.from(set)) listener(...args);
 }
 
 /** Replaces the session by a copy with these fields changed. Written by hydration (and tests) only. */
@@ -62,8 +62,11 @@ export function resetSession(): void {
   notify(listeners);
 }
 
+/** How a session ended: the user signed out, or the backend refused the token. */
+export type SessionEnd = 'signedOut' | 'expired';
+
 /** Called whenever a session ends (sign-out, or the backend refused the token). */
-export function onSessionEnded(listener: () => void): () => void {
+export function onSessionEnded(listener: (how: SessionEnd) => void): () => void {
   endListeners.add(listener);
   return () => {
     endListeners.delete(listener);
@@ -138,6 +141,41 @@ export function isEntryChecked(): boolean {
 /** Called when the stored session is confirmed at start-up, and after a sign-in. */
 export function markEntryChecked(): void {
   entryChecked = true;
+  entryNotice = null;
+}
+
+/** Starts this run again from the splash's check (the stored token stays). */
+export function forgetEntryCheck(): void {
+  entryChecked = false;
+}
+
+// Why the stored session could not be checked, when the reason is one the user must know (no network):
+// the sign-in form says it instead of looking like a sign-out.
+let entryNotice: string | null = null;
+
+export function entryCheckNotice(): string | null {
+  return entryNotice;
+}
+
+export function setEntryCheckNotice(text: string | null): void {
+  entryNotice = text;
+}
+
+// ---- the page waited for ----
+
+// The address of a page that a signed-out user asked for (a link, or the page on show when the backend
+// ended the session): opened once the user has signed in. Kept here, never in the sign-in page's address.
+let waitedPage: string | null = null;
+
+export function keepWaitedPage(path: string | null): void {
+  waitedPage = path;
+}
+
+/** The page waited for, forgotten as it is handed out. */
+export function takeWaitedPage(): string | null {
+  const path = waitedPage;
+  waitedPage = null;
+  return path;
 }
 
 // ---- filling and ending ----
@@ -177,17 +215,20 @@ export function hydrateSession(reply: JsonObject): void {
 }
 
 /** Forgets the session and announces its end (the navigation returns to the login screen). */
-export async function clearSession(): Promise<void> {
+export async function clearSession(how: SessionEnd = 'signedOut'): Promise<void> {
   // Memory first, so a request started during the deletion already goes without a token.
   cachedTokenValue = null;
   generation++;
   entryChecked = false;
+  entryNotice = null;
+  // A sign-out is meant: the next session starts at "/home". An expiry keeps what the user was doing.
+  if (how === 'signedOut') waitedPage = null;
   resetSession();
   // The deletion is queued first, so a store read started by a listener comes after it.
   const deletion = inStoreOrder(() => secureStore.deleteItem(TOKEN_KEY));
   // Announced without waiting: no page of the ended session may act on the emptied roles meanwhile,
   // and a store that fails to delete still leaves the app on the login screen.
-  notify(endListeners);
+  notify(endListeners, how);
   await deletion;
 }
 

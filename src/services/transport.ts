@@ -1,5 +1,5 @@
 // One JSON POST over fetch with a deadline, and the mapping of transport failures to user messages.
-import { ApiException } from './apiException';
+import { ApiException, NoReplyException } from './apiException';
 import { FailureTexts } from './failureText';
 
 export const TransportMessages = {
@@ -128,7 +128,7 @@ export interface PostOptions {
 function mapFailure(error: unknown, stage: TransportStage): unknown {
   if (error instanceof ApiException) return error;
   const kind = classifyTransportError(error, stage);
-  return kind === null ? error : new ApiException(TransportMessages[kind]);
+  return kind === null ? error : new NoReplyException(TransportMessages[kind]);
 }
 
 /**

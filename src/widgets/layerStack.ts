@@ -7,9 +7,12 @@ const layers: Layer[] = [];
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close };
   layers.push(layer);
+  layersChanged();
   return () => {
     const at = layers.lastIndexOf(layer);
-    if (at >= 0) layers.splice(at, 1);
+    if (at < 0) return;
+    layers.splice(at, 1);
+    layersChanged();
   };
 }
 
@@ -23,4 +26,24 @@ export function closeTopLayer(): boolean {
 
 export function hasOpenLayer(): boolean {
   return layers.length > 0;
+}
+
+// ---- watching the stack: the browser's history keeps one entry per open layer ----
+
+const watchers = new Set<() => void>();
+
+/** Called after every layer that opens or closes. */
+export function subscribeLayers(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+export function openLayerCount(): number {
+  return layers.length;
+}
+
+function layersChanged(): void {
+  for (const watcher of Array.from(watchers)) watcher();
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useAction } from '../../hooks/useAction';
+import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { PageBar } from '../../widgets/PageBar';
@@ -77,7 +78,8 @@ export function ApprovalsScreen() {
   // reload has overtaken would bring the decided request back.
   const approvals = useScreenLoad({
     initial: NO_APPROVALS,
-    fetch: () => ApiService.getApprovals(),
+    // The shell may have sent it already, while this page waited to be built.
+    fetch: useHandedRequest(ApiService.getApprovals),
     read: readApprovals,
   });
   const { pending, history, personal_timeouts: timeOuts } = approvals.data;

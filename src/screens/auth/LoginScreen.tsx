@@ -7,8 +7,9 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { AppColors, Fonts, withOpacity } from '../../config/theme';
 import { AppText } from '../../widgets/AppText';
 import { preloadSessionPages } from '../../navigation/lazySessionPages';
-import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { markEntryChecked } from '../../services/session';
+import type { RootStackParamList } from '../../navigation/routes';
+import { enterSession } from '../../navigation/startup';
+import { entryCheckNotice, markEntryChecked } from '../../services/session';
 import { ApiService } from '../../services/apiService';
 import { signInFailureText } from '../../services/failureText';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -29,7 +30,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A start that could not check the stored session for want of a network says so.
+  const [errorText, setErrorText] = useState<string | null>(entryCheckNotice);
   const passwordField = useRef<AppTextFieldHandle>(null);
   const shown = useRef(true);
 
@@ -55,7 +57,7 @@ export function LoginScreen() {
     try {
       await ApiService.login(name, password);
       markEntryChecked();
-      if (shown.current) navigation.replace(Routes.home);
+      if (shown.current) enterSession(navigation);
     } catch (error) {
       if (shown.current) setErrorText(loginFailureText(error));
     } finally {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { replyAction, useAction } from '../../hooks/useAction';
+import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { PageBar } from '../../widgets/PageBar';
 import { useTabInAddress } from '../../navigation/tabAddress';
@@ -43,7 +44,8 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   // lists it read).
   const leave = useScreenLoad({
     initial: NO_LEAVE,
-    fetch: () => ApiService.getLeaves(),
+    // The shell may have sent it already, while this page waited to be built.
+    fetch: useHandedRequest(ApiService.getLeaves),
     read: readLeaves,
   });
   const { requests, leaveTypes, balances } = leave.data;

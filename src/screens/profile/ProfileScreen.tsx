@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import { useAction } from '../../hooks/useAction';
+import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
@@ -35,7 +36,8 @@ export function ProfileScreen() {
   // before any profile was read it shows the error view, not an empty profile.
   const load = useScreenLoad({
     initial: {} as Profile,
-    fetch: () => ApiService.getProfile(),
+    // The shell may have sent it already, while this page waited to be built.
+    fetch: useHandedRequest(ApiService.getProfile),
     read: buildProfile,
   });
   const profile = load.data;
