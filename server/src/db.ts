@@ -58,6 +58,8 @@ export interface OpenDb extends Db {
   readonly location: string;
   /** SQLite's own connection (pragmas, tests); null on PostgreSQL. */
   readonly sqlite: Database.Database | null;
+  /** Told of every statement run through `execute` or `hold` (the bench and the tests count them); null by default. */
+  onStatement: ((sql: string) => void) | null;
   close(): Promise<void>;
 }
 
@@ -265,6 +267,7 @@ function openSqlite(path: string): OpenDb {
   raw.pragma('foreign_keys = ON');
   const prepared = statementCache(raw);
   const runNow = (sql: string, params: Params): QueryResult<unknown> => {
+    opened.onStatement?.(sql);
     const statement = prepared(sql);
     if (statement.reader) return { rows: statement.all(...params) };
     const { changes } = statement.run(...params);
@@ -291,7 +294,7 @@ function openSqlite(path: string): OpenDb {
       },
     }),
   });
-  return {
+  const opened: OpenDb = {
     engine: 'sqlite',
     transaction: null,
     execute: async (sql, params) => {
@@ -314,11 +317,13 @@ function openSqlite(path: string): OpenDb {
     kysely,
     location: path,
     sqlite: raw,
+    onStatement: null,
     close: async () => {
       await kysely.destroy();
       raw.close();
     },
   };
+  return opened;
 }
 
 // COUNT(*) and SUM come back as int8 and numeric, which pg hands over as text; every figure here fits a double
@@ -398,21 +403,27 @@ function openPostgres(url: string, poolSize: number): OpenDb {
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
-  return {
+  const compiled = (sql: string, params: Params) => {
+    opened.onStatement?.(sql);
+    return forPostgres(sql, params);
+  };
+  const opened: OpenDb = {
     engine: 'postgres',
     transaction: null,
-    execute: (sql, params) => kysely.executeQuery(forPostgres(sql, params)),
+    execute: (sql, params) => kysely.executeQuery(compiled(sql, params)),
     hold: (work) =>
       kysely
         .connection()
         .execute((connection) =>
-          work((sql, params) => connection.executeQuery(forPostgres(sql, params))),
+          work((sql, params) => connection.executeQuery(compiled(sql, params))),
         ),
     kysely,
     location: withoutPassword(url),
     sqlite: null,
+    onStatement: null,
     close: () => kysely.destroy(),
   };
+  return opened;
 }
 
 export interface DatabaseTarget {

@@ -1,6 +1,7 @@
 // Every read reply's exact text on the seeded database at a fixed clock, against the recorded one: a change in
 // how the replies are read from the database must not change one byte of them (8 turning into 8.0, keys moving).
-// The same recordings serve both engines. ORVANE_RECORD_REPLIES=1 writes them anew.
+// The same recordings serve both engines. ORVANE_RECORD_REPLIES=1 writes them anew. Each read also costs at most
+// two statements, counted at the statement layer: the session check and the reply's data.
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX } from '../app';
@@ -42,13 +43,17 @@ describe('read replies, byte for byte', () => {
   );
 
   it.each(cases)('$user $name', async ({ user, name, p, body }) => {
+    const statements: string[] = [];
+    t.app.orvane.db.onStatement = (sql) => statements.push(sql);
     const res = await send(t.app, 'POST', API_PREFIX + p, {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...body, token: tokens.get(user) }),
     });
+    t.app.orvane.db.onStatement = null;
     const text = `${res.status}\n${res.text.replace(PHOTO, '/media/photos/(photo).png')}\n`;
     const file = path.join(RECORDINGS, `${user}.${name}.txt`);
     if (RECORD) fs.writeFileSync(file, text);
     expect(text).toBe(fs.readFileSync(file, 'utf8'));
+    expect(statements.length).toBeLessThanOrEqual(2);
   });
 });
