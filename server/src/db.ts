@@ -58,8 +58,6 @@ export interface OpenDb extends Db {
   readonly location: string;
   /** SQLite's own connection (pragmas, tests); null on PostgreSQL. */
   readonly sqlite: Database.Database | null;
-  /** Told of every statement run through `execute` or `hold` (the bench and the tests count them); null by default. */
-  onStatement: ((sql: string) => void) | null;
   close(): Promise<void>;
 }
 
@@ -267,7 +265,6 @@ function openSqlite(path: string): OpenDb {
   raw.pragma('foreign_keys = ON');
   const prepared = statementCache(raw);
   const runNow = (sql: string, params: Params): QueryResult<unknown> => {
-    opened.onStatement?.(sql);
     const statement = prepared(sql);
     if (statement.reader) return { rows: statement.all(...params) };
     const { changes } = statement.run(...params);
@@ -294,7 +291,7 @@ function openSqlite(path: string): OpenDb {
       },
     }),
   });
-  const opened: OpenDb = {
+  return {
     engine: 'sqlite',
     transaction: null,
     execute: async (sql, params) => {
@@ -317,13 +314,11 @@ function openSqlite(path: string): OpenDb {
     kysely,
     location: path,
     sqlite: raw,
-    onStatement: null,
     close: async () => {
       await kysely.destroy();
       raw.close();
     },
   };
-  return opened;
 }
 
 // COUNT(*) and SUM come back as int8 and numeric, which pg hands over as text; every figure here fits a double
@@ -403,27 +398,21 @@ function openPostgres(url: string, poolSize: number): OpenDb {
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
-  const compiled = (sql: string, params: Params) => {
-    opened.onStatement?.(sql);
-    return forPostgres(sql, params);
-  };
-  const opened: OpenDb = {
+  return {
     engine: 'postgres',
     transaction: null,
-    execute: (sql, params) => kysely.executeQuery(compiled(sql, params)),
+    execute: (sql, params) => kysely.executeQuery(forPostgres(sql, params)),
     hold: (work) =>
       kysely
         .connection()
         .execute((connection) =>
-          work((sql, params) => connection.executeQuery(compiled(sql, params))),
+          work((sql, params) => connection.executeQuery(forPostgres(sql, params))),
         ),
     kysely,
     location: withoutPassword(url),
     sqlite: null,
-    onStatement: null,
     close: () => kysely.destroy(),
   };
-  return opened;
 }
 
 export interface DatabaseTarget {

@@ -5,7 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX } from '../app';
-import { DEMO_USERS, makeApp, send, type DemoUser, type TestApp } from '../testSupport';
+import {
+  DEMO_USERS,
+  makeApp,
+  recordStatements,
+  send,
+  type DemoUser,
+  type TestApp,
+} from '../testSupport';
 
 const RECORDINGS = path.join(__dirname, 'replies');
 const RECORD = process.env.ORVANE_RECORD_REPLIES === '1';
@@ -43,17 +50,16 @@ describe('read replies, byte for byte', () => {
   );
 
   it.each(cases)('$user $name', async ({ user, name, p, body }) => {
-    const statements: string[] = [];
-    t.app.orvane.db.onStatement = (sql) => statements.push(sql);
+    const recording = recordStatements(t.app.orvane.db);
     const res = await send(t.app, 'POST', API_PREFIX + p, {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...body, token: tokens.get(user) }),
     });
-    t.app.orvane.db.onStatement = null;
+    recording.stop();
     const text = `${res.status}\n${res.text.replace(PHOTO, '/media/photos/(photo).png')}\n`;
     const file = path.join(RECORDINGS, `${user}.${name}.txt`);
     if (RECORD) fs.writeFileSync(file, text);
     expect(text).toBe(fs.readFileSync(file, 'utf8'));
-    expect(statements.length).toBeLessThanOrEqual(2);
+    expect(recording.statements.length).toBeLessThanOrEqual(2);
   });
 });
