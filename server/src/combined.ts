@@ -1,6 +1,9 @@
-// Several lists of a reply read by one statement, so that a reply costs one round trip to the database: each list
-// is a query of its own, outer-joined to a row of its own number, and the rows come back tagged by that number.
-// Portable to both engines (no LATERAL, no JSON built in the database: the replies are built as before).
+// Several lists of a reply read together. On PostgreSQL by one statement, so that a reply costs one round trip:
+// each list is a query of its own, outer-joined to a row of its own number, and the rows come back tagged by that
+// number (portable SQL: no LATERAL, and no JSON built in the database, so the replies are built as before). SQLite
+// has no round trip to save and pays for the combined statement's wide rows (every list's columns in every row,
+// about three times the time of the lists read apart): there the same queries run one after another in one turn of
+// its connection, so that no change lands between them.
 import { many, type Db } from './db';
 
 /** One list: a SELECT, the columns it gives (the first is never NULL in a row it gives), and their order. */
@@ -51,9 +54,31 @@ export function combine<P extends Record<string, Part<any>>>(parts: P): Combined
   ${joins.join('\n  ')}
   ORDER BY ${['p.part', ...order].join(', ')}`;
 
+  // each list on its own, for SQLite, with the values that it names
+  const apart = names.map((name, k) => {
+    const { columns, sql: from } = parts[name];
+    const sorted = order.filter((term) => term.startsWith(`t${k}.`));
+    return {
+      name,
+      sql: `SELECT ${columns.map((c) => `t${k}.${c}`).join(', ')} FROM (${from}) t${k}${
+        sorted.length > 0 ? ` ORDER BY ${sorted.join(', ')}` : ''
+      }`,
+      names: [...new Set([...from.matchAll(/@([A-Za-z_]\w*)/g)].map((m) => m[1]))],
+    };
+  });
+
   return {
     sql,
     async read(db, params) {
+      if (db.engine === 'sqlite')
+        return db.hold(async (execute) => {
+          const lists: Record<string, unknown[]> = {};
+          for (const a of apart) {
+            const values = Object.fromEntries(a.names.map((n) => [n, params[n]]));
+            lists[a.name] = (await execute(a.sql, a.names.length > 0 ? [values] : [])).rows;
+          }
+          return lists as Lists<P>;
+        });
       const lists = Object.fromEntries(names.map((n) => [n, [] as object[]]));
       for (const row of await many<Record<string, unknown>>(db, sql, params)) {
         const k = Number(row.part);

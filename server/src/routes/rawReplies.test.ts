@@ -1,10 +1,12 @@
 // Every read reply's exact text on the seeded database at a fixed clock, against the recorded one: a change in
 // how the replies are read from the database must not change one byte of them (8 turning into 8.0, keys moving).
-// The same recordings serve both engines. ORVANE_RECORD_REPLIES=1 writes them anew. Each read also costs at most
-// two statements, counted at the statement layer: the session check and the reply's data.
+// The same recordings serve both engines. ORVANE_RECORD_REPLIES=1 writes them anew. The statements of each read
+// are counted where they run: on PostgreSQL at most two (the session check and the reply's data, no BEGIN or
+// COMMIT); on SQLite, which has no round trip to save, the session check and one statement per list of the reply.
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX } from '../app';
+import { TEST_ENGINE } from '../testDatabase';
 import {
   DEMO_USERS,
   makeApp,
@@ -60,6 +62,8 @@ describe('read replies, byte for byte', () => {
     const file = path.join(RECORDINGS, `${user}.${name}.txt`);
     if (RECORD) fs.writeFileSync(file, text);
     expect(text).toBe(fs.readFileSync(file, 'utf8'));
-    expect(recording.statements.length).toBeLessThanOrEqual(2);
+    const statements = recording.statements.map((s) => s.sql);
+    expect(statements.length).toBeLessThanOrEqual(TEST_ENGINE === 'postgres' ? 2 : 5);
+    expect(statements.filter((s) => /^(BEGIN|COMMIT)/i.test(s))).toEqual([]);
   });
 });
