@@ -250,7 +250,7 @@ async function measure(engine: Engine, bare: Server, webDir: string): Promise<vo
       const counts = Object.entries(b.statements).map(([op, n]) => `${op} ${n}`);
       console.log(`Statements per reply (${engine.name}, ${size}): ${counts.join(', ')}`);
       console.log(
-        `Statements' CPU per /dashboard (${engine.name}, ${size}): ${b.statementsUs.toFixed(0)} µs`,
+        `Statements' time per /dashboard (${engine.name}, ${size}): ${b.statementsUs.toFixed(0)} µs`,
       );
     }
   } finally {

@@ -39,7 +39,10 @@ const ms = (v: number) => `${v} ms`;
 const us = (v: number) => `${v.toFixed(0)} µs`;
 const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)} %`;
 
-/** What backend.ts measured in process: statements per read reply and the dashboard's statements' CPU, by size. */
+/**
+ * What backend.ts measured in its own process, by size: statements per read reply, and the time of the dashboard's
+ * statements replayed alone 50 at a time (the process's thread saturated, as the server's is at 50 connections).
+ */
 interface InProcess {
   statements: Map<string, string>;
   statementsUs: Map<string, number>;
@@ -53,7 +56,7 @@ function inProcess(engine: string, out: string): InProcess {
   ))
     statements.set(m[1], m[2]);
   for (const m of out.matchAll(
-    new RegExp(`^Statements' CPU per /dashboard \\(${engine}, (\\w+)\\): (\\d+) µs$`, 'gm'),
+    new RegExp(`^Statements' time per /dashboard \\(${engine}, (\\w+)\\): (\\d+) µs$`, 'gm'),
   ))
     statementsUs.set(m[1], Number(m[2]));
   return { statements, statementsUs };
@@ -95,7 +98,7 @@ function engineRows(engine: EngineName, lines: BackendLine[], why: string, out: 
       pendingRow(
         figureOf(engine, '/dashboard vs bare Fastify: what stands in the way'),
         `${us(cost)} a request against ${us(bareCost / RATE_GOAL[engine])} allowed: the bare route's own ` +
-          `${us(bareCost)} (${share(bareCost, cost)}), the statements' CPU (replayed in the bench's process) ${us(statementsUs)} ` +
+          `${us(bareCost)} (${share(bareCost, cost)}), the statements ${us(statementsUs)} ` +
           `(${share(statementsUs, cost)}), the rest ${us(rest)} (${share(rest, cost)}: the session's and the ` +
           `reply's objects, building and serialising the reply, the hooks and the body reader)`,
       ),
@@ -122,7 +125,7 @@ function engineRows(engine: EngineName, lines: BackendLine[], why: string, out: 
       rows.push(
         pendingRow(
           figureOf(engine, `${op} ${SCALE} vs 1x: what stands in the way`),
-          `statements' CPU ${us(s100)} at ${SCALE} against ${us(s1)} at 1x, ` +
+          `the statements ${us(s100)} at ${SCALE} against ${us(s1)} at 1x, ` +
             `${us(s100 - s1)} of the ${ms(Number((large.p50 - small.p50).toFixed(2)))} between the p50s`,
         ),
       );

@@ -1,4 +1,4 @@
-// Statements per read reply and their share of a reply's CPU time, measured in this process on an app of the
+// Statements per read reply and their share of a reply's time, measured in this process on an app of the
 // measured checkout opened on the same database as its server (the counting wraps the app's database, so it
 // counts a checkout of any age alike, BEGIN and COMMIT of a read transaction included).
 import path from 'node:path';
@@ -17,19 +17,16 @@ const READS = [
   '/profile',
   '/team',
 ] as const;
-/** Replies (and replays of their statements) per CPU figure. */
-const ROUNDS = Number(process.env.BENCH_CPU_ROUNDS ?? 1000);
+/** Replays of the dashboard's statements per figure. */
+const ROUNDS = Number(process.env.BENCH_REPLAYS ?? 2000);
+/** Replays in flight at once. */
+const AT_ONCE = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
 export interface Breakdown {
   /** The most statements any demo account's reply ran, per read. */
   statements: Record<string, number>;
-  /** CPU time of running one /dashboard's statements (the bench's account) alone, as the reply ran them, in µs. */
+  /** Time of one /dashboard's statements (the bench's account) run alone as the reply ran them, many at once, in µs. */
   statementsUs: number;
-}
-
-function cpuUs(): number {
-  const u = process.cpuUsage();
-  return u.user + u.system;
 }
 
 export async function breakdown(
@@ -78,11 +75,21 @@ export async function breakdown(
         statements[op] = Math.max(statements[op] ?? 0, (await once(user, op)).length);
 
     const recorded = await once(dashboardUser, '/dashboard');
+    // as many at once as the load has connections, so that this process's one thread is saturated as the server's
+    // is under load: the time per replay is then that thread's time per reply's statements (CPU counted by the
+    // process would add its other threads, and one at a time every statement would pay a wake-up of its own)
     const timed = async (work: () => Promise<unknown>) => {
-      for (let i = 0; i < 100; i++) await work();
-      const start = cpuUs();
-      for (let i = 0; i < ROUNDS; i++) await work();
-      return (cpuUs() - start) / ROUNDS;
+      const rounds = async (n: number) => {
+        let left = n;
+        const worker = async () => {
+          while (left-- > 0) await work();
+        };
+        await Promise.all(Array.from({ length: AT_ONCE }, worker));
+      };
+      await rounds(200);
+      const start = process.hrtime.bigint();
+      await rounds(ROUNDS);
+      return Number(process.hrtime.bigint() - start) / 1000 / ROUNDS;
     };
     const db = app.orvane.db;
     // the statements as the reply ran them: in its transaction (one connection) when it had one

@@ -27,7 +27,7 @@ type Lists<P> = { [K in keyof P]: P[K] extends Part<infer Row> ? Row[] : never }
 
 export interface Combined<P> {
   sql: string;
-  /** Reads every list with one statement; values: one object for the parts' `@name` placeholders. */
+  /** Reads every list (in one statement on PostgreSQL); values: one object for the parts' `@name` placeholders. */
   read(db: Db, params: Record<string, unknown>): Promise<Lists<P>>;
 }
 
