@@ -12,6 +12,7 @@ import path from 'node:path';
 import { API_PREFIX } from '../server/src/app';
 import { defaultConfig } from '../server/src/config';
 import { openPostgres, type Postgres } from './lib/postgres';
+import { breakdown } from './lib/statements';
 import { quantile } from './lib/stats';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
@@ -239,6 +240,19 @@ async function measure(engine: Engine, bare: Server, webDir: string): Promise<vo
           .join(' ')} on ${os.cpus().length} cores; server ${ROOT}`,
     );
     console.table(rows);
+    // after the loads, so that this process's own work does not share the machine with them
+    const sizes = [
+      ['1x', small],
+      [`${SCALE}x`, large],
+    ] as const;
+    for (const [size, database] of sizes) {
+      const b = await breakdown(ROOT, database, PASSWORD, USER);
+      const counts = Object.entries(b.statements).map(([op, n]) => `${op} ${n}`);
+      console.log(`Statements per reply (${engine.name}, ${size}): ${counts.join(', ')}`);
+      console.log(
+        `Statements' time per /dashboard (${engine.name}, ${size}): ${b.statementsUs.toFixed(0)} µs`,
+      );
+    }
   } finally {
     await Promise.all(servers.map(stopServer));
   }

@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './auth';
 import type { AppContext } from './domain/context';
-import { inReadTransaction, type Db } from './db';
+import type { Db } from './db';
 import { userOfSession, type SessionUser } from './domain/session';
 import { bodyObject, HttpError, type Body } from './http';
 
@@ -10,7 +10,7 @@ export interface Call {
   body: Body;
   user: SessionUser;
   now: Date;
-  /** Where the handler's statements run: the read transaction of a read, the database for a change. */
+  /** Where the handler's statements run: the database (a change opens its own transaction where it needs one). */
   db: Db;
 }
 
@@ -55,13 +55,15 @@ export function authedWrite(
   });
 }
 
-/** Like `authed`, for a handler that only reads: the session check and the handler's reads share one transaction. */
+/**
+ * Like `authed`, for a handler that only reads. No transaction: the session check is one statement and the
+ * handler reads its reply with one more, each seeing the data as committed when it runs (BEGIN and COMMIT would
+ * double a reply's round trips to PostgreSQL).
+ */
 export function authedRead<T>(ctx: AppContext, handler: (call: Call) => Promise<T>) {
   return async (request: FastifyRequest) => {
     const body = bodyObject(request.body);
-    const token = tokenOf(body);
-    return inReadTransaction(ctx.db, async (tx) =>
-      handler({ body, user: await authenticate(ctx, tx, token), now: ctx.now(), db: tx }),
-    );
+    const user = await authenticate(ctx, ctx.db, tokenOf(body));
+    return handler({ body, user, now: ctx.now(), db: ctx.db });
   };
 }

@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp, API_PREFIX } from './app';
 import type { Config } from './config';
+import type { Db } from './db';
 import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
 
 /** Thursday 13 March 2025, 10:00 local time: every kind of day fits into this week. */
@@ -110,4 +111,34 @@ export async function makeApp(
     return (path: string, body: Record<string, unknown> = {}) => post(path, { ...body, token });
   };
   return { app, clock, post, login, as };
+}
+
+export interface Statement {
+  sql: string;
+  params: readonly unknown[];
+}
+
+/**
+ * Records every statement the app's database runs from now on, in a transaction or not, until `stop`: the
+ * statements are counted where they are run, at the statement layer.
+ */
+export function recordStatements(db: Db): { statements: Statement[]; stop(): void } {
+  const target = db as { -readonly [K in keyof Db]: Db[K] };
+  const { execute, hold } = target;
+  const statements: Statement[] = [];
+  const recorded =
+    (run: Db['execute']): Db['execute'] =>
+    (sql, params) => {
+      statements.push({ sql, params });
+      return run(sql, params);
+    };
+  target.execute = recorded(execute);
+  target.hold = (work) => hold((inner) => work(recorded(inner)));
+  return {
+    statements,
+    stop: () => {
+      target.execute = execute;
+      target.hold = hold;
+    },
+  };
 }

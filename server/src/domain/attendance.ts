@@ -1,12 +1,12 @@
 // Attendance: the stored days, the month's figures and the week as the dashboard shows it.
+import { combine, part, type Combined } from '../combined';
 import { many, one, type Db } from '../db';
 import { WEEKDAY_NAMES, ymd, type CalendarDay } from '../dates';
 import { isWorkingDay, weekOf, type OrgCalendar } from './calendar';
-import { holidaysBetween } from './holidays';
 import type { AttendanceRow } from './replies';
 
 /** A day's hours as the reply gives them: the number, or else the text the clock reader left instead. */
-function withReading<T extends Pick<AttendanceRow, 'hours' | 'hours_reading'>>(row: T): T {
+export function withReading<T extends Pick<AttendanceRow, 'hours' | 'hours_reading'>>(row: T): T {
   return row.hours === null && typeof row.hours_reading === 'string'
     ? { ...row, hours: row.hours_reading }
     : row;
@@ -31,7 +31,10 @@ export async function attendanceRows(
   return rows.map(withReading);
 }
 
-export function summaryOf(rows: AttendanceRow[]) {
+/** What a month's figures are counted from. */
+export type DayFigures = Pick<AttendanceRow, 'status' | 'is_late' | 'hours' | 'hours_reading'>;
+
+export function summaryOf(rows: DayFigures[]) {
   const count = (status: string) => rows.filter((r) => r.status === status).length;
   // a clock fault can leave the hours as text: such a day adds nothing to the total
   const hours = rows.reduce((sum, r) => sum + (typeof r.hours === 'number' ? r.hours : 0), 0);
@@ -88,37 +91,10 @@ export async function monthCounts(
   ))!;
 }
 
-/** An employee's approved leave that touches the days from `first` to `last`, in the order it was asked for. */
-function approvedLeavesBetween(db: Db, employeeId: number, first: string, last: string) {
-  return many<{ start_date: string; end_date: string; name: string }>(
-    db,
-    `SELECT r.start_date, r.end_date, COALESCE(lt.name, 'Leave') AS name
-     FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
-     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
-       AND r.start_date <= ? AND r.end_date >= ? ORDER BY r.id`,
-    employeeId,
-    last,
-    first,
-  );
-}
-
-/** The name of the approved leave an employee takes on a day, or null. */
-export async function approvedLeaveOn(
-  db: Db,
-  employeeId: number,
-  date: string,
-): Promise<string | null> {
-  const row = await one<{ name: string }>(
-    db,
-    `SELECT COALESCE(lt.name, 'Leave') AS name FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
-     WHERE r.employee_id = ? AND r.request_category = 'leave' AND r.approval_status = 'Approved'
-       AND r.start_date <= ? AND r.end_date >= ? LIMIT 1`,
-    employeeId,
-    date,
-    date,
-  );
-  return row?.name ?? null;
-}
+/** Approved leave of `employee` that covers `date` (two SQL expressions): for an EXISTS. */
+export const APPROVED_LEAVE_ON = (employee: string, date: string) =>
+  `SELECT 1 FROM requests r WHERE r.employee_id = ${employee} AND r.request_category = 'leave'
+     AND r.approval_status = 'Approved' AND r.start_date <= ${date} AND r.end_date >= ${date}`;
 
 type StoredDay = Omit<AttendanceRow, 'notes'>;
 
@@ -132,29 +108,70 @@ interface DayFacts {
   detail?: string | null;
 }
 
+const STORED_COLUMNS = [
+  'date',
+  'status',
+  'hours',
+  'hours_reading',
+  'is_late',
+  'late_minutes',
+  'check_in',
+  'check_out',
+  'detail',
+] as const;
+
 /**
- * The week holding `today`; days to come carry only what is already known: holidays, approved leave and the days
- * off of the work week.
+ * What the week of @me needs, as parts of a combined read: the stored days from @week_first to @week_until, the
+ * holidays and the approved leave of the week from @week_first to @week_last (in the order it was asked for).
  */
-export async function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
+export const WEEK_PARTS = {
+  stored: part<StoredDay>(
+    `SELECT ${STORED_COLUMNS.join(', ')} FROM attendance
+     WHERE employee_id = @me AND date BETWEEN @week_first AND @week_until`,
+    STORED_COLUMNS,
+  ),
+  holidays: part<{ date: string; name: string }>(
+    'SELECT date, name FROM public_holidays WHERE date BETWEEN @week_first AND @week_last',
+    ['date', 'name'],
+  ),
+  leaves: part<{ start_date: string; end_date: string; name: string; id: number }>(
+    `SELECT r.start_date, r.end_date, COALESCE(lt.name, 'Leave') AS name, r.id
+     FROM requests r LEFT JOIN leave_types lt ON lt.id = r.leave_type_id
+     WHERE r.employee_id = @me AND r.request_category = 'leave' AND r.approval_status = 'Approved'
+       AND r.start_date <= @week_last AND r.end_date >= @week_first`,
+    ['start_date', 'end_date', 'name', 'id'],
+    ['id'],
+  ),
+};
+
+type WeekLists = Awaited<ReturnType<Combined<typeof WEEK_PARTS>['read']>>;
+
+/** The parameters of `WEEK_PARTS` for the week holding `today`, @me aside. */
+export function weekParams(cal: OrgCalendar, today: CalendarDay) {
   const todayKey = ymd(today);
   const week = weekOf(today, cal);
   const [first, last] = [ymd(week[0]), ymd(week[6])];
-  const stored = new Map(
-    (
-      await many<StoredDay>(
-        db,
-        `SELECT date, status, hours, hours_reading, is_late, late_minutes, check_in, check_out, detail
-       FROM attendance WHERE employee_id = ? AND date BETWEEN ? AND ?`,
-        employeeId,
-        first,
-        last < todayKey ? last : todayKey,
-      )
-    ).map((a) => [a.date, withReading(a)]),
-  );
-  // what is known of the days without a record, read once for the week
-  const holidays = await holidaysBetween(db, first, last);
-  const leaves = await approvedLeavesBetween(db, employeeId, first, last);
+  return { week_first: first, week_until: last < todayKey ? last : todayKey, week_last: last };
+}
+
+const WEEK = combine(WEEK_PARTS);
+
+/** The week holding `today` of one employee, read on its own. */
+export async function weekDays(db: Db, cal: OrgCalendar, employeeId: number, today: CalendarDay) {
+  const lists = await WEEK.read(db, { me: employeeId, ...weekParams(cal, today) });
+  return weekFrom(cal, today, lists);
+}
+
+/**
+ * The week holding `today`, from what `WEEK_PARTS` read; days to come carry only what is already known: holidays,
+ * approved leave and the days off of the work week.
+ */
+export function weekFrom(cal: OrgCalendar, today: CalendarDay, lists: WeekLists) {
+  const todayKey = ymd(today);
+  const week = weekOf(today, cal);
+  const stored = new Map(lists.stored.map((a) => [a.date, withReading(a)]));
+  const holidays = new Map(lists.holidays.map((h) => [h.date, h.name]));
+  const leaves = lists.leaves;
   return week.map((day) => {
     const date = ymd(day);
     const isFuture = date > todayKey;

@@ -1,5 +1,6 @@
 // Leave types and balances, and the one rule of how many days can still be requested.
-import { many, one, placeholders, rowLock, run, type Db } from '../db';
+import { part } from '../combined';
+import { many, namedList, one, rowLock, run, type Db } from '../db';
 import { AWAITING_STATUSES } from './statuses';
 
 export interface LeaveTypeRow {
@@ -9,9 +10,12 @@ export interface LeaveTypeRow {
   max_days: number;
 }
 
-export function leaveTypes(db: Db): Promise<LeaveTypeRow[]> {
-  return many<LeaveTypeRow>(db, 'SELECT id, name, color, max_days FROM leave_types ORDER BY id');
-}
+/** Every leave type, as a part of a combined read. */
+export const LEAVE_TYPES = part<LeaveTypeRow>(
+  'SELECT id, name, color, max_days FROM leave_types',
+  ['id', 'name', 'color', 'max_days'],
+  ['id'],
+);
 
 export function leaveTypeById(db: Db, id: number): Promise<LeaveTypeRow | undefined> {
   return one<LeaveTypeRow>(
@@ -31,15 +35,27 @@ export interface BalanceRow {
   pending: number;
 }
 
-const BALANCES = `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
+const AWAITING = namedList('awaiting', AWAITING_STATUSES);
+
+const BALANCES_OF_ME = `SELECT b.leave_type_id, lt.name AS leave_type, lt.color, b.earned, b.used,
    (SELECT COALESCE(SUM(r.days_requested), 0) FROM requests r
     WHERE r.employee_id = b.employee_id AND r.leave_type_id = b.leave_type_id AND r.request_category = 'leave'
-      AND r.approval_status IN (${placeholders(AWAITING_STATUSES)})) AS pending
+      AND r.approval_status IN (${AWAITING.sql})) AS pending
  FROM leave_balances b JOIN leave_types lt ON lt.id = b.leave_type_id
- WHERE b.employee_id = ? ORDER BY lt.id`;
+ WHERE b.employee_id = @me`;
+
+/** @me's balances, as a part of a combined read; parameters: @me and `balanceParams`. */
+export const BALANCES = part<BalanceRow>(
+  BALANCES_OF_ME,
+  ['leave_type_id', 'leave_type', 'color', 'earned', 'used', 'pending'],
+  ['leave_type_id'],
+);
+export const balanceParams = AWAITING.params;
+
+const BALANCES_IN_ORDER = `${BALANCES_OF_ME} ORDER BY lt.id`;
 
 export function balancesFor(db: Db, employeeId: number): Promise<BalanceRow[]> {
-  return many<BalanceRow>(db, BALANCES, ...AWAITING_STATUSES, employeeId);
+  return many<BalanceRow>(db, BALANCES_IN_ORDER, { me: employeeId, ...AWAITING.params });
 }
 
 export function balanceOf(

@@ -1,11 +1,15 @@
-// The dashboard's figures: the month's days and the counts behind its tiles, read in one query from the rules
-// that define each.
-import { one, type Db } from '../db';
-import { MONTH_COUNTS, type MonthCounts } from './attendance';
+// The dashboard's figures: the month's days, the counts behind its tiles, the employee and the week, read in one
+// statement from the rules that define each.
+import { combine, part } from '../combined';
+import type { CalendarDay } from '../dates';
+import { MONTH_COUNTS, WEEK_PARTS, weekFrom, weekParams, type MonthCounts } from './attendance';
+import type { OrgCalendar } from './calendar';
 import { UNREAD_COUNT } from './notifications';
-import { TEAM_COUNT } from './people';
+import { EMPLOYEE_COLUMNS, EMPLOYEE_FIELDS, EMPLOYEE_JOINS, TEAM_COUNT } from './people';
+import { employeeJson, type EmployeeRow } from './replies';
 import { AWAITING_COUNT, PENDING_COUNT } from './requests';
 import type { Roles, SessionUser } from './session';
+import type { Db } from '../db';
 
 export interface DashboardCounts extends MonthCounts {
   /** The caller's own requests waiting for a decision. */
@@ -17,22 +21,44 @@ export interface DashboardCounts extends MonthCounts {
   unread: number;
 }
 
-/** The figures of the month from `first` to `last` (never beyond `today`) and the counts of the tiles. */
-const COUNTS = `SELECT ${AWAITING_COUNT.sql} AS awaiting, ${PENDING_COUNT.sql} AS approvals,
-    ${TEAM_COUNT.sql} AS team, ${UNREAD_COUNT.sql} AS unread, ${MONTH_COUNTS.columns}
-  FROM ${MONTH_COUNTS.sql}`;
+type SummaryRow = DashboardCounts & EmployeeRow;
 
-export async function dashboardCounts(
+/**
+ * The figures of the month from `first` to `last` (never beyond `today`), the counts of the tiles and the caller's
+ * employee record (its columns NULL when there is none), in one row.
+ */
+const SUMMARY = part<SummaryRow>(
+  `SELECT ${AWAITING_COUNT.sql} AS awaiting, ${PENDING_COUNT.sql} AS approvals,
+    ${TEAM_COUNT.sql} AS team, ${UNREAD_COUNT.sql} AS unread, ${MONTH_COUNTS.columns}, ${EMPLOYEE_COLUMNS}
+  FROM ${MONTH_COUNTS.sql} LEFT JOIN employees e ON e.id = @me ${EMPLOYEE_JOINS}`,
+  [
+    'awaiting',
+    'approvals',
+    'team',
+    'unread',
+    'present',
+    'absent',
+    'late',
+    'on_leave',
+    ...EMPLOYEE_FIELDS,
+  ],
+);
+
+const DASHBOARD = combine({ summary: SUMMARY, ...WEEK_PARTS });
+
+export async function dashboardData(
   db: Db,
+  cal: OrgCalendar,
   user: SessionUser,
   roles: Roles,
+  today: CalendarDay,
   month: { first: string; last: string; today: string },
-): Promise<DashboardCounts> {
+) {
   // One object of the parameters that the fragments share (@me, @user, the role flags, the month): spreading each
   // fragment's own parameters cost a third of the query. The scopes are gated by the role flags, so no role
   // means a count of 0.
   const days = MONTH_COUNTS.params(user.employeeId, month.first, month.last, month.today);
-  const counts = await one<DashboardCounts>(db, COUNTS, {
+  const lists = await DASHBOARD.read(db, {
     me: user.employeeId,
     user: user.userId,
     hod: roles.isHod ? 1 : 0,
@@ -41,6 +67,12 @@ export async function dashboardCounts(
     first: days.first,
     until: days.until,
     ...AWAITING_COUNT.statuses,
+    ...weekParams(cal, today),
   });
-  return counts!;
+  const counts = lists.summary[0];
+  return {
+    counts,
+    employee: counts.id === null ? null : employeeJson(counts),
+    week: weekFrom(cal, today, lists),
+  };
 }

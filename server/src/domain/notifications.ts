@@ -1,6 +1,7 @@
 // Notifications: delivering them, listing them, and marking them read.
 import { isoStamp } from '../dates';
-import { many, one, run, type Db } from '../db';
+import { combine, part } from '../combined';
+import { one, run, type Db } from '../db';
 import { hrOfficerIds } from './people';
 import type { NotificationRow } from './replies';
 import type { Notice } from './workflow';
@@ -54,12 +55,19 @@ export async function unreadCount(db: Db, userId: number): Promise<number> {
   return (await one<{ n: number }>(db, UNREAD_ONLY, UNREAD_COUNT.params(userId)))!.n;
 }
 
-export function notificationsOf(db: Db, userId: number): Promise<NotificationRow[]> {
-  return many<NotificationRow>(
-    db,
-    'SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-    userId,
-  );
+const NOTIFICATIONS = combine({
+  unread: part<{ n: number }>(UNREAD_ONLY, ['n']),
+  notifications: part<NotificationRow>(
+    'SELECT id, type, title, message, link, is_read, created_at FROM notifications WHERE user_id = @user',
+    ['id', 'type', 'title', 'message', 'link', 'is_read', 'created_at'],
+    ['created_at DESC', 'id DESC'],
+  ),
+});
+
+/** A user's notifications, newest first, and how many of them are unread. */
+export async function notificationsOf(db: Db, userId: number) {
+  const lists = await NOTIFICATIONS.read(db, UNREAD_COUNT.params(userId));
+  return { notifications: lists.notifications, unread: lists.unread[0].n };
 }
 
 /** Marks every unread notification of a user read; returns how many there were. */

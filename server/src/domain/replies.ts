@@ -73,7 +73,10 @@ export interface RequestRow {
   created_at: string;
 }
 
-export function requestJson(r: RequestRow) {
+/** What a reply gives of a request. */
+export type ListedRequest = Omit<RequestRow, 'hod_decided_by' | 'hr_decided_by'>;
+
+export function requestJson(r: ListedRequest) {
   return {
     id: r.id,
     employee_id: r.employee_id,

@@ -1,8 +1,9 @@
 // Requests (leave, outstation duty, time-outs): who sees which, and the stored changes of their life.
-import { many, namedList, one, placeholders, run, type Db } from '../db';
-import { balanceOf, unusedDays } from './balances';
+import { combine, part } from '../combined';
+import { namedList, one, placeholders, run, type Db } from '../db';
+import { BALANCES, balanceOf, balanceParams, LEAVE_TYPES, unusedDays } from './balances';
 import { hodApproverOf } from './people';
-import type { RequestRow } from './replies';
+import type { ListedRequest, RequestRow } from './replies';
 import type { Roles, SessionUser } from './session';
 import { AWAITING_STATUSES, OPEN_STATUSES } from './statuses';
 import type { Stage, WorkflowRequest } from './workflow';
@@ -28,16 +29,52 @@ export const requestSubject = (r: Pick<RequestRow, 'request_category' | 'leave_t
     ? (r.leave_type ?? 'leave')
     : (CATEGORY_NAMES[r.request_category] ?? r.request_category);
 
+/** What a reply gives of a request (`requestJson`). */
+const REQUEST_FIELDS: readonly (keyof ListedRequest)[] = [
+  'id',
+  'employee_id',
+  'employee_name',
+  'employee_position',
+  'department',
+  'leave_type_id',
+  'leave_type',
+  'leave_type_color',
+  'request_category',
+  'start_date',
+  'end_date',
+  'days_requested',
+  'time_out_start',
+  'time_out_end',
+  'hours_lost',
+  'reason',
+  'destination',
+  'attachment',
+  'approval_status',
+  'hod_comments',
+  'hr_comments',
+  'created_at',
+];
+
+/** Requests as a part of a combined read, sorted by `order` (over any column of `sql`). */
+const requests = (sql: string, order: readonly string[]) =>
+  part<ListedRequest>(sql, REQUEST_FIELDS, order);
+
 // Texts built once: a text put together on every call would be hashed anew to find its compiled statement.
 const BY_ID = `${REQUEST_SELECT} WHERE r.id = ?`;
-const OWN = `${REQUEST_SELECT} WHERE r.employee_id = ? ORDER BY r.created_at DESC, r.id DESC`;
 
 export function requestById(db: Db, id: number): Promise<RequestRow | undefined> {
   return one<RequestRow>(db, BY_ID, id);
 }
 
-export function ownRequests(db: Db, employeeId: number): Promise<RequestRow[]> {
-  return many<RequestRow>(db, OWN, employeeId);
+const LEAVES = combine({
+  requests: requests(`${REQUEST_SELECT} WHERE r.employee_id = @me`, ['created_at DESC', 'id DESC']),
+  leave_types: LEAVE_TYPES,
+  balances: BALANCES,
+});
+
+/** The caller's requests (newest first), the leave types and the caller's balances. */
+export function leavesOf(db: Db, employeeId: number) {
+  return LEAVES.read(db, { me: employeeId, ...balanceParams });
 }
 
 const AWAITING = namedList('awaiting', AWAITING_STATUSES);
@@ -65,41 +102,45 @@ export const PENDING_COUNT = {
   sql: `((SELECT COUNT(*) FROM requests r WHERE ${HOD_DESK}) + (SELECT COUNT(*) FROM requests r WHERE ${HR_DESK}))`,
 };
 
-const PENDING = `${REQUEST_SELECT} WHERE ${HOD_DESK}
-  UNION ALL
-  ${REQUEST_SELECT} WHERE ${HR_DESK}
-  ORDER BY created_at, id`;
-
 /** Pending for this user: the head-of-department stage of their staff, and for HR every request past that stage. */
-export function pendingFor(db: Db, user: SessionUser, roles: Roles): Promise<RequestRow[]> {
-  return many<RequestRow>(db, PENDING, deskParams(user, roles));
-}
+const PENDING = requests(
+  `${REQUEST_SELECT} WHERE ${HOD_DESK}
+  UNION ALL
+  ${REQUEST_SELECT} WHERE ${HR_DESK}`,
+  ['created_at', 'id'],
+);
 
 // the later of the caller's two decisions; spelled as a CASE, since the engines name the two-value maximum apart
-const MY_HOD_AT = "CASE WHEN r.hod_decided_by = @me THEN r.hod_decided_at ELSE '' END";
-const MY_HR_AT = "CASE WHEN r.hr_decided_by = @me THEN r.hr_decided_at ELSE '' END";
-const HISTORY = `${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me
-  ORDER BY CASE WHEN ${MY_HOD_AT} > ${MY_HR_AT} THEN ${MY_HOD_AT} ELSE ${MY_HR_AT} END DESC, r.id DESC`;
+const MY_HOD_AT = "CASE WHEN q.hod_decided_by = @me THEN q.hod_decided_at ELSE '' END";
+const MY_HR_AT = "CASE WHEN q.hr_decided_by = @me THEN q.hr_decided_at ELSE '' END";
+const HISTORY = requests(
+  `SELECT q.*, CASE WHEN ${MY_HOD_AT} > ${MY_HR_AT} THEN ${MY_HOD_AT} ELSE ${MY_HR_AT} END AS my_decided_at
+  FROM (${REQUEST_SELECT} WHERE r.hod_decided_by = @me OR r.hr_decided_by = @me) q`,
+  ['my_decided_at DESC', 'id DESC'],
+);
 
-export function historyFor(db: Db, user: SessionUser): Promise<RequestRow[]> {
-  return many<RequestRow>(db, HISTORY, { me: user.employeeId });
-}
+const timeouts = (scope: string) =>
+  requests(`${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal'${scope}`, [
+    'start_date DESC',
+    'id DESC',
+  ]);
 
-const PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal'
-  ORDER BY r.start_date DESC, r.id DESC`;
-const HEADS_PERSONAL_TIMEOUTS = `${REQUEST_SELECT} WHERE r.request_category = 'time_out_personal' AND ${HEADS_STAFF}
-  ORDER BY r.start_date DESC, r.id DESC`;
+// Personal time-outs: of the departments a head oversees; HR sees those of every department. Every one HR sees
+// includes every one a head sees, so the HR list alone serves someone who is both.
+const HR_DESK_READ = combine({
+  pending: PENDING,
+  history: HISTORY,
+  personal_timeouts: timeouts(''),
+});
+const HOD_DESK_READ = combine({
+  pending: PENDING,
+  history: HISTORY,
+  personal_timeouts: timeouts(` AND ${HEADS_STAFF}`),
+});
 
-/** Personal time-outs: of the departments a head oversees; HR sees those of every department. */
-export async function personalTimeoutsFor(
-  db: Db,
-  user: SessionUser,
-  roles: Roles,
-): Promise<RequestRow[]> {
-  // every one HR sees includes every one a head sees, so the HR query alone serves someone who is both
-  if (roles.isHr) return many<RequestRow>(db, PERSONAL_TIMEOUTS);
-  if (roles.isHod) return many<RequestRow>(db, HEADS_PERSONAL_TIMEOUTS, { me: user.employeeId });
-  return [];
+/** An approver's desk: what waits for them, what they decided (latest first), and the personal time-outs. */
+export function deskOf(db: Db, user: SessionUser, roles: Roles) {
+  return (roles.isHr ? HR_DESK_READ : HOD_DESK_READ).read(db, deskParams(user, roles));
 }
 
 /** What the workflow needs to know about a stored request. */

@@ -1,6 +1,7 @@
 // Accounts and sessions: who is signed in, what they may do, and the session part of the sign-in and dashboard replies.
 import { one, run, type Db } from '../db';
 import { employeeById } from './people';
+import type { employeeJson } from './replies';
 
 export interface SessionUser {
   sessionId: number;
@@ -179,13 +180,22 @@ export function rolesOf(user: SessionUser): Roles {
 
 /** The session part that sign-in and the dashboard share. */
 export async function sessionJson(db: Db, user: SessionUser, roles: Roles = rolesOf(user)) {
+  return sessionReply(user, roles, await employeeById(db, user.employeeId));
+}
+
+/** The session part, with the employee record as read. */
+export function sessionReply(
+  user: SessionUser,
+  roles: Roles,
+  employee: ReturnType<typeof employeeJson> | null,
+) {
   const permissions = ['attendance.view', 'leave.apply', 'notifications.view', 'profile.view'];
   if (roles.isHod) permissions.push('leave.approve_hod');
   if (roles.isHr) permissions.push('leave.approve_hr');
   if (roles.seesTeam) permissions.push('team.view');
   return {
     user: { id: user.userId, username: user.username, email: user.email, role: user.role },
-    employee: await employeeById(db, user.employeeId),
+    employee,
     permissions,
     is_hod: roles.isHod,
     is_hr: roles.isHr,

@@ -4,7 +4,7 @@ import { decideOnRequest } from '../domain/approvals';
 import type { AppContext } from '../domain/context';
 import { refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
-import { historyFor, pendingFor, personalTimeoutsFor } from '../domain/requests';
+import { deskOf } from '../domain/requests';
 import { rolesOf } from '../domain/session';
 import { isBlank, readableText } from '../domain/texts';
 import type { Action, Stage } from '../domain/workflow';
@@ -32,10 +32,11 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
       const roles = rolesOf(user);
       if (!roles.approves)
         throw new HttpError(403, 'Only heads of department and HR officers can view approvals');
+      const desk = await deskOf(db, user, roles);
       return {
-        pending: (await pendingFor(db, user, roles)).map(requestJson),
-        history: (await historyFor(db, user)).map(requestJson),
-        personal_timeouts: (await personalTimeoutsFor(db, user, roles)).map(requestJson),
+        pending: desk.pending.map(requestJson),
+        history: desk.history.map(requestJson),
+        personal_timeouts: desk.personal_timeouts.map(requestJson),
       };
     }),
   );

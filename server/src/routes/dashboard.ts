@@ -1,11 +1,10 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
-import { weekDays } from '../domain/attendance';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../domain/context';
-import { dashboardCounts } from '../domain/dashboard';
-import { rolesOf, sessionJson } from '../domain/session';
+import { dashboardData } from '../domain/dashboard';
+import { rolesOf, sessionReply } from '../domain/session';
 import { authedRead } from '../guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -15,9 +14,12 @@ export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
       const roles = rolesOf(user);
       const today = todayOf(now, ctx.calendar);
       const { first, last } = monthBounds(today.getFullYear(), today.getMonth() + 1);
-      const session = await sessionJson(db, user, roles);
-      const counts = await dashboardCounts(db, user, roles, { first, last, today: ymd(today) });
-      const week = await weekDays(db, ctx.calendar, user.employeeId, today);
+      const { counts, employee, week } = await dashboardData(db, ctx.calendar, user, roles, today, {
+        first,
+        last,
+        today: ymd(today),
+      });
+      const session = sessionReply(user, roles, employee);
       return {
         employee: session.employee,
         leave: { pending_count: counts.awaiting },

@@ -1,13 +1,13 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
 import { addDays, parseYmd } from '../dates';
-import { balanceJson, balancesFor, leaveTypeById, leaveTypes } from '../domain/balances';
+import { balanceJson, leaveTypeById } from '../domain/balances';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../domain/context';
 import { workingDays } from '../domain/holidays';
 import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
-import { ownRequests } from '../domain/requests';
+import { leavesOf } from '../domain/requests';
 import { isBlank, readableText } from '../domain/texts';
 import { authedRead, authedWrite } from '../guard';
 import { fields } from '../http';
@@ -18,11 +18,14 @@ const MAX_DAYS_AHEAD = 365;
 export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/leaves',
-    authedRead(ctx, async ({ user, db }) => ({
-      requests: (await ownRequests(db, user.employeeId)).map(requestJson),
-      leave_types: await leaveTypes(db),
-      balances: (await balancesFor(db, user.employeeId)).map(balanceJson),
-    })),
+    authedRead(ctx, async ({ user, db }) => {
+      const lists = await leavesOf(db, user.employeeId);
+      return {
+        requests: lists.requests.map(requestJson),
+        leave_types: lists.leave_types,
+        balances: lists.balances.map(balanceJson),
+      };
+    }),
   );
 
   app.post(

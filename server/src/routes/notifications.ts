@@ -10,10 +10,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/notifications',
     authedRead(ctx, async ({ user, db }) => {
-      return {
-        notifications: (await notificationsOf(db, user.userId)).map(notificationJson),
-        unread_count: await unreadCount(db, user.userId),
-      };
+      const { notifications, unread } = await notificationsOf(db, user.userId);
+      return { notifications: notifications.map(notificationJson), unread_count: unread };
     }),
   );
 

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { monthBounds, ymd } from '../dates';
 import { todayOf } from '../domain/calendar';
-import { attendanceRows, summaryOf } from '../domain/attendance';
+import { summaryOf, withReading, type DayFigures } from '../domain/attendance';
 import type { AppContext } from '../domain/context';
-import { allShifts, isOnLeave, teamMembers, type MemberRow } from '../domain/people';
+import { teamDays, teamOnLeave, teamShifts, type MemberRow } from '../domain/people';
 import { rolesOf } from '../domain/session';
 import { authedRead, type Call } from '../guard';
 import { fields, HttpError } from '../http';
@@ -23,19 +23,20 @@ const identity = (m: MemberRow) => ({
 });
 
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
-  const team = ({ user, db }: Call) => {
+  const rolesFor = ({ user }: Call) => {
     const roles = rolesOf(user);
     if (!roles.seesTeam)
       throw new HttpError(403, 'Only heads of department and team managers can view a team');
-    return teamMembers(db, user, roles);
+    return roles;
   };
 
   app.post(
     '/team',
     authedRead(ctx, async (call) => {
+      const roles = rolesFor(call);
       const today = ymd(todayOf(call.now, ctx.calendar));
       const departments: { id: number | null; name: string | null; members: object[] }[] = [];
-      const members = await team(call);
+      const members = await teamOnLeave(call.db, call.user, roles, today);
       for (const m of members) {
         let dept = departments.find((d) => d.id === m.department_id);
         if (!dept)
@@ -47,7 +48,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
           phone: m.phone,
           photo: m.photo,
           department_name: m.department_name,
-          on_leave: await isOnLeave(call.db, m.id, today),
+          on_leave: m.on_leave === 1,
         });
       }
       return { departments, total: members.length };
@@ -57,8 +58,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/team/shifts',
     authedRead(ctx, async (call) => {
-      const members = await team(call);
-      const shifts = await allShifts(call.db);
+      const { shifts, members } = await teamShifts(call.db, call.user, rolesFor(call));
       return {
         shifts,
         staff: members.map((m) => ({
@@ -75,13 +75,21 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/team/attendance',
     authedRead(ctx, async (call) => {
-      const members = await team(call);
+      const roles = rolesFor(call);
       const { year, month } = fields(call.body, MONTH_FIELDS);
       const { first, last } = monthBounds(year, month);
       const today = ymd(todayOf(call.now, ctx.calendar));
+      // one list of every member's days, member after member in the team's order
+      const days = await teamDays(call.db, call.user, roles, first, last < today ? last : today);
+      const members: { member: MemberRow; days: DayFigures[] }[] = [];
+      for (const d of days) {
+        if (members.at(-1)?.member.id !== d.id) members.push({ member: d, days: [] });
+        // a member without a stored day comes once, with the day's columns NULL
+        if (d.date != null) members.at(-1)!.days.push(withReading(d as DayFigures));
+      }
       const rows = [];
-      for (const m of members) {
-        const s = summaryOf(await attendanceRows(call.db, m.id, first, last, today));
+      for (const { member: m, days: own } of members) {
+        const s = summaryOf(own);
         rows.push({
           employee: identity(m),
           summary: {
