@@ -15,7 +15,7 @@ import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
 import type { JsonObject } from '../../format/read';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
-import { EmptyState } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
 import {

@@ -5,7 +5,7 @@ import { AppColors } from '../../config/theme';
 import { AppCard } from '../../widgets/AppCard';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { StatusBadge } from '../../widgets/commonWidgets';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import type { HistoryView } from './approvalsRules';
 
 export interface HistoryCardProps {

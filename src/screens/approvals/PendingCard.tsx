@@ -6,7 +6,7 @@ import { AppButton } from '../../widgets/AppButton';
 import { AppCard } from '../../widgets/AppCard';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { StatusBadge } from '../../widgets/commonWidgets';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { actionWording, type DecisionAction, type PendingView } from './approvalsRules';
 
 export interface PendingCardProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { AppCard } from '../../widgets/AppCard';
 import { AppText } from '../../widgets/AppText';
-import { StatusBadge } from '../../widgets/commonWidgets';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import type { TimeOutView } from './approvalsRules';
 
 export interface TimeOutCardProps {

@@ -1,5 +1,6 @@
 // Pure rules of the approvals desk: reading the "/approvals" reply key by key, what each card shows of a
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
+import { approvalCategoryLabel } from '../../format/labels';
 import { field, labelText, readInParts, readList, textOr } from '../../format/read';
 import { isJsonInteger, type JsonObject } from '../../json/json';
 import { FailureTexts, failedText } from '../../services/failureText';
@@ -54,14 +55,6 @@ export function _categoryOf(obj: JsonObject): string {
   return firstText(obj, ['request_category', 'category', 'leave_type']) ?? 'leave';
 }
 
-const CATEGORY_LABELS: Record<string, string> = {
-  outstation: 'Outstation',
-  outstation_duty: 'Outstation',
-  time_out_official: 'Official Time-Out',
-  time_out_personal: 'Personal Time-Out',
-  leave: 'Leave',
-};
-
 function upperFirst(piece: string): string {
   const [first = '', ...rest] = Array.from(piece);
   return first.toUpperCase() + rest.join('');
@@ -69,9 +62,7 @@ function upperFirst(piece: string): string {
 
 /** The label of a category: the fixed table, else words from "_"-separated text, each capitalised. */
 export function _formatCategory(category: string): string {
-  const label = Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, category)
-    ? CATEGORY_LABELS[category]
-    : undefined;
+  const label = approvalCategoryLabel(category);
   if (label !== undefined) return label;
   return category.replace(/_/g, ' ').split(' ').map(upperFirst).join(' ');
 }

@@ -11,7 +11,8 @@ import { ApiService } from '../../services/apiService';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { EmptyState, Pill } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
+import { Pill } from '../../widgets/Pill';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import {

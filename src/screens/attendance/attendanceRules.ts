@@ -1,26 +1,18 @@
 // Pure rules of the attendance history: the status vocabulary, month steps, and the texts of a row.
 import { AppColors } from '../../config/theme';
 import { dateText, formatDate } from '../../format/dates';
+import { DAY_STATUSES, lookUp, type _StatusConfig } from '../../format/labels';
 import { figureText, oneDecimal } from '../../format/numbers';
 import { field, readInParts, readList, readObject } from '../../format/read';
 import { AttendanceRecord } from '../../models/models';
 import type { JsonObject } from '../../json/json';
-import { fromTable, type _StatusConfig } from '../../widgets/commonWidgets';
 
 /** A day status's label and colour, the same pair the request badges take. */
 export type _StatusInfo = _StatusConfig;
 
-const STATUSES: Record<string, _StatusInfo> = {
-  present: { label: 'Present', color: AppColors.success },
-  absent: { label: 'Absent', color: AppColors.error },
-  on_leave: { label: 'On Leave', color: AppColors.secondary },
-  day_off: { label: 'Day Off', color: AppColors.textMuted },
-  public_holiday: { label: 'Holiday', color: AppColors.accent },
-};
-
 /** Label and colour of a day's status; compared exactly, anything else shown as it is, in grey. */
 export function _statusConfig(status: string): _StatusInfo {
-  return fromTable(STATUSES, status, AppColors.textMuted);
+  return lookUp(DAY_STATUSES, status);
 }
 
 export interface YearMonth {

@@ -1,7 +1,9 @@
 // The dashboard's two sections under the week card: the month's figures and the quick-access tiles.
 import { StyleSheet, View } from 'react-native';
 
-import { SectionHeader, ServiceTile, StatCard } from '../../widgets/commonWidgets';
+import { SectionHeader } from '../../widgets/SectionHeader';
+import { ServiceTile } from '../../widgets/ServiceTile';
+import { StatCard } from '../../widgets/StatCard';
 import type { StatSpec, TileRoute, TileSpec } from './dashboardRules';
 
 const TILES_PER_ROW = 3;

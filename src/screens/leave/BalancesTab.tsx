@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { LeaveBalance } from '../../models/models';
-import { EmptyState } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { BalanceCard } from './BalanceCard';
 

@@ -6,7 +6,8 @@ import type { LeaveRequestModel } from '../../models/models';
 import { AppCard } from '../../widgets/AppCard';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
-import { CategoryBadge, StatusBadge } from '../../widgets/commonWidgets';
+import { CategoryBadge } from '../../widgets/CategoryBadge';
+import { StatusBadge } from '../../widgets/StatusBadge';
 import { canCancel, daysText, hoursText, requestTitle, startDateText } from './leaveRules';
 
 export interface RequestCardProps {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { LeaveRequestModel } from '../../models/models';
-import { EmptyState } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { RequestCard } from './RequestCard';
 

@@ -4,10 +4,10 @@ import { format } from 'date-fns/format';
 
 import { AppColors } from '../../config/theme';
 import { dateText } from '../../format/dates';
+import { REQUEST_CATEGORIES, lookUp } from '../../format/labels';
 import { oneDecimal } from '../../format/numbers';
 import { readInParts, readList } from '../../format/read';
 import { LeaveBalance, LeaveRequestModel, LeaveTypeModel } from '../../models/models';
-import { CategoryBadge } from '../../widgets/commonWidgets';
 
 // ---- the reply ----
 
@@ -42,7 +42,7 @@ export function canCancel(status: string): boolean {
 
 /** The card's title: the leave type's name, else the label of the request's category. */
 export function requestTitle(request: Pick<LeaveRequestModel, 'leaveType' | 'requestCategory'>) {
-  return request.leaveType ?? CategoryBadge._cat(request.requestCategory).label;
+  return request.leaveType ?? lookUp(REQUEST_CATEGORIES, request.requestCategory).label;
 }
 
 /** A figure with exactly one decimal, halves away from zero on the value as written. */

@@ -12,7 +12,7 @@ import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/AppText';
-import { EmptyState } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';

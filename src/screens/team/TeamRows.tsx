@@ -5,7 +5,8 @@ import { AppColors } from '../../config/theme';
 import type { JsonObject } from '../../format/read';
 import { AppCard } from '../../widgets/AppCard';
 import { AppText } from '../../widgets/AppText';
-import { Pill, UserAvatar } from '../../widgets/commonWidgets';
+import { Pill } from '../../widgets/Pill';
+import { UserAvatar } from '../../widgets/UserAvatar';
 import { attendanceView, memberView, shiftView } from './teamRules';
 
 interface RowProps {

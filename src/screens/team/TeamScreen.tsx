@@ -13,7 +13,7 @@ import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../format/read';
 import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
-import { EmptyState } from '../../widgets/commonWidgets';
+import { EmptyState } from '../../widgets/EmptyState';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
