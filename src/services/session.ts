@@ -1,7 +1,8 @@
 // The whole session: the token (memory cache and its store), who is signed in, what the roles allow, whether
 // this run's session was checked, and the end-of-session event. Observable; the navigation listens.
 import { EmployeeModel, UserModel } from '../models/models';
-import { copyJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../json/json';
+import { copyJsonObject, isJsonObject, type JsonObject } from '../json/json';
+import { field } from '../format/read';
 import { secureStore } from './secureStore';
 
 export interface SessionSnapshot {
@@ -141,10 +142,6 @@ export function markEntryChecked(): void {
 }
 
 // ---- filling and ending ----
-
-function field(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
 
 /** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
 export function hydrateSession(reply: JsonObject): void {

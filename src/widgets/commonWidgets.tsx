@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { AppColors, Fonts, withOpacity } from '../config/theme';
 import { AppIcon, type IconSpec } from './AppIcon';
+import { ownEntry } from '../format/read';
 
 /** What both badge look-ups return: the pill's text and colour. */
 export interface _StatusConfig {
@@ -38,7 +39,7 @@ export function fromTable(
   key: string,
   fallback: string,
 ): _StatusConfig {
-  const hit = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  const hit = ownEntry(table, key);
   return hit ? { label: hit.label, color: hit.color } : { label: key, color: fallback };
 }
 

@@ -1,9 +1,17 @@
 // Pure rules of the approvals desk: reading the "/approvals" reply key by key, what each card shows of a
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
-import { field, labelText, readInParts, readList, textOr } from '../../format/read';
-import { isJsonInteger, type JsonObject } from '../../json/json';
+import {
+  field,
+  isJsonInteger,
+  labelText,
+  ownEntry,
+  readInParts,
+  readList,
+  textOr,
+  type JsonObject,
+} from '../../format/read';
 import { FailureTexts, failedText } from '../../services/failureText';
-import { replyOutcome } from '../../services/replyOutcome';
+import { replyOutcome } from '../../format/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
 
@@ -69,9 +77,7 @@ function upperFirst(piece: string): string {
 
 /** The label of a category: the fixed table, else words from "_"-separated text, each capitalised. */
 export function _formatCategory(category: string): string {
-  const label = Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, category)
-    ? CATEGORY_LABELS[category]
-    : undefined;
+  const label = ownEntry(CATEGORY_LABELS, category);
   if (label !== undefined) return label;
   return category.replace(/_/g, ' ').split(' ').map(upperFirst).join(' ');
 }

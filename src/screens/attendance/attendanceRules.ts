@@ -4,7 +4,7 @@ import { dateText, formatDate } from '../../format/dates';
 import { figureText, oneDecimal } from '../../format/numbers';
 import { field, readInParts, readList, readObject } from '../../format/read';
 import { AttendanceRecord } from '../../models/models';
-import type { JsonObject } from '../../json/json';
+import type { JsonObject } from '../../format/read';
 import { fromTable, type _StatusConfig } from '../../widgets/commonWidgets';
 
 /** A day status's label and colour, the same pair the request badges take. */

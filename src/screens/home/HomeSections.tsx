@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SectionHeader, ServiceTile, StatCard } from '../../widgets/commonWidgets';
-import type { StatSpec, TileRoute, TileSpec } from './dashboardRules';
+import type { StatSpec, TileRoute, TileSpec } from './homeRules';
 
 const TILES_PER_ROW = 3;
 const GAP = 12;
