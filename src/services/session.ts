@@ -195,5 +195,5 @@ export function canSeeApprovals(session: SessionRoles): boolean {
 }
 
 export function canSeeTeam(session: Pick<SessionRoles, 'isHod' | 'capabilities'>): boolean {
-  return session.isHod || session.capabilities.manage_team === true;
+  return session.isHod || field(session.capabilities, 'manage_team') === true;
 }
