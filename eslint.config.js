@@ -20,7 +20,8 @@ const serviceInternals = {
   ],
 };
 
-// A screen reads a reply through its rules module and src/format/read.ts, never the JSON module itself.
+// A screen reads a reply through its rules module and src/format/read.ts, never the JSON module itself
+// (its value helpers are re-exported there).
 const noJsonInScreens = {
   group: ['**/json/json'],
   message: 'Read replies with the screen’s rules module and src/format/read.ts.',
@@ -52,6 +53,19 @@ const screensApart = {
   })),
 };
 
+// The readers sit between the JSON module and the backend client: services, records, hooks and screens read
+// replies through them, so they import none of those.
+const readersBelow = {
+  zones: [
+    {
+      target: './src/format',
+      from: ['./src/services', './src/models', './src/hooks', './src/navigation', './src/screens'],
+      message:
+        'src/format sits below the backend client: move what it needs down, not the reader up.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -77,18 +91,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', serviceInternals] },
   },
   {
+    // The rules modules (`fooRules.ts`) hold the reading, through src/format/read.ts; the views only draw
+    // what it gives them. Tests build their replies from JSON text.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: serviceInternals.patterns, paths: kitOnly.paths },
+        { patterns: [...serviceInternals.patterns, noJsonInScreens], paths: kitOnly.paths },
       ],
     },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', screensApart] },
+  },
+  {
+    files: ['src/format/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', readersBelow] },
   },
   {
     // Every statement of the backend is awaited: a promise left unawaited reads as true and runs outside its
@@ -102,17 +122,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/require-await': 'off',
-    },
-  },
-  {
-    // The rules modules (`fooRules.ts`) hold the reading; the views only draw what it gives them.
-    files: ['src/screens/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...serviceInternals.patterns, noJsonInScreens], paths: kitOnly.paths },
-      ],
     },
   },
 ]);

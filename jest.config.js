@@ -35,6 +35,8 @@ const ruleTests = [
   '/src/hooks/.*\\.test\\.ts$',
   '/src/models/.*\\.test\\.ts$',
   '/src/.*Rules\\.test\\.ts$',
+  // a screen's pure parts beside its rules (the week arcs' geometry)
+  '/src/screens/.*\\.test\\.ts$',
   '/src/navigation/linking\\.test\\.ts$',
   '/src/services/(?!secureStore)[^/]*\\.test\\.ts$',
 ];

@@ -3,8 +3,10 @@ import { dateText, readDateTime } from './dates';
 import { countOf, figureText, oneDecimal } from './numbers';
 import {
   field,
+  hasOwnKey,
   labelText,
   objectOf,
+  ownEntry,
   PartlyRead,
   readInParts,
   readList,
@@ -118,6 +120,35 @@ describe('readers', () => {
   ])('%s: textOr %j, labelText %j', (key, text, label) => {
     expect(textOr(field(reply, key), '-')).toBe(text);
     expect(labelText(field(reply, key), '-')).toBe(label);
+  });
+});
+
+describe('own-key look-ups', () => {
+  const table: Readonly<Record<string, string>> = { leave: 'Leave', '': 'empty key' };
+  const reply = parseJson('{"__proto__": "own", "constructor": 1}');
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a key of the table', table, 'leave', true],
+    ['the empty key', table, '', true],
+    ['an inherited method', table, 'toString', false],
+    ['an inherited constructor', table, 'constructor', false],
+    ['"__proto__" of a table', table, '__proto__', false],
+    ['"__proto__" written in a reply', reply, '__proto__', true],
+    ['"constructor" written in a reply', reply, 'constructor', true],
+    ['null', null, 'leave', false],
+    ['undefined', undefined, 'leave', false],
+    ['text', 'leave', '0', false],
+    ['a number', 3, 'toFixed', false],
+  ])('%s: %p has %j is %p', (_name, value, key, expected) => {
+    expect(hasOwnKey(value, key)).toBe(expected);
+  });
+
+  it('a table entry by own key only; a reply field likewise', () => {
+    expect(ownEntry(table, 'leave')).toBe('Leave');
+    expect(ownEntry(table, 'toString')).toBeUndefined();
+    expect(ownEntry(table, '__proto__')).toBeUndefined();
+    expect(field(reply, '__proto__')).toBe('own');
+    expect(field(reply, 'hasOwnProperty')).toBeUndefined();
   });
 });
 

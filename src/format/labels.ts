@@ -2,6 +2,7 @@
 // cards' titles), the approvals desk's longer category wording, and a day's attendance status. Keys are
 // compared exactly and with case, and only a table's own keys count ("constructor" is not a row).
 import { AppColors } from '../config/theme';
+import { ownEntry } from './read';
 
 /** What a look-up returns: the text shown and its colour. */
 export interface _StatusConfig {
@@ -64,21 +65,17 @@ const APPROVAL_CATEGORIES: Readonly<Record<string, string>> = {
   leave: 'Leave',
 };
 
-function ownRow<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /**
  * The row of `key`, as a new record on every look-up; a key the table lacks shows as itself in the table's
  * other colour. A key that is not text (a caller's type slip) reads as the empty text.
  */
 export function lookUp(table: LabelTable, key: string): _StatusConfig {
   const text = typeof key === 'string' ? key : '';
-  const row = ownRow(table.rows, text);
+  const row = ownEntry(table.rows, text);
   return row ? { label: row.label, color: row.color } : { label: text, color: table.otherColor };
 }
 
 /** The approvals desk's fixed label of a category, or undefined when the value is not in its table. */
 export function approvalCategoryLabel(category: string): string | undefined {
-  return ownRow(APPROVAL_CATEGORIES, category);
+  return ownEntry(APPROVAL_CATEGORIES, category);
 }

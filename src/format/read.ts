@@ -1,28 +1,65 @@
-// The one reply vocabulary: own-key readers, lists of objects, text with a fallback, and the one failure
-// of a reply that cannot be read. A wrong kind counts as missing unless a reader says it fails.
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../json/json';
-import { UNREADABLE_REPLY, UnreadableReply } from '../services/failureText';
+// The one reply vocabulary: own-key readers, lists of objects, text with a fallback, the records' fields by
+// kind, and the one failure of a reply that cannot be read. A wrong kind counts as missing unless a reader
+// says it fails.
+import {
+  isJsonNumber,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../json/json';
 
 export type { JsonObject, JsonValue } from '../json/json';
+// The JSON value helpers a screen's reader needs, so that no screen imports the JSON module itself.
+export {
+  copyJsonObject,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  JsonNumber,
+  jsonKeys,
+  numberOf,
+  textForm,
+} from '../json/json';
 
-export { UNREADABLE_REPLY };
+/** What a person reads when a reply cannot be read. */
+export const UNREADABLE_REPLY =
+  'The server sent a reply the app could not read. Please try again later.';
 
-/** A reply of the wrong shape. Its message is written for people; `problem` says what was wrong. */
-export class ReplyShapeError extends UnreadableReply {
+/**
+ * A reply of the wrong shape. Its message is written for people, so that wherever it is turned into text
+ * it reads as the failure; `problem` says what was wrong.
+ */
+export class ReplyShapeError extends Error {
   readonly problem: string;
 
   constructor(problem: string, cause?: unknown) {
-    super(cause);
+    super(UNREADABLE_REPLY, cause === undefined ? undefined : { cause });
     this.name = 'ReplyShapeError';
     this.problem = problem;
     Object.setPrototypeOf(this, new.target.prototype);
   }
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+/** Whether `key` is an own key of `value`, never an inherited one ("constructor"); false for a non-object. */
+export function hasOwnKey(value: unknown, key: string): boolean {
+  return (
+    typeof value === 'object' && value !== null && Object.prototype.hasOwnProperty.call(value, key)
+  );
+}
+
+/** A table's entry under the own key `key`, else undefined: "toString", "__proto__" and the like match nothing. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return hasOwnKey(table, key) ? table[key] : undefined;
 }
 
 /** The value under an own key of an object (never an inherited one), else undefined. */
 export function field(value: unknown, key: string): JsonValue | undefined {
-  if (!isJsonObject(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
+  return isJsonObject(value) && hasOwnKey(value, key) ? value[key] : undefined;
 }
 
 /** The object itself, or an empty object for anything else. */
@@ -131,4 +168,105 @@ export function readInParts<T extends object>(
     read.push(key);
   }
   return next;
+}
+
+// ---- records: every field read by kind, a value of the wrong kind failing the whole record ----
+
+/** The value under an own key, or undefined when it is absent or null: the two read alike. */
+function present(obj: JsonObject, key: string): JsonValue | undefined {
+  const value = field(obj, key);
+  return value === null ? undefined : value;
+}
+
+function kindOf(v: unknown): string {
+  if (isJsonNumber(v)) return v.isInteger ? 'integer' : 'fractional number';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'number') return 'number';
+  if (typeof v === 'boolean') return 'boolean';
+  if (Array.isArray(v)) return 'list';
+  return typeof v === 'object' ? 'object' : typeof v;
+}
+
+// Records built by the app itself (not decoded) may carry plain JS numbers.
+function asInteger(v: unknown): number | undefined {
+  if (isJsonNumber(v)) return v.isInteger ? v.valueOf() : undefined;
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+function asReal(v: unknown): number | undefined {
+  if (isJsonNumber(v)) return v.valueOf();
+  return typeof v === 'number' ? v : undefined;
+}
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The fields of one record's object, each read by its kind. A value of another kind fails the record with
+ * a type failure naming the record and the key ("LeaveRequestModel: "id" must be an integer, got text");
+ * a list reading records turns that into the one shape failure.
+ */
+export class RecordFields {
+  constructor(
+    private readonly obj: JsonObject,
+    private readonly record: string,
+  ) {}
+
+  private mismatch(key: string, expected: string, v: unknown): never {
+    throw new TypeError(`${this.record}: "${key}" must be ${expected}, got ${kindOf(v)}`);
+  }
+
+  text(key: string, fallback: string): string {
+    const v = present(this.obj, key);
+    if (v === undefined) return fallback;
+    return typeof v === 'string' ? v : this.mismatch(key, 'text', v);
+  }
+
+  textOrNone(key: string): string | null {
+    const v = present(this.obj, key);
+    if (v === undefined) return null;
+    return typeof v === 'string' ? v : this.mismatch(key, 'text', v);
+  }
+
+  integer(key: string): number {
+    const v = present(this.obj, key);
+    const n = v === undefined ? undefined : asInteger(v);
+    return n ?? this.mismatch(key, 'an integer', v === undefined ? null : v);
+  }
+
+  integerOr(key: string, fallback: number): number {
+    return this.integerOrNone(key) ?? fallback;
+  }
+
+  integerOrNone(key: string): number | null {
+    const v = present(this.obj, key);
+    if (v === undefined) return null;
+    return asInteger(v) ?? this.mismatch(key, 'an integer', v);
+  }
+
+  real(key: string, fallback: number): number {
+    const v = present(this.obj, key);
+    if (v === undefined) return fallback;
+    return asReal(v) ?? this.mismatch(key, 'a number', v);
+  }
+
+  boolean(key: string, fallback: boolean): boolean {
+    const v = present(this.obj, key);
+    if (v === undefined) return fallback;
+    return typeof v === 'boolean' ? v : this.mismatch(key, 'a boolean', v);
+  }
+
+  /** Never fails: a number, or text holding a decimal number, else none. */
+  lenientReal(key: string): number | null {
+    const v = present(this.obj, key);
+    if (v === undefined) return null;
+    const n = asReal(v);
+    if (n !== undefined) return n;
+    if (typeof v === 'string' && DECIMAL_TEXT.test(v.trim())) return Number(v.trim());
+    return null;
+  }
+}
+
+/** The fields of `obj` for the record named `record`. */
+export function recordFields(obj: JsonObject, record: string): RecordFields {
+  return new RecordFields(obj, record);
 }

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText } from '../services/failureText';
-import { replyOutcome } from '../services/replyOutcome';
+import { replyOutcome } from '../format/replyOutcome';
 import { useSnackbar, type SnackbarKind } from '../widgets/Snackbar';
 
 /** What an action came to, as the person is told it. */

@@ -31,10 +31,7 @@ export interface ScreenLoadOptions<T, R, A> {
 
 /** What the screen shows for a list (or for one part of its data). */
 export type LoadView =
-  | { kind: 'loading' }
-  | { kind: 'error'; text: string }
-  | { kind: 'empty' }
-  | { kind: 'content' };
+  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'empty' } | { kind: 'content' };
 
 /** An error text that several lists of a screen share. */
 export interface SharedError {

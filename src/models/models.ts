@@ -1,97 +1,6 @@
-// Immutable records built from the backend's JSON objects; a value of the wrong kind fails the whole record.
-import { isJsonNumber, type JsonObject, type JsonValue } from '../json/json';
-
-const MISSING = Symbol('missing');
-
-// Absent and null read alike; only own keys count, so "constructor" and the like never leak in.
-function valueAt(obj: JsonObject, key: string): JsonValue | typeof MISSING {
-  if (!Object.prototype.hasOwnProperty.call(obj, key)) return MISSING;
-  const v = obj[key];
-  return v === null || v === undefined ? MISSING : v;
-}
-
-function kindOf(v: unknown): string {
-  if (isJsonNumber(v)) return v.isInteger ? 'integer' : 'fractional number';
-  if (typeof v === 'string') return 'text';
-  if (typeof v === 'number') return 'number';
-  if (typeof v === 'boolean') return 'boolean';
-  if (Array.isArray(v)) return 'list';
-  return typeof v === 'object' ? 'object' : typeof v;
-}
-
-function mismatch(record: string, key: string, expected: string, v: unknown): never {
-  throw new TypeError(`${record}: "${key}" must be ${expected}, got ${kindOf(v)}`);
-}
-
-// Records built by the app itself (not decoded) may carry plain JS numbers.
-function asInteger(v: unknown): number | undefined {
-  if (isJsonNumber(v)) return v.isInteger ? v.valueOf() : undefined;
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-}
-
-function asReal(v: unknown): number | undefined {
-  if (isJsonNumber(v)) return v.valueOf();
-  return typeof v === 'number' ? v : undefined;
-}
-
-class Fields {
-  constructor(
-    private readonly obj: JsonObject,
-    private readonly record: string,
-  ) {}
-
-  text(key: string, fallback: string): string {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return fallback;
-    return typeof v === 'string' ? v : mismatch(this.record, key, 'text', v);
-  }
-
-  textOrNone(key: string): string | null {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return null;
-    return typeof v === 'string' ? v : mismatch(this.record, key, 'text', v);
-  }
-
-  integer(key: string): number {
-    const v = valueAt(this.obj, key);
-    const n = v === MISSING ? undefined : asInteger(v);
-    return n ?? mismatch(this.record, key, 'an integer', v === MISSING ? null : v);
-  }
-
-  integerOr(key: string, fallback: number): number {
-    return this.integerOrNone(key) ?? fallback;
-  }
-
-  integerOrNone(key: string): number | null {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return null;
-    return asInteger(v) ?? mismatch(this.record, key, 'an integer', v);
-  }
-
-  real(key: string, fallback: number): number {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return fallback;
-    return asReal(v) ?? mismatch(this.record, key, 'a number', v);
-  }
-
-  boolean(key: string, fallback: boolean): boolean {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return fallback;
-    return typeof v === 'boolean' ? v : mismatch(this.record, key, 'a boolean', v);
-  }
-
-  /** Never fails: a number, or text holding a decimal number, else none. */
-  lenientReal(key: string): number | null {
-    const v = valueAt(this.obj, key);
-    if (v === MISSING) return null;
-    const n = asReal(v);
-    if (n !== undefined) return n;
-    if (typeof v === 'string' && DECIMAL_TEXT.test(v.trim())) return Number(v.trim());
-    return null;
-  }
-}
-
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Immutable records built from the backend's JSON objects, read through the reply vocabulary: a value of
+// the wrong kind fails the whole record.
+import { recordFields, type JsonObject } from '../format/read';
 
 type DataOf<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
@@ -111,7 +20,7 @@ export class UserModel {
   }
 
   static fromJson(obj: JsonObject): UserModel {
-    const f = new Fields(obj, 'UserModel');
+    const f = recordFields(obj, 'UserModel');
     return new UserModel({
       id: f.integer('id'),
       username: f.text('username', ''),
@@ -146,7 +55,7 @@ export class EmployeeModel {
   }
 
   static fromJson(obj: JsonObject): EmployeeModel {
-    const f = new Fields(obj, 'EmployeeModel');
+    const f = recordFields(obj, 'EmployeeModel');
     return new EmployeeModel({
       id: f.integer('id'),
       employeeId: f.textOrNone('employee_id'),
@@ -184,7 +93,7 @@ export class LeaveBalance {
   }
 
   static fromJson(obj: JsonObject): LeaveBalance {
-    const f = new Fields(obj, 'LeaveBalance');
+    const f = recordFields(obj, 'LeaveBalance');
     return new LeaveBalance({
       leaveType: f.text('leave_type', 'Unknown'),
       color: f.text('color', '#ccc'),
@@ -207,7 +116,7 @@ export class LeaveTypeModel {
   }
 
   static fromJson(obj: JsonObject): LeaveTypeModel {
-    const f = new Fields(obj, 'LeaveTypeModel');
+    const f = recordFields(obj, 'LeaveTypeModel');
     return new LeaveTypeModel({
       id: f.integer('id'),
       name: f.text('name', ''),
@@ -251,7 +160,7 @@ export class LeaveRequestModel {
   }
 
   static fromJson(obj: JsonObject): LeaveRequestModel {
-    const f = new Fields(obj, 'LeaveRequestModel');
+    const f = recordFields(obj, 'LeaveRequestModel');
     return new LeaveRequestModel({
       id: f.integer('id'),
       employeeId: f.integerOr('employee_id', 0),
@@ -293,7 +202,7 @@ export class AttendanceRecord {
   }
 
   static fromJson(obj: JsonObject): AttendanceRecord {
-    const f = new Fields(obj, 'AttendanceRecord');
+    const f = recordFields(obj, 'AttendanceRecord');
     return new AttendanceRecord({
       date: f.textOrNone('date'),
       status: f.textOrNone('status'),
@@ -326,7 +235,7 @@ export class NotificationModel {
   }
 
   static fromJson(obj: JsonObject): NotificationModel {
-    const f = new Fields(obj, 'NotificationModel');
+    const f = recordFields(obj, 'NotificationModel');
     return new NotificationModel({
       id: f.integer('id'),
       type: f.textOrNone('type'),

@@ -19,6 +19,7 @@ import {
   sessionGeneration,
 } from './session';
 import { FailureTexts } from './failureText';
+import { field, hasOwnKey } from '../format/read';
 import { decodeBody, postJson } from './transport';
 
 export { ApiException };
@@ -26,14 +27,6 @@ export { ApiException };
 const SESSION_EXPIRED = FailureTexts.sessionExpired;
 const INVALID_RESPONSE = FailureTexts.invalidResponse;
 const REQUEST_FAILED = FailureTexts.requestFailed;
-
-function has(obj: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
-
-function field(obj: JsonObject, key: string): JsonValue | undefined {
-  return has(obj, key) ? obj[key] : undefined;
-}
 
 const LOGIN_PATH = '/auth/login';
 
@@ -207,7 +200,7 @@ export class ApiService {
     // A sign-in begins a session and needs no token: the store (slow to ask) is not read for it, only
     // a token already in memory goes along as with every request.
     const token = path === LOGIN_PATH ? cachedToken() : await readToken();
-    if (token !== null && !has(body, 'token')) body.token = token;
+    if (token !== null && !hasOwnKey(body, 'token')) body.token = token;
 
     const reply = await postJson(ApiConfig.baseUrl + path, stringifyJson(body), {
       timeoutMs: ApiService.requestTimeoutMs,

@@ -1,4 +1,5 @@
 // Every text a user sees for a failure, and the one rule that picks the text for a failure.
+import { ReplyShapeError, UNREADABLE_REPLY } from '../format/read';
 import { ApiException } from './apiException';
 
 export const FailureTexts = {
@@ -13,8 +14,8 @@ export const FailureTexts = {
   invalidResponse: 'Invalid server response.',
   /** An error reply without a reason, and a refused password change without a message. */
   requestFailed: 'Request failed',
-  /** A reply whose JSON is not of the shape a screen reads. */
-  unreadableReply: 'The server sent a reply the app could not read. Please try again later.',
+  /** A reply whose JSON is not of the shape a screen reads (its shape failure carries the same text). */
+  unreadableReply: UNREADABLE_REPLY,
   /** A failure that carries no text meant for people. */
   unexpected: 'Something went wrong. Please try again.',
   /** A sign-in that failed other than by the backend client's failure. */
@@ -30,32 +31,13 @@ export const FailureTexts = {
 /** What a person reads for a failure that carries no text meant for them. */
 export const UNEXPECTED_FAILURE = FailureTexts.unexpected;
 
-/** What a person reads when a reply cannot be read. */
-export const UNREADABLE_REPLY = FailureTexts.unreadableReply;
-
-/**
- * A reply that could not be read. Its message is written for people, so that wherever it is turned into
- * text it reads as the failure; what was wrong is the subclass's to say.
- */
-export class UnreadableReply extends Error {
-  constructor(cause?: unknown) {
-    super(UNREADABLE_REPLY, cause === undefined ? undefined : { cause });
-    this.name = 'UnreadableReply';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  toString(): string {
-    return this.message;
-  }
-}
-
 /**
  * An ApiException's message alone; a reply that could not be read by the text written for that;
  * anything else by a general text, never a class name or a developer's message.
  */
 export function failureText(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
-  if (failure instanceof UnreadableReply) return UNREADABLE_REPLY;
+  if (failure instanceof ReplyShapeError) return UNREADABLE_REPLY;
   return UNEXPECTED_FAILURE;
 }
 

@@ -1,7 +1,8 @@
 // The whole session: the token (memory cache and its store), who is signed in, what the roles allow, whether
 // this run's session was checked, and the end-of-session event. Observable; the navigation listens.
 import { EmployeeModel, UserModel } from '../models/models';
-import { copyJsonObject, isJsonObject, type JsonObject, type JsonValue } from '../json/json';
+import { copyJsonObject, isJsonObject, type JsonObject } from '../json/json';
+import { field } from '../format/read';
 import { secureStore } from './secureStore';
 
 export interface SessionSnapshot {
@@ -180,10 +181,6 @@ export function takeWaitedPage(): string | null {
 
 // ---- filling and ending ----
 
-function field(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
 /** Takes the user, permissions, role flags and capabilities from a sign-in or dashboard reply. */
 export function hydrateSession(reply: JsonObject): void {
   const next: { -readonly [K in keyof SessionSnapshot]: SessionSnapshot[K] } = { ...snapshot };
@@ -239,5 +236,5 @@ export function canSeeApprovals(session: SessionRoles): boolean {
 }
 
 export function canSeeTeam(session: Pick<SessionRoles, 'isHod' | 'capabilities'>): boolean {
-  return session.isHod || session.capabilities.manage_team === true;
+  return session.isHod || field(session.capabilities, 'manage_team') === true;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors, IconFonts } from '../config/theme';
 import { ICON_GLYPHS } from './iconGlyphs';
+import { ownEntry } from '../format/read';
 
 export type IconVariant = 'outlined' | 'rounded' | 'filled';
 
@@ -39,7 +40,7 @@ const SUFFIXES: readonly [string, IconVariant][] = [
 const FALLBACK = 'help';
 
 function lookup(name: string): readonly [number, boolean] | undefined {
-  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name) ? ICON_GLYPHS[name] : undefined;
+  return ownEntry(ICON_GLYPHS, name);
 }
 
 /**

@@ -1,10 +1,17 @@
 // Pure rules of the approvals desk: reading the "/approvals" reply key by key, what each card shows of a
 // request object, the wording of a decision, which endpoint takes it and how its outcome is reported.
 import { approvalCategoryLabel } from '../../format/labels';
-import { field, labelText, readInParts, readList, textOr } from '../../format/read';
-import { isJsonInteger, type JsonObject } from '../../json/json';
+import {
+  field,
+  isJsonInteger,
+  labelText,
+  readInParts,
+  readList,
+  textOr,
+  type JsonObject,
+} from '../../format/read';
 import { FailureTexts, failedText } from '../../services/failureText';
-import { replyOutcome } from '../../services/replyOutcome';
+import { replyOutcome } from '../../format/replyOutcome';
 
 export type RequestList = readonly JsonObject[];
 

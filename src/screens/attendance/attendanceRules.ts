@@ -5,7 +5,7 @@ import { DAY_STATUSES, lookUp, type _StatusConfig } from '../../format/labels';
 import { figureText, oneDecimal } from '../../format/numbers';
 import { field, readInParts, readList, readObject } from '../../format/read';
 import { AttendanceRecord } from '../../models/models';
-import type { JsonObject } from '../../json/json';
+import type { JsonObject } from '../../format/read';
 
 /** A day status's label and colour, the same pair the request badges take. */
 export type _StatusInfo = _StatusConfig;

@@ -7,7 +7,7 @@ import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { AvatarPhoto } from '../../widgets/AvatarPhoto';
 import { GradientHeader } from '../../widgets/GradientHeader';
-import type { DashboardView } from './dashboardRules';
+import type { HomeView } from './homeRules';
 
 export type HeaderTarget = typeof Routes.profile | typeof Routes.notifications;
 
@@ -25,7 +25,7 @@ export function HomeHeader({
   view,
   onOpen,
 }: {
-  view: DashboardView;
+  view: HomeView;
   onOpen: (route: HeaderTarget) => void;
 }) {
   return (

@@ -23,7 +23,7 @@ import {
   text,
 } from '../../testing/fuzz';
 import { fuzzScreen } from '../../testing/fuzzScreen';
-import { _weekLabel, dashboardView, dayCircleConfig, dayDetailRows } from './dashboardRules';
+import { _weekLabel, homeView, dayCircleConfig, dayDetailRows } from './homeRules';
 import { HomeScreen } from './HomeScreen';
 
 // As the reference backend seeds it for a head of department.
@@ -174,7 +174,7 @@ describe('dashboard readers under fuzzed replies', () => {
     fuzzSync(REPLIES, (value) => {
       const reply = decoded(value);
       if (reply === undefined) return;
-      const view = dashboardView(reply, getSessionSnapshot(), now);
+      const view = homeView(reply, getSessionSnapshot(), now);
       expect(view.tiles.length).toBeGreaterThanOrEqual(3);
       _weekLabel(view.weekDays);
       for (const entry of view.weekDays) {

@@ -13,7 +13,7 @@ import { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../format/read';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { LoadError, ScreenState } from '../../widgets/ScreenState';
-import { dashboardView, type TileRoute } from './dashboardRules';
+import { homeView, type TileRoute } from './homeRules';
 import { HomeHeader, type HeaderTarget } from './HomeHeader';
 import { MonthFigures, QuickAccess } from './HomeSections';
 import { WeekCard } from './WeekCard';
@@ -55,7 +55,7 @@ export function HomeScreen() {
   );
 
   // The greeting and the years follow the clock at every rebuild; the figures only a new reply.
-  const view = dashboardView(dashboard.data, session, new Date());
+  const view = homeView(dashboard.data, session, new Date());
 
   return (
     <ScreenState

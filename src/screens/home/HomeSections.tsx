@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { StatCard } from '../../widgets/StatCard';
-import type { StatSpec, TileRoute, TileSpec } from './dashboardRules';
+import type { StatSpec, TileRoute, TileSpec } from './homeRules';
 
 const TILES_PER_ROW = 3;
 const GAP = 12;

@@ -7,16 +7,8 @@ import { AppColors, withOpacity } from '../../config/theme';
 import { AppIcon } from '../../widgets/AppIcon';
 import { AppText } from '../../widgets/AppText';
 import { BottomSheet } from '../../widgets/BottomSheet';
-import {
-  DAY_CIRCLE_SIZE,
-  DAY_RING_WIDTH,
-  arcPath,
-  dayCircleConfig,
-  dayDetailRows,
-  shouldRepaint,
-  type DayDetail,
-  type DetailRow,
-} from './dashboardRules';
+import { dayCircleConfig, dayDetailRows, type DayDetail, type DetailRow } from './homeRules';
+import { DAY_CIRCLE_SIZE, DAY_RING_WIDTH, arcPath, shouldRepaint } from './weekArcs';
 
 export interface ArcPainterProps {
   progress: number;

@@ -1,6 +1,6 @@
 // Pure rules of the notifications page: the kind colours, reading the reply, and the local read marks.
 import { AppColors } from '../../config/theme';
-import { readList } from '../../format/read';
+import { ownEntry, readList } from '../../format/read';
 import { NotificationModel } from '../../models/models';
 
 const TYPE_COLORS: Readonly<Record<string, string>> = {
@@ -19,9 +19,7 @@ const TYPE_COLORS: Readonly<Record<string, string>> = {
 
 /** The colour of a notification kind, matched exactly (with case); any other kind, or none, is primary. */
 export function _typeColor(type: string | null | undefined): string {
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(TYPE_COLORS, type))
-    return AppColors.primary;
-  return TYPE_COLORS[type] ?? AppColors.primary;
+  return (typeof type === 'string' ? ownEntry(TYPE_COLORS, type) : undefined) ?? AppColors.primary;
 }
 
 /** The reply's notifications in order; fails when the list is missing or an element is refused. */

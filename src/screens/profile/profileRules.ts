@@ -1,12 +1,11 @@
 // Pure rules of the profile page: the profile read from the "/profile" reply, what the page shows of it,
 // and the checks of the change-password form.
 import { ApiConfig } from '../../config/apiConfig';
-import type { JsonObject, JsonValue } from '../../json/json';
 import { FailureTexts } from '../../services/failureText';
-import { replyOutcome } from '../../services/replyOutcome';
+import { replyOutcome } from '../../format/replyOutcome';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { calcYears, displayName, getInitials } from '../../format/people';
-import { readObject, textOr } from '../../format/read';
+import { field, readObject, textOr, type JsonObject, type JsonValue } from '../../format/read';
 
 export type ProfileKey =
   | 'name'
@@ -31,16 +30,17 @@ export function buildProfile(reply: JsonObject): Profile {
   const copy = (key: ProfileKey, value: JsonValue | undefined) => {
     if (value !== undefined) profile[key] = value;
   };
-  copy('email', employee.email);
-  copy('phone', employee.phone);
-  copy('photo', employee.photo);
-  copy('position', employee.position);
-  copy('department', employee.department);
-  copy('employee_no', employee.employee_id);
-  copy('join_date', employee.hire_date);
-  copy('shift', shift.name);
+  copy('email', field(employee, 'email'));
+  copy('phone', field(employee, 'phone'));
+  copy('photo', field(employee, 'photo'));
+  copy('position', field(employee, 'position'));
+  copy('department', field(employee, 'department'));
+  copy('employee_no', field(employee, 'employee_id'));
+  copy('join_date', field(employee, 'hire_date'));
+  copy('shift', field(shift, 'name'));
   // The supervisor's name, when the backend sends one as text; otherwise the row shows "-".
-  if (typeof employee.reports_to === 'string') profile.reports_to = employee.reports_to;
+  const reportsTo = field(employee, 'reports_to');
+  if (typeof reportsTo === 'string') profile.reports_to = reportsTo;
   return profile;
 }
 

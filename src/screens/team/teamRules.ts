@@ -1,18 +1,22 @@
 // Pure rules of the team page: the rows of its three tabs read from the replies, and what a row shows.
 import { AppColors } from '../../config/theme';
 import { displayName, getInitials } from '../../format/people';
-import { field, readList, readObject, ReplyShapeError, textOr } from '../../format/read';
 import {
   copyJsonObject,
+  field,
   isJsonNumber,
   isJsonObject,
   JsonNumber,
   jsonKeys,
   numberOf,
+  readList,
+  readObject,
+  ReplyShapeError,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
-} from '../../json/json';
+} from '../../format/read';
 
 function isMissing(value: unknown): value is undefined | null {
   return value === undefined || value === null;

@@ -2,18 +2,16 @@ import { ApiConfig } from '../../config/apiConfig';
 import { AppColors, withOpacity } from '../../config/theme';
 import { parseJson, type JsonObject } from '../../json/json';
 import {
-  arcPath,
   bellLabel,
-  dashboardView,
+  homeView,
   dayCircleConfig,
   dayDetailRows,
   _getGreeting,
   infoLine,
-  shouldRepaint,
   _weekLabel,
   yearsLabel,
   type SessionRoles,
-} from './dashboardRules';
+} from './homeRules';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 const noRoles: SessionRoles = { isHod: false, isHr: false, capabilities: {} };
@@ -236,34 +234,10 @@ describe('dayDetailRows', () => {
   });
 });
 
-describe('arcPath', () => {
-  it.each([
-    [0, ''],
-    [-0.5, ''],
-    [0.25, 'M 22 0 A 22 22 0 0 1 44 22'],
-    [0.5, 'M 22 0 A 22 22 0 0 1 22 44'],
-    [0.75, 'M 22 0 A 22 22 0 1 1 0 22'],
-    [1, 'M 22 0 A 22 22 0 1 1 22 44 A 22 22 0 1 1 22 0'],
-    [1.25, 'M 22 0 A 22 22 0 1 1 22 44 A 22 22 0 1 1 22 0'],
-  ])('progress %p on a 44 square', (progress, path) => {
-    expect(arcPath(progress, 44)).toBe(path);
-  });
-});
-
-describe('shouldRepaint', () => {
-  it.each([
-    [{ progress: 0.5, color: '#111111' }, { progress: 0.5, color: '#111111' }, false],
-    [{ progress: 0.5, color: '#111111' }, { progress: 0.75, color: '#111111' }, true],
-    [{ progress: 0.5, color: '#111111' }, { progress: 0.5, color: '#222222' }, true],
-  ])('%p then %p: %p', (previous, next, expected) => {
-    expect(shouldRepaint(previous, next)).toBe(expected);
-  });
-});
-
-describe('dashboardView', () => {
+describe('homeView', () => {
   const now = at(2025, 3, 5, 9);
   const view = (reply: string, session: SessionRoles = noRoles) =>
-    dashboardView(json(reply), session, now);
+    homeView(json(reply), session, now);
   const tileNames = (reply: string, session?: SessionRoles) =>
     view(reply, session).tiles.map((t) => t.name);
 
@@ -304,7 +278,7 @@ describe('dashboardView', () => {
       '{"attendance": {"month_summary": [], "week_days": {"0": {}}}, "employee": {"hire_date": 2020}}',
     ],
   ])('survives %s', (_, reply) => {
-    const v = dashboardView(parseJson(reply), noRoles, now);
+    const v = homeView(parseJson(reply), noRoles, now);
     expect(v.initials).toBe('?');
     expect(v.weekDays).toEqual([]);
     expect(v.tiles).toHaveLength(3);

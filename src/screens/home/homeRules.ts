@@ -4,14 +4,18 @@ import { AppColors, withOpacity } from '../../config/theme';
 import { formatDate } from '../../format/dates';
 import { countOf, figureText } from '../../format/numbers';
 import { calcYears, displayName, getInitials } from '../../format/people';
-import { objectOf, textOr } from '../../format/read';
-import { isJsonObject, numberOf, textForm, type JsonObject } from '../../json/json';
+import {
+  field,
+  isJsonObject,
+  numberOf,
+  objectOf,
+  textForm,
+  textOr,
+  type JsonObject,
+} from '../../format/read';
 import { canSeeApprovals, canSeeTeam, type SessionRoles } from '../../services/session';
 import type { IconSpec } from '../../widgets/AppIcon';
 
-/** Circle geometry of the week strip. */
-export const DAY_CIRCLE_SIZE = 44;
-export const DAY_RING_WIDTH = 3;
 /** A full working day; the arc of a worked day fills against it. */
 const FULL_DAY_HOURS = 8;
 
@@ -47,14 +51,14 @@ export function bellLabel(unread: number): string {
 
 export function _weekLabel(days: unknown): string {
   if (!Array.isArray(days) || days.length === 0) return WEEK_FALLBACK_LABEL;
-  const first = formatDate(objectOf(days[0]).date, 'MMM d');
-  const last = formatDate(objectOf(days[days.length - 1]).date, 'MMM d');
+  const first = formatDate(field(days[0], 'date'), 'MMM d');
+  const last = formatDate(field(days[days.length - 1], 'date'), 'MMM d');
   if (first === null || last === null) return WEEK_FALLBACK_LABEL;
   return `${first} \u2013 ${last}`;
 }
 
 export function dayStatus(entry: unknown): string {
-  const status = objectOf(entry).status;
+  const status = field(entry, 'status');
   return typeof status === 'string' ? status : 'future';
 }
 
@@ -133,22 +137,22 @@ function dayAccessibilityLabel(
   isLate: boolean,
 ): string {
   const parts = [
-    formatDate(entry.date, 'EEEE, MMM d') ?? textOr(entry.day, ''),
+    formatDate(field(entry, 'date'), 'EEEE, MMM d') ?? textOr(field(entry, 'day'), ''),
     status.replace(/_/g, ' '),
   ];
-  if (status === 'present' && hours > 0) parts.push(`${figureText(entry.hours)} hours`);
+  if (status === 'present' && hours > 0) parts.push(`${figureText(field(entry, 'hours'))} hours`);
   if (status === 'present' && isLate) parts.push('late');
-  if (entry.is_today === true) parts.push('today');
+  if (field(entry, 'is_today') === true) parts.push('today');
   return parts.filter((p) => p !== '').join(', ');
 }
 
 export function dayCircleConfig(value: unknown): DayCircleConfig {
   const entry = objectOf(value);
   const status = dayStatus(entry);
-  const isToday = entry.is_today === true;
-  const isFuture = entry.is_future === true;
-  const isLate = entry.is_late === true;
-  const hours = numberOf(entry.hours) ?? 0;
+  const isToday = field(entry, 'is_today') === true;
+  const isFuture = field(entry, 'is_future') === true;
+  const isLate = field(entry, 'is_late') === true;
+  const hours = numberOf(field(entry, 'hours')) ?? 0;
   const look = statusLook(status, hours, isLate);
   return {
     status,
@@ -159,7 +163,7 @@ export function dayCircleConfig(value: unknown): DayCircleConfig {
     showArc: !isFuture && look.progress > 0,
     isToday,
     isFuture,
-    dayName: firstChars(textOr(entry.day, ''), 3),
+    dayName: firstChars(textOr(field(entry, 'day'), ''), 3),
     accessibilityLabel: dayAccessibilityLabel(entry, status, hours, isLate),
   };
 }
@@ -181,39 +185,40 @@ export function dayDetailRows(value: unknown): DayDetail | null {
   const entry = objectOf(value);
   const status = dayStatus(entry);
   if (status === 'future') return null;
-  const title = formatDate(entry.date, 'EEEE, MMM d') ?? textOr(entry.day, '');
+  const title = formatDate(field(entry, 'date'), 'EEEE, MMM d') ?? textOr(field(entry, 'day'), '');
   const present = (v: unknown) => v !== undefined && v !== null;
   const rows: DetailRow[] = [];
   switch (status) {
-    case 'present':
-      if (present(entry.check_in))
-        rows.push({ label: 'Check In', value: textForm(entry.check_in) });
-      if (present(entry.check_out))
-        rows.push({ label: 'Check Out', value: textForm(entry.check_out) });
-      if ((numberOf(entry.hours) ?? 0) > 0)
-        rows.push({ label: 'Hours', value: `${textForm(entry.hours)}h` });
-      if (entry.is_late === true) {
+    case 'present': {
+      const checkIn = field(entry, 'check_in');
+      const checkOut = field(entry, 'check_out');
+      const hours = field(entry, 'hours');
+      if (present(checkIn)) rows.push({ label: 'Check In', value: textForm(checkIn) });
+      if (present(checkOut)) rows.push({ label: 'Check Out', value: textForm(checkOut) });
+      if ((numberOf(hours) ?? 0) > 0) rows.push({ label: 'Hours', value: `${textForm(hours)}h` });
+      if (field(entry, 'is_late') === true) {
         rows.push({
           label: 'Late',
-          value: `${figureText(entry.late_minutes)} min`,
+          value: `${figureText(field(entry, 'late_minutes'))} min`,
           color: AppColors.warning,
         });
       }
       break;
+    }
     case 'on_leave':
       rows.push({
         label: 'Type',
-        value: textOr(entry.detail, 'Leave'),
+        value: textOr(field(entry, 'detail'), 'Leave'),
         color: AppColors.secondary,
       });
       break;
     case 'day_off':
-      rows.push({ label: 'Status', value: textOr(entry.detail, 'Day Off') });
+      rows.push({ label: 'Status', value: textOr(field(entry, 'detail'), 'Day Off') });
       break;
     case 'public_holiday':
       rows.push({
         label: 'Holiday',
-        value: textOr(entry.detail, 'Public Holiday'),
+        value: textOr(field(entry, 'detail'), 'Public Holiday'),
         color: AppColors.accent,
       });
       break;
@@ -222,44 +227,6 @@ export function dayDetailRows(value: unknown): DayDetail | null {
       break;
   }
   return { title, rows };
-}
-
-// ---- arc ----
-
-export interface ArcSpec {
-  progress: number;
-  color: string;
-}
-
-/** An unchanged arc is not redrawn: only progress, then colour, matter. */
-export function shouldRepaint(previous: ArcSpec, next: ArcSpec): boolean {
-  return previous.progress !== next.progress || previous.color !== next.color;
-}
-
-function coord(n: number): string {
-  // Three decimals keep the path stable against floating noise (1e-15 and the like).
-  return String(Number(n.toFixed(3)) || 0);
-}
-
-/**
- * SVG path of an arc on the circle inscribed in a size-by-size square, from 12 o'clock clockwise through
- * progress × 360°, not joined to the centre. Empty for no progress.
- */
-export function arcPath(progress: number, size: number): string {
-  const p = Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
-  if (p <= 0) return '';
-  const r = size / 2;
-  const c = size / 2;
-  const top = `M ${coord(c)} ${coord(c - r)}`;
-  if (p >= 1) {
-    // One SVG arc cannot close on its start point: a full ring is two half arcs.
-    return `${top} A ${coord(r)} ${coord(r)} 0 1 1 ${coord(c)} ${coord(c + r)} A ${coord(r)} ${coord(r)} 0 1 1 ${coord(c)} ${coord(c - r)}`;
-  }
-  const angle = p * 2 * Math.PI;
-  const x = c + r * Math.sin(angle);
-  const y = c - r * Math.cos(angle);
-  const largeArc = angle > Math.PI ? 1 : 0;
-  return `${top} A ${coord(r)} ${coord(r)} 0 ${largeArc} 1 ${coord(x)} ${coord(y)}`;
 }
 
 // ---- dashboard view-model ----
@@ -288,7 +255,7 @@ export interface StatSpec {
   color: string;
 }
 
-export interface DashboardView {
+export interface HomeView {
   greeting: string;
   fullName: string;
   displayName: string;
@@ -320,23 +287,25 @@ function tile(
   return spec;
 }
 
-export function dashboardView(value: unknown, session: SessionRoles, now: Date): DashboardView {
+export function homeView(value: unknown, session: SessionRoles, now: Date): HomeView {
   const reply = objectOf(value);
-  const employee = objectOf(reply.employee);
-  const firstName = textOr(employee.first_name, '');
+  const employee = objectOf(field(reply, 'employee'));
+  const firstName = textOr(field(employee, 'first_name'), '');
   const fullName = displayName(employee);
-  const years = calcYears(employee.hire_date, now);
-  const photo = employee.photo;
+  const years = calcYears(field(employee, 'hire_date'), now);
+  const photo = field(employee, 'photo');
 
-  const attendance = objectOf(reply.attendance);
-  const summary = objectOf(attendance.month_summary);
-  const weekDays = Array.isArray(attendance.week_days) ? attendance.week_days : [];
+  const attendance = objectOf(field(reply, 'attendance'));
+  const summary = objectOf(field(attendance, 'month_summary'));
+  const days = field(attendance, 'week_days');
+  const weekDays = Array.isArray(days) ? days : [];
 
+  const capabilities = field(reply, 'capabilities');
   const roles: SessionRoles = {
-    isHod: reply.is_hod === true || session.isHod,
-    isHr: reply.is_hr === true || session.isHr,
+    isHod: field(reply, 'is_hod') === true || session.isHod,
+    isHr: field(reply, 'is_hr') === true || session.isHr,
     capabilities: {
-      ...(isJsonObject(reply.capabilities) ? reply.capabilities : session.capabilities),
+      ...(isJsonObject(capabilities) ? capabilities : session.capabilities),
     },
   };
 
@@ -347,7 +316,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
       { name: 'event_note', variant: 'outlined' },
       AppColors.primary,
       '/leave',
-      countOf(objectOf(reply.leave).pending_count),
+      countOf(field(field(reply, 'leave'), 'pending_count')),
     ),
     tile(
       'attendance',
@@ -372,7 +341,7 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
         { name: 'check_circle_outline', variant: 'rounded' },
         AppColors.success,
         '/approvals',
-        countOf(reply.approvals_pending),
+        countOf(field(reply, 'approvals_pending')),
       ),
     );
   }
@@ -384,19 +353,22 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
         { name: 'groups', variant: 'outlined' },
         AppColors.secondary,
         '/team',
-        countOf(reply.team_count),
+        countOf(field(reply, 'team_count')),
       ),
     );
   }
 
-  const bellCount = countOf(reply.notifications_unread);
+  const bellCount = countOf(field(reply, 'notifications_unread'));
   return {
     greeting: _getGreeting(now),
     fullName,
     displayName: firstName !== '' ? firstName : fullName,
     initials: getInitials(fullName),
     photoUrl: typeof photo === 'string' ? ApiConfig.mediaUrl(photo) : '',
-    infoLine: infoLine(textOr(employee.position, 'Staff'), textOr(employee.department, '')),
+    infoLine: infoLine(
+      textOr(field(employee, 'position'), 'Staff'),
+      textOr(field(employee, 'department'), ''),
+    ),
     yearsLabel: years === undefined ? null : yearsLabel(years),
     weekDays,
     weekLabel: _weekLabel(weekDays),
@@ -405,21 +377,21 @@ export function dashboardView(value: unknown, session: SessionRoles, now: Date):
         name: 'present',
         label: 'Present',
         icon: { name: 'check_circle', variant: 'outlined' },
-        value: figureText(summary.present),
+        value: figureText(field(summary, 'present')),
         color: AppColors.success,
       },
       {
         name: 'absent',
         label: 'Absent',
         icon: { name: 'cancel', variant: 'outlined' },
-        value: figureText(summary.absent),
+        value: figureText(field(summary, 'absent')),
         color: AppColors.error,
       },
       {
         name: 'late',
         label: 'Late',
         icon: { name: 'schedule', variant: 'outlined' },
-        value: figureText(summary.late),
+        value: figureText(field(summary, 'late')),
         color: AppColors.warning,
       },
     ],

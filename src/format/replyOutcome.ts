@@ -1,5 +1,5 @@
 // How an action's reply reads: `success` false is a refusal; any other value, or none, is a success.
-import { field, textOr } from '../format/read';
+import { field, textOr } from './read';
 
 export interface ReplyOutcome {
   refused: boolean;
