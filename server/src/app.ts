@@ -13,7 +13,13 @@ import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
 import { decodeBody, HttpError, parseJsonBody } from './http';
-import { healthRoutes, requestId, requestLog, type Lifecycle } from './operations';
+import {
+  closeWhenStopping,
+  healthRoutes,
+  requestId,
+  requestLog,
+  type Lifecycle,
+} from './operations';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -125,7 +131,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         }
       : false,
     // one line per reply, written by the request log below
-    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'request_id' }),
+    logController: new LogController({
+      disableRequestLogging: true,
+      requestIdLogLabel: 'request_id',
+    }),
     genReqId: requestId,
     // a stopping instance still answers requests that reached it (each with Connection: close) and drops idle
     // keep-alive connections at once
@@ -199,6 +208,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   httpBasics(app, state);
   requestLog(app);
+  closeWhenStopping(app, state.lifecycle);
   healthRoutes(app, db, state.lifecycle);
   // per client address, only on the routes that ask for it (those that check a password)
   await app.register(rateLimit, {

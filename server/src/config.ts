@@ -211,7 +211,13 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     ...defaultConfig,
     logLevel: logLevel as LogLevel,
-    databaseWaitMs: numberSetting(env, 'DATABASE_WAIT_MS', defaultConfig.databaseWaitMs, 100, 10_000),
+    databaseWaitMs: numberSetting(
+      env,
+      'DATABASE_WAIT_MS',
+      defaultConfig.databaseWaitMs,
+      100,
+      10_000,
+    ),
     statementTimeoutMs: numberSetting(
       env,
       'DATABASE_STATEMENT_TIMEOUT_MS',
@@ -219,7 +225,13 @@ export function loadConfig(env: Env = process.env): Config {
       100,
       10_000,
     ),
-    shutdownGraceMs: numberSetting(env, 'SHUTDOWN_GRACE_MS', defaultConfig.shutdownGraceMs, 0, 5_000),
+    shutdownGraceMs: numberSetting(
+      env,
+      'SHUTDOWN_GRACE_MS',
+      defaultConfig.shutdownGraceMs,
+      0,
+      5_000,
+    ),
     orgTimeZone,
     workWeek,
     fixedNow,

@@ -70,6 +70,14 @@ function readiness(db: Db): () => Promise<boolean> {
     }));
 }
 
+/** While stopping, every reply asks the client to reconnect (to another instance) for its next request. */
+export function closeWhenStopping(app: FastifyInstance, lifecycle: Lifecycle) {
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (lifecycle.stopping) reply.header('Connection', 'close');
+    done();
+  });
+}
+
 /** GET /healthz (the process serves) and GET /readyz (it can serve requests now): no token, no rate, no info line. */
 export function healthRoutes(app: FastifyInstance, db: Db, lifecycle: Lifecycle) {
   const ready = readiness(db);
@@ -107,6 +115,13 @@ export async function stopGracefully(
   lifecycle.stopping = true;
   app.log.info({ grace_ms: graceMs }, 'stopping: not ready, serving on for the grace period');
   if (graceMs > 0) await new Promise((resolve) => setTimeout(resolve, graceMs));
-  await app.close();
-  clearTimeout(deadline);
+  const closed = app.close();
+  // a keep-alive connection whose request began before the stop goes idle only after it: closed then
+  const reaper = setInterval(() => app.server.closeIdleConnections(), 100);
+  try {
+    await closed;
+  } finally {
+    clearInterval(reaper);
+    clearTimeout(deadline);
+  }
 }
