@@ -220,7 +220,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     statementTimeoutMs: numberSetting(
       env,
-      'DATABASE_STATEMENT_TIMEOUT_MS',
+      'STATEMENT_TIMEOUT_MS',
       defaultConfig.statementTimeoutMs,
       100,
       10_000,
