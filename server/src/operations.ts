@@ -1,7 +1,7 @@
 // What a proxy and an operator see of an instance: health answers, one log line per request, a graceful stop.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { IncomingMessage } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { one, type Db } from './db';
 import { clientKey } from './domain/signin';
 import { MIGRATIONS } from './migrations';
