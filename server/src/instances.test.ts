@@ -193,6 +193,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
       if (own) {
         await run('bash', [CLUSTER_SCRIPT, 'stop', dir]);
         rmSync(dir, { recursive: true, force: true });
+        rmSync(`${dir}.initdb.log`, { force: true });
       } else await shared?.drop();
     });
 
