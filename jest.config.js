@@ -86,6 +86,8 @@ const serverProject = {
 const databaseSuites = [
   '/server/src/authorization\\.test\\.ts$',
   '/server/src/races\\.test\\.ts$',
+  '/server/src/operations\\.test\\.ts$',
+  '/server/src/instances\\.test\\.ts$',
   '/server/src/seed\\.test\\.ts$',
   '/server/src/web\\.test\\.ts$',
   '/server/src/routes/.*\\.test\\.ts$',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # A throwaway PostgreSQL cluster on loopback for the backend's tests and bench:
 #   scripts/pg-cluster.sh start DIR [PORT [durable]]   initdb (once) and start; prints the admin URL
+#   scripts/pg-cluster.sh restart DIR                   pg_ctl restart -m fast (ends every connection), same options
 #   scripts/pg-cluster.sh stop DIR
 # Tests run without flushing to disk; `durable` keeps PostgreSQL's own settings (every commit flushed) for the
 # bench, which sets it beside SQLite with synchronous=FULL.
@@ -43,6 +44,9 @@ case "$cmd" in
     fi
     as_owner "$bin/pg_ctl" -D "$dir" -l "$dir/server.log" -w -t 60 -o "$options" start >/dev/null
     echo "postgres://postgres@127.0.0.1:$port/postgres"
+    ;;
+  restart)
+    as_owner "$bin/pg_ctl" -D "$dir" -l "$dir/server.log" -m fast -w -t 60 restart >/dev/null
     ;;
   stop)
     if [ -f "$dir/postmaster.pid" ]; then as_owner "$bin/pg_ctl" -D "$dir" -m fast -w stop >/dev/null; fi

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { buildApp } from './src/app';
 import { loadConfig } from './src/config';
+import { stopGracefully } from './src/operations';
 import { DEMO_ACCOUNTS } from './src/seed';
 import { startupLines } from './src/startup';
 
@@ -11,7 +12,11 @@ async function main() {
   if (config.databaseUrl === null && config.dbPath !== ':memory:')
     mkdirSync(dirname(resolve(config.dbPath)), { recursive: true });
   const app = await buildApp({ config, logger: true });
+  // the banner below is the first thing on stdout (the browser tests read the port from it), then JSON lines
+  const level = app.log.level;
+  app.log.level = 'warn';
   await app.listen({ port: config.port, host: config.host });
+  app.log.level = level;
   const bound = app.server.address();
   const host = typeof bound === 'object' && bound ? bound.address : config.host;
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
@@ -40,14 +45,18 @@ async function main() {
   console.log(`  ${password}`);
   for (const line of rest) console.log(`  ${line}`);
 
-  const stop = () => {
-    app.close().then(
+  let stopping = false;
+  // SIGTERM (a supervisor, a rolling restart) gives the proxy its grace period; Ctrl-C stops at once
+  const stop = (graceMs: number) => () => {
+    if (stopping) return;
+    stopping = true;
+    stopGracefully(app, app.orvane.lifecycle, graceMs).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop(0));
+  process.on('SIGTERM', stop(config.shutdownGraceMs));
 }
 
 main().catch((error: unknown) => {

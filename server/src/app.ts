@@ -1,5 +1,5 @@
 // Builds the reference backend: database, seed, API routes under /api/mobile and the web build.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cookie from '@fastify/cookie';
@@ -13,6 +13,13 @@ import { clientKey } from './domain/signin';
 import { WriteLimit } from './domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
 import { decodeBody, HttpError, readBody } from './http';
+import {
+  closeWhenStopping,
+  healthRoutes,
+  requestId,
+  requestLog,
+  type Lifecycle,
+} from './operations';
 import { approvalRoutes } from './routes/approvals';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -33,7 +40,8 @@ export interface BuildOptions {
   webDir?: string | null;
   config?: Partial<Config>;
   now?: () => Date;
-  logger?: boolean;
+  /** The JSON log at the settings' level: on stdout, or to the stream given (tests). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
 export interface AppState extends AppContext {
@@ -42,6 +50,7 @@ export interface AppState extends AppContext {
   seeded: boolean;
   /** Where the device cookie key comes from, for the start-up banner. */
   deviceKeySource: string;
+  lifecycle: Lifecycle;
 }
 
 declare module 'fastify' {
@@ -87,6 +96,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     url: options.databaseUrl !== undefined ? options.databaseUrl : config.databaseUrl,
     path: options.dbPath ?? config.dbPath,
     poolSize: config.databasePoolSize,
+    waits: {
+      waitMs: config.databaseWaitMs,
+      lockTimeoutMs: config.databaseWaitMs,
+      statementTimeoutMs: config.statementTimeoutMs,
+    },
   });
   const seeded = await seedIfEmpty(db, {
     now: now(),
@@ -97,12 +111,35 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const nowMs = () => now().getTime();
   const deviceKey = await loadDeviceKey(config, db);
+  // start-up waited behind other instances' migrations and seed as long as they took; requests wait within limits
+  db.limitStatements();
   const proxies = config.trustProxy;
 
   const app = Fastify({
     // off unless TRUST_PROXY names the proxies: otherwise any client could choose the address it is counted under
     trustProxy: typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies,
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger
+      ? {
+          level: config.logLevel,
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+          timestamp: () => `,"time":"${new Date().toISOString()}"`,
+          // nothing logs these; should a line ever carry a request or reply, they are left out
+          redact: {
+            paths: ['req.headers.cookie', 'req.body', 'res.headers["set-cookie"]', 'body'],
+            remove: true,
+          },
+        }
+      : false,
+    // one line per reply, written by the request log below
+    logController: new LogController({
+      disableRequestLogging: true,
+      requestIdLogLabel: 'request_id',
+    }),
+    genReqId: requestId,
+    // a stopping instance still answers requests that reached it (each with Connection: close) and drops idle
+    // keep-alive connections at once
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     bodyLimit: config.bodyLimitBytes,
     // a client that never finishes its request (or never starts it) is answered 408 and its connection closed
     requestTimeout: config.requestTimeoutMs,
@@ -151,6 +188,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     dummyHash: hashPassword('no account has this password', config.scryptCost),
     seeded,
     deviceKeySource: deviceKey.source,
+    lifecycle: { stopping: false },
   };
   app.decorate('orvane', state);
   // cookies are read and written by the sign-in route alone, so no other request pays for parsing them
@@ -169,6 +207,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   httpBasics(app, state);
+  requestLog(app);
+  closeWhenStopping(app, state.lifecycle);
+  healthRoutes(app, db, state.lifecycle);
   // per client address, only on the routes that ask for it (those that check a password)
   await app.register(rateLimit, {
     global: false,

@@ -60,7 +60,18 @@ export interface Config {
   workWeek: number[];
   /** A fixed clock for test runs (ORVANE_NOW); never read in production mode. */
   fixedNow: Date | null;
+  /** Longest wait for a database connection, a lock or SQLite's turn; past it the request is answered 503. */
+  databaseWaitMs: number;
+  /** Longest run of one statement on PostgreSQL. */
+  statementTimeoutMs: number;
+  /** Level of the JSON log on stdout: one line per request at info. */
+  logLevel: LogLevel;
+  /** After SIGTERM: how long the instance serves on while /readyz answers 503, before it stops accepting. */
+  shutdownGraceMs: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type TrustProxy = false | number | string[];
 
@@ -102,6 +113,10 @@ export const defaultConfig: Config = {
   orgTimeZone: processTimeZone(),
   workWeek: DEFAULT_WORK_WEEK,
   fixedNow: null,
+  databaseWaitMs: 3_000,
+  statementTimeoutMs: 5_000,
+  logLevel: 'info',
+  shutdownGraceMs: 3_000,
 };
 
 function numberSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -273,8 +288,33 @@ export function loadConfig(env: Env = process.env): Config {
   const deviceCookieKey = env.DEVICE_COOKIE_KEY === '' ? null : (env.DEVICE_COOKIE_KEY ?? null);
   if (deviceCookieKey !== null && deviceCookieKey.length < MIN_KEY_LENGTH)
     throw new Error(`Setting DEVICE_COOKIE_KEY must be at least ${MIN_KEY_LENGTH} characters long`);
+  const logLevel = textSetting(env, 'LOG_LEVEL', defaultConfig.logLevel).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel))
+    throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   return {
     ...defaultConfig,
+    logLevel: logLevel as LogLevel,
+    databaseWaitMs: numberSetting(
+      env,
+      'DATABASE_WAIT_MS',
+      defaultConfig.databaseWaitMs,
+      100,
+      10_000,
+    ),
+    statementTimeoutMs: numberSetting(
+      env,
+      'STATEMENT_TIMEOUT_MS',
+      defaultConfig.statementTimeoutMs,
+      100,
+      10_000,
+    ),
+    shutdownGraceMs: numberSetting(
+      env,
+      'SHUTDOWN_GRACE_MS',
+      defaultConfig.shutdownGraceMs,
+      0,
+      5_000,
+    ),
     orgTimeZone,
     workWeek,
     fixedNow,

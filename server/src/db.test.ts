@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  DatabaseUnavailable,
   inReadTransaction,
   inWriteTransaction,
   many,
@@ -14,6 +15,7 @@ import {
   type OpenDb,
 } from './db';
 import { MIGRATIONS } from './migrations';
+import { asAdmin } from './pgAdmin';
 import { ENGINES, newTestDatabase, openTestDb } from './testDatabase';
 
 describe('placeholders in PostgreSQL’s form', () => {
@@ -156,6 +158,41 @@ describe.each(ENGINES)('statements on %s', (engine) => {
         await target.drop();
       }
     });
+
+    it.each([
+      ['between two statements of a transaction', false],
+      ['during a statement', true],
+    ])(
+      'a connection the server ends while it is out of the pool (%s) fails its work as unavailable, and the next gets a fresh one',
+      async (_when, during) => {
+        const target = await newTestDatabase('postgres');
+        const db = await openDb({ ...target, poolSize: 1 });
+        const end = (pid: number) =>
+          asAdmin(process.env.ORVANE_TEST_PG_URL!, `SELECT pg_terminate_backend(${pid}, 5000)`);
+        try {
+          const work = inWriteTransaction(db, async (tx) => {
+            const { pid } = (await one<{ pid: number }>(tx, 'SELECT pg_backend_pid() AS pid'))!;
+            if (during) {
+              const ended = one(tx, 'SELECT pg_sleep(5)').then(
+                () => null,
+                (error: unknown) => error,
+              );
+              await end(Number(pid));
+              const failure = await ended;
+              if (failure !== null) throw failure;
+            } else {
+              await end(Number(pid));
+              await one(tx, 'SELECT 1 AS one');
+            }
+          });
+          await expect(work).rejects.toBeInstanceOf(DatabaseUnavailable);
+          expect(await one(db, 'SELECT 1 AS one')).toEqual({ one: 1 });
+        } finally {
+          await db.close();
+          await target.drop();
+        }
+      },
+    );
   },
 );
 

@@ -50,6 +50,16 @@ export interface Db {
   readonly hold: <T>(work: (execute: Execute) => Promise<T>) => Promise<T>;
 }
 
+/**
+ * The database could not be reached, or a wait for it (a connection, a lock, a statement, SQLite's turn) met its
+ * limit: the request is answered 503, to be tried again shortly.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(readonly reason: string) {
+    super(`Database unavailable: ${reason}`);
+  }
+}
+
 /** The database as opened: a `Db` that can be closed. */
 export interface OpenDb extends Db {
   /** Kysely on the same database, for the migrator. */
@@ -58,6 +68,11 @@ export interface OpenDb extends Db {
   readonly location: string;
   /** SQLite's own connection (pragmas, tests); null on PostgreSQL. */
   readonly sqlite: Database.Database | null;
+  /**
+   * Bounds every later statement's wait for a lock and its run time (PostgreSQL): set once start-up is over, whose
+   * migration and seed wait their turn behind another instance's for as long as that takes.
+   */
+  limitStatements(): void;
   close(): Promise<void>;
 }
 
@@ -257,7 +272,7 @@ function statementCache(
  * SQLite driver serves only the migrator at start (its promise chain per statement cost a third of the
  * dashboard's rate). Values come as the `?` list, or one object for `@name` placeholders.
  */
-function openSqlite(path: string): OpenDb {
+function openSqlite(path: string, waitMs: number): OpenDb {
   const raw = new Database(path);
   if (path !== ':memory:') raw.pragma('journal_mode = WAL');
   // every commit reaches the disk before it is answered, so an acknowledged change survives a power loss
@@ -274,6 +289,11 @@ function openSqlite(path: string): OpenDb {
   // it is given back, so that none runs inside another request's transaction; one that finds it free runs at once
   const turns = new Limiter(1, Number.POSITIVE_INFINITY);
   const inTurn = async (sql: string, params: Params) => runNow(sql, params);
+  // SQLite's own busy timeout bounds a wait for another process's lock, not for this one's turn
+  const takeTurn = async () => {
+    if (!(await turns.acquire(waitMs)))
+      throw new DatabaseUnavailable(`no turn on the database within ${waitMs} ms`);
+  };
   const kysely = new Kysely<unknown>({
     dialect: new SqliteDialect({
       database: {
@@ -296,7 +316,7 @@ function openSqlite(path: string): OpenDb {
     transaction: null,
     execute: async (sql, params) => {
       if (turns.idle) return runNow(sql, params);
-      await turns.acquire();
+      await takeTurn();
       try {
         return runNow(sql, params);
       } finally {
@@ -304,7 +324,7 @@ function openSqlite(path: string): OpenDb {
       }
     },
     hold: async (work) => {
-      await turns.acquire();
+      await takeTurn();
       try {
         return await work(inTurn);
       } finally {
@@ -314,6 +334,7 @@ function openSqlite(path: string): OpenDb {
     kysely,
     location: path,
     sqlite: raw,
+    limitStatements: () => undefined,
     close: async () => {
       await kysely.destroy();
       raw.close();
@@ -354,40 +375,104 @@ function statementName(text: string): string {
 }
 
 /**
+ * PostgreSQL's codes for a statement that met a limit or a server going away: 57014 statement timeout, 55P03 lock
+ * timeout, 57P01–57P03 shutdown or restart, 53300 too many connections, class 08 the connection itself.
+ */
+const UNAVAILABLE_CODES = new Set(['57014', '55P03', '57P01', '57P02', '57P03', '53300']);
+
+function isUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'));
+}
+
+interface Limits {
+  /** `SET` statements run once on each connection before its first use, or null while none apply. */
+  settings: string | null;
+  /** Longest wait for a connection of the pool. */
+  waitMs: number;
+}
+
+/**
  * The pool as Kysely's driver sees it, with every statement that takes values prepared once per connection
  * under its name: PostgreSQL then parses and plans a request's queries once per connection instead of on every
  * request (planning cost about a millisecond a query). Statements without values (BEGIN, COMMIT, the schema's)
  * run as they are.
  */
-function preparing(pool: pg.Pool): PostgresPool {
+function preparing(pool: pg.Pool, limits: Limits): PostgresPool {
+  const limited = new WeakSet<pg.PoolClient>();
   return {
     end: () => pool.end(),
     async connect(): Promise<PostgresPoolClient> {
-      const client = await pool.connect();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw new DatabaseUnavailable(
+          `no connection within ${limits.waitMs} ms (${(error as Error).message})`,
+        );
+      }
+      // The server ending a connection while it is out of the pool (a restart, a failover, an administrator)
+      // is told to the client, not the pool: heard here, it fails the statement that was using it, and the
+      // connection is dropped on release instead of ending the process.
+      let broken = false;
+      const onError = () => {
+        broken = true;
+      };
+      client.on('error', onError);
       let stale = false;
+      const send = (text: string, values: readonly unknown[]) =>
+        values.length === 0
+          ? client.query(text)
+          : client.query({ name: statementName(text), text, values: [...values] });
       const query = async (text: string, values: readonly unknown[]) => {
-        if (values.length === 0) return client.query(text);
         try {
-          return await client.query({ name: statementName(text), text, values: [...values] });
+          if (limits.settings !== null && !limited.has(client)) {
+            await client.query(limits.settings);
+            limited.add(client);
+          }
+          return await send(text, values);
         } catch (error) {
           // a migration run by another instance changed a table under a prepared statement: this connection's
           // statements are given up with it, and the next request gets a fresh connection
           if ((error as { code?: string }).code === '0A000') stale = true;
+          if (broken || isUnavailable(error))
+            throw new DatabaseUnavailable((error as Error).message);
           throw error;
         }
       };
       return {
         query: query as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy === true || stale),
+        release: (destroy?: boolean) => {
+          client.removeListener('error', onError);
+          // a connection that failed is never handed out again; a later error on it (after release) is the pool's
+          client.release(destroy === true || stale || broken);
+        },
       };
     },
   };
 }
 
-function openPostgres(url: string, poolSize: number): OpenDb {
+export interface WaitLimits {
+  /** Longest wait for a connection of the pool, or for SQLite's turn. */
+  waitMs: number;
+  /** Longest wait for a lock on PostgreSQL. */
+  lockTimeoutMs: number;
+  /** Longest run of one statement on PostgreSQL. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_WAIT_LIMITS: WaitLimits = {
+  waitMs: 3_000,
+  lockTimeoutMs: 3_000,
+  statementTimeoutMs: 5_000,
+};
+
+function openPostgres(url: string, poolSize: number, waits: WaitLimits): OpenDb {
+  const limits: Limits = { settings: null, waitMs: waits.waitMs };
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
+    connectionTimeoutMillis: waits.waitMs,
     types: pgTypes,
     // every statement is a constant of the domain whose plan follows its indexes, not its values: each is planned
     // once per connection (PostgreSQL would otherwise plan most of them anew on every execution, the larger part
@@ -397,7 +482,9 @@ function openPostgres(url: string, poolSize: number): OpenDb {
   // an idle connection that the server ends (a restart, a failover) is dropped from the pool and replaced on
   // demand; left unheard, its error would end the process
   pool.on('error', () => undefined);
-  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+  const kysely = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: preparing(pool, limits) }),
+  });
   return {
     engine: 'postgres',
     transaction: null,
@@ -411,6 +498,10 @@ function openPostgres(url: string, poolSize: number): OpenDb {
     kysely,
     location: withoutPassword(url),
     sqlite: null,
+    limitStatements: () => {
+      // whole numbers of milliseconds: nothing from outside reaches the statement
+      limits.settings = `SET statement_timeout = ${Math.round(waits.statementTimeoutMs)}; SET lock_timeout = ${Math.round(waits.lockTimeoutMs)}`;
+    },
     close: () => kysely.destroy(),
   };
 }
@@ -422,12 +513,16 @@ export interface DatabaseTarget {
   path: string;
   /** Connections one instance keeps open to PostgreSQL. */
   poolSize?: number;
+  waits?: Partial<WaitLimits>;
 }
 
 /** Opens the database the settings name and brings its schema up to the latest version. */
 export async function openDb(target: DatabaseTarget): Promise<OpenDb> {
+  const waits = { ...DEFAULT_WAIT_LIMITS, ...target.waits };
   const db =
-    target.url !== null ? openPostgres(target.url, target.poolSize ?? 10) : openSqlite(target.path);
+    target.url !== null
+      ? openPostgres(target.url, target.poolSize ?? 10, waits)
+      : openSqlite(target.path, waits.waitMs);
   try {
     await migrateToLatest(db);
   } catch (error) {

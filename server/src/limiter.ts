@@ -14,14 +14,30 @@ export class Limiter {
     return this.active === 0 && this.queue.length === 0;
   }
 
-  /** True once a slot is held (give it back with `release`); false at once when every slot and the queue are taken. */
-  acquire(): Promise<boolean> {
+  /**
+   * True once a slot is held (give it back with `release`); false at once when every slot and the queue are taken,
+   * or after `waitMs` in the queue (the place is then given up).
+   */
+  acquire(waitMs?: number): Promise<boolean> {
     if (this.active < this.concurrency) {
       this.active += 1;
       return Promise.resolve(true);
     }
     if (this.queue.length >= this.queueLength) return Promise.resolve(false);
-    return new Promise((resolve) => this.queue.push(() => resolve(true)));
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const take = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      this.queue.push(take);
+      if (waitMs !== undefined)
+        timer = setTimeout(() => {
+          const at = this.queue.indexOf(take);
+          if (at >= 0) this.queue.splice(at, 1);
+          resolve(false);
+        }, waitMs);
+    });
   }
 
   release(): void {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildApp, API_PREFIX } from './app';
+import { buildApp, API_PREFIX, type BuildOptions } from './app';
 import type { Config } from './config';
 import type { Db } from './db';
 import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
@@ -77,6 +77,7 @@ export async function makeApp(
     webDir?: string;
     /** A database another app of the test uses too: a second instance of the backend beside the first. */
     database?: TestDatabase;
+    logger?: BuildOptions['logger'];
   } = {},
 ): Promise<TestApp> {
   const clock = { ms: (options.now ?? FIXED_NOW).getTime() };
@@ -89,6 +90,7 @@ export async function makeApp(
     // one client makes every request here, far more sign-ins a minute than a person would
     config: { scryptCost: 1024, loginRatePerMinute: 100_000, ...options.config },
     now: () => new Date(clock.ms),
+    logger: options.logger,
   });
   if (own) app.addHook('onClose', () => database.drop());
   await app.listen({ host: '127.0.0.1', port: 0 });

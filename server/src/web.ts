@@ -1,8 +1,9 @@
 // Everything outside the API: the web build with deep-link fallback, media, CORS, security headers, JSON errors.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Config } from './config';
+import { DatabaseUnavailable } from './db';
 import type { AppContext } from './domain/context';
 import { mediaAt } from './domain/media';
 import { HttpError } from './http';
@@ -60,27 +61,52 @@ export function contentSecurityPolicy(apiOrigins: string[]): string {
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
-/** Headers of every reply, pages and API alike. */
-export function securityHeaders(config: Config): Record<string, string> {
-  // The web build names this server by a loopback name; either spelling must be allowed to reach it.
-  const csp = contentSecurityPolicy([
-    `http://localhost:${config.port}`,
-    `http://127.0.0.1:${config.port}`,
-  ]);
+/** A Host header that is a plain name or address with an optional port: nothing else goes into a header. */
+const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin the page was asked for, as the browser sees it (behind a trusted proxy, its scheme and host), or null
+ * when the request names none that can be written into a policy.
+ */
+export function servedOrigin(request: FastifyRequest): string | null {
+  const scheme = request.protocol;
+  const host = request.host;
+  if ((scheme !== 'http' && scheme !== 'https') || !PLAIN_HOST.test(host)) return null;
+  return `${scheme}://${host.toLowerCase()}`;
+}
+
+const CSP_CACHE_LIMIT = 64;
+
+/** Headers of every reply, pages and API alike; a reply to a request knows the origin it was served from. */
+export function securityHeaders(_config: Config): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
-    'Content-Security-Policy': csp,
+    'Content-Security-Policy': contentSecurityPolicy([]),
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }
 
+/** Browsers keep to https for a year once a reply over https says so. */
+export const STRICT_TRANSPORT = 'max-age=31536000';
+
 /** Hooks and handlers that every route must see: installed before any route is registered. */
 export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
   const headers = securityHeaders(config);
+  // the policy names the origin the page is served from (the proxy's, over https, in production)
+  const policies = new Map<string, string>();
+  const policyFor = (origin: string | null) => {
+    if (origin === null) return headers['Content-Security-Policy'];
+    let policy = policies.get(origin);
+    if (policy === undefined) {
+      policy = contentSecurityPolicy([origin]);
+      if (policies.size < CSP_CACHE_LIMIT) policies.set(origin, policy);
+    }
+    return policy;
+  };
 
   // callback hooks, not async ones: they run on every request, and a promise each costs more than their work
   app.addHook('onRequest', (request, reply, done) => {
@@ -94,6 +120,9 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers);
+    const origin = servedOrigin(request);
+    reply.header('Content-Security-Policy', policyFor(origin));
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', STRICT_TRANSPORT);
     // API replies carry sessions and personal data (the sign-in reply its token): nothing may keep a copy
     if (isApiPath(request.url.split('?')[0])) reply.header('Cache-Control', 'no-store');
     done(null, payload);
@@ -102,6 +131,13 @@ export function httpBasics(app: FastifyInstance, ctx: AppContext) {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ reason: error.reason }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '2')
+        .send({ detail: 'The service is busy. Please try again in a moment.' });
+    }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
       return reply.code(status).send({ detail: error.message });
