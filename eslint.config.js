@@ -66,6 +66,32 @@ const readersBelow = {
   ],
 };
 
+// The backend's layers, each importing only those below it: http (the frame, which assembles the app) over routes,
+// routes over domain, domain over db; seed writes through domain and db; build imports none of them. Test support
+// stays out of the production tree.
+const SERVER = './server/src';
+const serverLayers = {
+  zones: [
+    ['db', ['domain', 'routes', 'http', 'seed', 'build']],
+    ['routes', ['seed', 'build']],
+    ['seed', ['routes', 'http']],
+    ['build', ['db', 'domain', 'routes', 'http', 'seed']],
+  ].map(([layer, above]) => ({
+    target: `${SERVER}/${layer}`,
+    from: above.map((other) => `${SERVER}/${other}`),
+    message: `server/src/${layer} sits below these folders: move what it needs down, not the import up.`,
+  })),
+};
+const testSupportApart = {
+  zones: [
+    {
+      target: ['./server/main.ts', './server/finishWeb.ts', SERVER],
+      from: `${SERVER}/testing`,
+      message: 'server/src/testing is test support: the production tree does not import it.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -122,6 +148,16 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...serverLayers.zones, ...testSupportApart.zones] },
+      ],
     },
   },
 ]);

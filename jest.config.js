@@ -84,12 +84,8 @@ const serverProject = {
 // The backend's suites that open a database, run again on PostgreSQL when ORVANE_TEST_PG_URL names a cluster
 // (`scripts/test-unit.sh` starts one where PostgreSQL is installed; CI always has one).
 const databaseSuites = [
-  '/server/src/authorization\\.test\\.ts$',
-  '/server/src/races\\.test\\.ts$',
-  '/server/src/operations\\.test\\.ts$',
-  '/server/src/instances\\.test\\.ts$',
-  '/server/src/seed\\.test\\.ts$',
-  '/server/src/web\\.test\\.ts$',
+  '/server/src/http/(operations|instances|web)\\.test\\.ts$',
+  '/server/src/seed/seed\\.test\\.ts$',
   '/server/src/routes/.*\\.test\\.ts$',
   '/server/src/domain/attendance\\.test\\.ts$',
 ];

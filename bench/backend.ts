@@ -9,9 +9,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { API_PREFIX } from '../server/src/app';
-import { defaultConfig } from '../server/src/config';
+import { API_PREFIX } from '../server/src/http/app';
+import { defaultConfig } from '../server/src/http/config';
 import { openPostgres, type Postgres } from './lib/postgres';
+import { serverFile } from './lib/serverFiles';
 import { breakdown } from './lib/statements';
 import { quantile } from './lib/stats';
 
@@ -260,7 +261,7 @@ async function measure(engine: Engine, bare: Server, webDir: string): Promise<vo
 
 /** Why the measured checkout cannot run on PostgreSQL, or null when it can. */
 function withoutPostgres(): string | null {
-  const config = fs.readFileSync(path.join(ROOT, 'server', 'src', 'config.ts'), 'utf8');
+  const config = fs.readFileSync(serverFile(ROOT, 'http/config.ts'), 'utf8');
   return config.includes('DATABASE_URL') ? null : 'pending (this server runs on SQLite only)';
 }
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { defaultConfig } from '../server/src/config';
+import { defaultConfig } from '../server/src/http/config';
 import { backendRows } from './backendRows';
 import { compareReaders } from './jsonReader';
 import { buildBoth } from './lib/build';

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
-import { pngSize } from '../server/src/png';
-import { precompressWeb } from '../server/src/precompress';
-import { writeServiceWorker } from '../server/src/webBuild';
+import { pngSize } from '../server/src/build/png';
+import { precompressWeb } from '../server/src/build/precompress';
+import { writeServiceWorker } from '../server/src/build/webBuild';
 import { expect, test } from './fixtures';
 import { startBackend } from './support/backend';
 import { chromiumPath } from './support/chromium';

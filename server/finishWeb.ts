@@ -1,7 +1,7 @@
 // Completes the web build after `expo export` (icons, manifest, service worker, compressed copies):
 // tsx server/finishWeb.ts [folder]
 import { resolve } from 'node:path';
-import { finishWebBuild } from './src/webBuild';
+import { finishWebBuild } from './src/build/webBuild';
 
 const folder = resolve(process.argv[2] ?? 'dist');
 const started = Date.now();

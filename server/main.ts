@@ -1,11 +1,11 @@
 // Starts the reference backend: opens (or creates and seeds) the database and serves the API and the web build.
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { buildApp } from './src/app';
-import { loadConfig } from './src/config';
-import { stopGracefully } from './src/operations';
-import { DEMO_ACCOUNTS } from './src/seed';
-import { startupLines } from './src/startup';
+import { buildApp } from './src/http/app';
+import { loadConfig } from './src/http/config';
+import { stopGracefully } from './src/http/operations';
+import { DEMO_ACCOUNTS } from './src/seed/seed';
+import { startupLines } from './src/http/startup';
 
 async function main() {
   const config = loadConfig();

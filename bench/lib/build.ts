@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressWeb } from '../../server/src/precompress';
-import { finishWebBuild } from '../../server/src/webBuild';
+import { precompressWeb } from '../../server/src/build/precompress';
+import { finishWebBuild } from '../../server/src/build/webBuild';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { asAdmin as admin, databaseUrl } from '../../server/src/pgAdmin';
+import { asAdmin as admin, databaseUrl } from '../../server/src/db/pgAdmin';
 import { freePort } from './servers';
 
 const CLUSTER_SCRIPT = path.join(__dirname, '..', '..', 'scripts', 'pg-cluster.sh');

@@ -1,7 +1,7 @@
 // The seeded backend's replies as sent: dashboard, leaves and approvals for a head of department.
 import type { FastifyInstance } from 'fastify';
 
-import { API_PREFIX } from '../../server/src/app';
+import { API_PREFIX } from '../../server/src/http/app';
 
 async function post(app: FastifyInstance, path: string, body: object): Promise<string> {
   const reply = await app.inject({

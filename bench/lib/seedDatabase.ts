@@ -2,6 +2,7 @@
 // before the async statement layer (SQLite only, `openDb(file)`, synchronous seed) is seeded as it seeds itself.
 //   tsx bench/lib/seedDatabase.ts ROOT TARGET SCALE   TARGET: a SQLite file or a postgres:// URL
 import path from 'node:path';
+import { serverFile } from './serverFiles';
 
 interface Closable {
   close(): unknown;
@@ -18,12 +19,12 @@ interface Modules {
 }
 
 async function load(root: string): Promise<Modules> {
-  const from = (file: string) => import(path.join(root, 'server', 'src', file));
+  const from = (file: string) => import(serverFile(root, file));
   return {
-    db: (await from('db.ts')) as Modules['db'],
-    seed: (await from('seed.ts')) as Modules['seed'],
-    config: (await from('config.ts')) as Modules['config'],
-    calendar: (await from(path.join('domain', 'calendar.ts'))) as Modules['calendar'],
+    db: (await from('db/index.ts')) as Modules['db'],
+    seed: (await from('seed/seed.ts')) as Modules['seed'],
+    config: (await from('http/config.ts')) as Modules['config'],
+    calendar: (await from('domain/calendar.ts')) as Modules['calendar'],
   };
 }
 

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/http/app';
 
 /** A port free right now on 127.0.0.1 (the app's origin has to be known before it is built). */
 export function freePort(): Promise<number> {

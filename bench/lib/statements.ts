@@ -1,11 +1,11 @@
 // Statements per read reply and their share of a reply's time, measured in this process on an app of the
 // measured checkout opened on the same database as its server (the counting wraps the app's database, so it
 // counts a checkout of any age alike, BEGIN and COMMIT of a read transaction included).
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../server/src/db';
-import { recordStatements, type Statement } from '../../server/src/testSupport';
+import { serverFile } from './serverFiles';
+import { recordStatements, type Statement } from '../../server/src/testing/support';
 
 const USERS = ['staff', 'hod', 'hr', 'manager'] as const;
 const READS = [
@@ -35,7 +35,7 @@ export async function breakdown(
   password: string,
   dashboardUser: string,
 ): Promise<Breakdown> {
-  const { buildApp } = (await import(path.join(root, 'server', 'src', 'app.ts'))) as {
+  const { buildApp } = (await import(serverFile(root, 'http/app.ts'))) as {
     buildApp: (o: object) => Promise<FastifyInstance & { orvane: { db: Db } }>;
   };
   const app = await buildApp({

@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { finishWebBuild } from '../../server/src/webBuild';
+import { finishWebBuild } from '../../server/src/build/webBuild';
 import { webDir, workDir } from './env';
 
 export default async function globalSetup(): Promise<void> {

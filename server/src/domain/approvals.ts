@@ -1,5 +1,5 @@
 // An approver's decision on a stored request: the workflow's verdict, recorded with its balance and notices.
-import { isoStamp } from '../dates';
+import { isoStamp } from './dates';
 import { inWriteTransaction, type Db } from '../db';
 import { addUsedDays, holdEmployee } from './balances';
 import { refuse, type Outcome } from './leave';

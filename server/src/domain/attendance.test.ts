@@ -1,7 +1,7 @@
-import { monthBounds } from '../dates';
+import { monthBounds } from './dates';
 import { many, type OpenDb } from '../db';
-import { seed } from '../seed';
-import { openTestDb } from '../testDatabase';
+import { seed } from '../seed/seed';
+import { openTestDb } from '../testing/database';
 import { attendanceRows, monthCounts, summaryOf } from './attendance';
 import { DEFAULT_WORK_WEEK } from './calendar';
 

@@ -1,7 +1,7 @@
 // Attendance: the stored days, the month's figures and the week as the dashboard shows it.
-import { combine, part, type Combined } from '../combined';
+import { combine, part, type Combined } from '../db/combined';
 import { many, one, type Db } from '../db';
-import { WEEKDAY_NAMES, ymd, type CalendarDay } from '../dates';
+import { WEEKDAY_NAMES, ymd, type CalendarDay } from './dates';
 import { isWorkingDay, weekOf, type OrgCalendar } from './calendar';
 import type { AttendanceRow } from './replies';
 

@@ -1,5 +1,5 @@
 // Leave types and balances, and the one rule of how many days can still be requested.
-import { part } from '../combined';
+import { part } from '../db/combined';
 import { many, namedList, one, rowLock, run, type Db } from '../db';
 import { AWAITING_STATUSES } from './statuses';
 

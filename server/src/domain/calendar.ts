@@ -1,7 +1,7 @@
 // The organisation's calendar: its time zone decides "today" and the month, its work week which days are worked.
 import { TZDate, tz, tzOffset } from '@date-fns/tz';
 import { isValid, parseISO } from 'date-fns';
-import { addDays, calendarDay, weekday, type CalendarDay } from '../dates';
+import { addDays, calendarDay, weekday, type CalendarDay } from './dates';
 
 export interface OrgCalendar {
   /** IANA zone name, as "Europe/London". */

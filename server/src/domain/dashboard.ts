@@ -1,7 +1,7 @@
 // The dashboard's figures: the month's days, the counts behind its tiles, the employee and the week, read in one
 // statement from the rules that define each.
-import { combine, part } from '../combined';
-import type { CalendarDay } from '../dates';
+import { combine, part } from '../db/combined';
+import type { CalendarDay } from './dates';
 import { MONTH_COUNTS, WEEK_PARTS, weekFrom, weekParams, type MonthCounts } from './attendance';
 import type { OrgCalendar } from './calendar';
 import { UNREAD_COUNT } from './notifications';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { many, type Db } from '../db';
-import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testing/database';
 import { DbFailureStore, MemoryFailureStore, type FailureStore } from './failureStore';
 
 const WINDOW = 1_000;

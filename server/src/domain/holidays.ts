@@ -1,6 +1,6 @@
 // Public holidays and the working days they leave in a range.
 import { many, type Db } from '../db';
-import { eachDay, ymd, type CalendarDay } from '../dates';
+import { eachDay, ymd, type CalendarDay } from './dates';
 import { isWorkingDay, type OrgCalendar } from './calendar';
 
 /** The public holidays from `first` to `last`, by date. */

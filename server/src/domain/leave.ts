@@ -1,5 +1,5 @@
 // Applying for leave and cancelling a pending request: the checks against stored data and the changes they make.
-import { isoStamp } from '../dates';
+import { isoStamp } from './dates';
 import { inWriteTransaction, type Db } from '../db';
 import { availableDays, balancesFor, holdEmployee, type LeaveTypeRow } from './balances';
 import { notify, sendNotices } from './notifications';

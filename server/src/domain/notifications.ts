@@ -1,6 +1,6 @@
 // Notifications: delivering them, listing them, and marking them read.
-import { isoStamp } from '../dates';
-import { combine, part } from '../combined';
+import { isoStamp } from './dates';
+import { combine, part } from '../db/combined';
 import { one, run, type Db } from '../db';
 import { hrOfficerIds } from './people';
 import type { NotificationRow } from './replies';

@@ -1,7 +1,7 @@
 // Employees, their shifts and whom a head of department or a manager oversees.
 import { many, one, type Db } from '../db';
 import { APPROVED_LEAVE_ON } from './attendance';
-import { combine, part } from '../combined';
+import { combine, part } from '../db/combined';
 import { employeeJson, type AttendanceRow, type EmployeeRow } from './replies';
 import type { Roles, SessionUser } from './session';
 

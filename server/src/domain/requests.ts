@@ -1,5 +1,5 @@
 // Requests (leave, outstation duty, time-outs): who sees which, and the stored changes of their life.
-import { combine, part } from '../combined';
+import { combine, part } from '../db/combined';
 import { namedList, one, placeholders, run, type Db } from '../db';
 import { BALANCES, balanceOf, balanceParams, LEAVE_TYPES, unusedDays } from './balances';
 import { hodApproverOf } from './people';

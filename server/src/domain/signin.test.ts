@@ -1,4 +1,4 @@
-import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testing/database';
 import { DbFailureStore, MemoryFailureStore } from './failureStore';
 import { BUSY, clientKey, FairQueue, SignInGuard, type Attempt, type SignInLimits } from './signin';
 

@@ -1,6 +1,6 @@
 // Who may spend the server's password checks, and when: known devices, the fair queue for everyone else, the locks.
 import { isIPv4, isIPv6 } from 'node:net';
-import { Limiter } from '../limiter';
+import { Limiter } from '../db/limiter';
 import type { FailureStore, FailureWindow } from './failureStore';
 
 /** A sign-in name as counted: case and surrounding spaces aside. */

@@ -1,5 +1,5 @@
 // What a free text (a reason, a comment) must be: readable as given, shown as written, and not empty to the eye.
-import { unprocessable } from '../http';
+import { unprocessable } from '../http/request';
 
 /** Characters that show nothing by themselves: white space, controls, format and default-ignorable characters, fillers. */
 const INVISIBLE =

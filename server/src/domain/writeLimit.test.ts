@@ -1,5 +1,5 @@
 import { one, type Db } from '../db';
-import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testDatabase';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testing/database';
 import { WriteLimit } from './writeLimit';
 
 /** An account the limit can count changes of: a user needs an employee. */

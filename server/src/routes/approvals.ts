@@ -1,15 +1,15 @@
 // The approvers' desk: the queue, the history and the two decision stages.
 import type { FastifyInstance } from 'fastify';
 import { decideOnRequest } from '../domain/approvals';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { deskOf } from '../domain/requests';
 import { rolesOf } from '../domain/session';
 import { isBlank, readableText } from '../domain/texts';
 import type { Action, Stage } from '../domain/workflow';
-import { authedRead, authedWrite } from '../guard';
-import { fields, HttpError, type Body } from '../http';
+import { authedRead, authedWrite } from '../http/guard';
+import { fields, HttpError, type Body } from '../http/request';
 
 const ACTION_FIELDS = {
   request_id: { kind: 'integer' },

@@ -1,12 +1,12 @@
 // One month of the caller's attendance.
 import type { FastifyInstance } from 'fastify';
-import { monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../domain/dates';
 import { todayOf } from '../domain/calendar';
 import { attendanceRows, summaryOf } from '../domain/attendance';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { attendanceJson } from '../domain/replies';
-import { authedRead } from '../guard';
-import { fields } from '../http';
+import { authedRead } from '../http/guard';
+import { fields } from '../http/request';
 
 export const MONTH_FIELDS = {
   year: { kind: 'integer', min: 2000, max: 2100 },

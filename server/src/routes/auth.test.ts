@@ -1,5 +1,5 @@
-import * as authModule from '../auth';
-import { makeApp, PASSWORD, type TestApp } from '../testSupport';
+import * as authModule from '../domain/auth';
+import { makeApp, PASSWORD, type TestApp } from '../testing/support';
 
 describe('sign-in', () => {
   let t: TestApp;

@@ -1,9 +1,9 @@
 // Sign-in, sign-out and password change.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { BUSY, hashPassword, hashToken, newToken, verifyPassword } from '../auth';
-import { isoStamp } from '../dates';
+import { BUSY, hashPassword, hashToken, newToken, verifyPassword } from '../domain/auth';
+import { isoStamp } from '../domain/dates';
 import { inWriteTransaction } from '../db';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import {
   accountByName,
   endOtherSessions,
@@ -15,8 +15,8 @@ import {
   replacePassword,
   sessionJson,
 } from '../domain/session';
-import { authed } from '../guard';
-import { bodyObject, fields, HttpError } from '../http';
+import { authed } from '../http/guard';
+import { bodyObject, fields, HttpError } from '../http/request';
 
 const PASSWORD_MAX = 1024; // scrypt input is bounded so a huge password cannot stall the server
 const MIN_PASSWORD_LENGTH = 6;

@@ -1,6 +1,6 @@
 // Hostile bodies on every route, on each engine: refused with 422 (or answered as usual), never a 500.
 import * as fc from 'fast-check';
-import { makeApp, PASSWORD, type TestApp } from '../testSupport';
+import { makeApp, PASSWORD, type TestApp } from '../testing/support';
 
 const ROUTES = [
   '/auth/login',

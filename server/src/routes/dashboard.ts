@@ -1,11 +1,11 @@
 // The home dashboard: the session, the week, the month figures and the counts behind the tiles.
 import type { FastifyInstance } from 'fastify';
-import { monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../domain/dates';
 import { todayOf } from '../domain/calendar';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { dashboardData } from '../domain/dashboard';
 import { rolesOf, sessionReply } from '../domain/session';
-import { authedRead } from '../guard';
+import { authedRead } from '../http/guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(

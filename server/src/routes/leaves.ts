@@ -1,16 +1,16 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
-import { addDays, parseYmd } from '../dates';
+import { addDays, parseYmd } from '../domain/dates';
 import { balanceJson, leaveTypeById } from '../domain/balances';
 import { todayOf } from '../domain/calendar';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { workingDays } from '../domain/holidays';
 import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { leavesOf } from '../domain/requests';
 import { isBlank, readableText } from '../domain/texts';
-import { authedRead, authedWrite } from '../guard';
-import { fields } from '../http';
+import { authedRead, authedWrite } from '../http/guard';
+import { fields } from '../http/request';
 
 /** How far ahead of the organisation's today a request may end. */
 const MAX_DAYS_AHEAD = 365;

@@ -1,10 +1,10 @@
 // The caller's notifications and marking them read.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { markAllRead, markRead, notificationsOf, unreadCount } from '../domain/notifications';
 import { notificationJson } from '../domain/replies';
-import { authedRead, authedWrite } from '../guard';
-import { fields, HttpError } from '../http';
+import { authedRead, authedWrite } from '../http/guard';
+import { fields, HttpError } from '../http/request';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(

@@ -5,8 +5,8 @@
 // COMMIT); on SQLite, which has no round trip to save, the session check and one statement per list of the reply.
 import fs from 'node:fs';
 import path from 'node:path';
-import { API_PREFIX } from '../app';
-import { TEST_ENGINE } from '../testDatabase';
+import { API_PREFIX } from '../http/app';
+import { TEST_ENGINE } from '../testing/database';
 import {
   DEMO_USERS,
   makeApp,
@@ -14,7 +14,7 @@ import {
   send,
   type DemoUser,
   type TestApp,
-} from '../testSupport';
+} from '../testing/support';
 
 const RECORDINGS = path.join(__dirname, 'replies');
 const RECORD = process.env.ORVANE_RECORD_REPLIES === '1';

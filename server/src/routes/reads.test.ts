@@ -1,4 +1,4 @@
-import { makeApp, type TestApp } from '../testSupport';
+import { makeApp, type TestApp } from '../testing/support';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
 

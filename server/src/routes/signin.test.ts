@@ -1,9 +1,9 @@
 // Sign-in under attack, against a listening server: floods from many addresses, strangers guessing, proxies.
-import * as authModule from '../auth';
-import { API_PREFIX } from '../app';
-import type { Config } from '../config';
+import * as authModule from '../domain/auth';
+import { API_PREFIX } from '../http/app';
+import type { Config } from '../http/config';
 import { FairQueue } from '../domain/signin';
-import { makeApp, PASSWORD, send, type TestApp } from '../testSupport';
+import { makeApp, PASSWORD, send, type TestApp } from '../testing/support';
 
 const WRONG = { status: 400, body: { detail: 'Invalid username or password' } };
 const JUNK_PASSWORD = 'junk';

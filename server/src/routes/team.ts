@@ -1,13 +1,13 @@
 // The caller's team: a head's department or a manager's direct reports.
 import type { FastifyInstance } from 'fastify';
-import { monthBounds, ymd } from '../dates';
+import { monthBounds, ymd } from '../domain/dates';
 import { todayOf } from '../domain/calendar';
 import { summaryOf, withReading, type DayFigures } from '../domain/attendance';
-import type { AppContext } from '../domain/context';
+import type { AppContext } from '../http/context';
 import { teamDays, teamOnLeave, teamShifts, type MemberRow } from '../domain/people';
 import { rolesOf } from '../domain/session';
-import { authedRead, type Call } from '../guard';
-import { fields, HttpError } from '../http';
+import { authedRead, type Call } from '../http/guard';
+import { fields, HttpError } from '../http/request';
 import { MONTH_FIELDS } from './attendance';
 
 const fullName = (m: MemberRow) => `${m.first_name} ${m.last_name}`;

@@ -1,6 +1,6 @@
 // Free texts (reasons, comments) as the approver will read them: nothing blank, broken or reordered gets stored.
-import { API_PREFIX } from '../app';
-import { makeApp, send, type TestApp } from '../testSupport';
+import { API_PREFIX } from '../http/app';
+import { makeApp, send, type TestApp } from '../testing/support';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
 

@@ -1,5 +1,5 @@
 import { one, run } from '../db';
-import { makeApp, type TestApp } from '../testSupport';
+import { makeApp, type TestApp } from '../testing/support';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
 type Request = {

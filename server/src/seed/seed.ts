@@ -1,6 +1,6 @@
 // Deterministic demo data, laid out relative to a given day so that every screen has something to show.
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from './auth';
+import { hashPassword } from '../domain/auth';
 import {
   addDays,
   calendarDay,
@@ -11,8 +11,8 @@ import {
   minutesOf,
   ymd,
   type CalendarDay,
-} from './dates';
-import { exec, inWriteTransaction, isEmpty, one, run, type Db, type RequestCategory } from './db';
+} from '../domain/dates';
+import { exec, inWriteTransaction, isEmpty, one, run, type Db, type RequestCategory } from '../db';
 import {
   clockMinutesOf,
   isWorkingDay,
@@ -20,9 +20,9 @@ import {
   todayOf,
   weekOf,
   type OrgCalendar,
-} from './domain/calendar';
-import { STRAIGHT_TO_HR_COMMENT } from './domain/workflow';
-import { avatarPng } from './png';
+} from '../domain/calendar';
+import { STRAIGHT_TO_HR_COMMENT } from '../domain/workflow';
+import { avatarPng } from '../build/png';
 import { planWeek, type PlanDay } from './weekPlan';
 
 export interface SeedOptions {

@@ -4,15 +4,15 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
-import { hashPassword, SignInGuard } from './auth';
+import { hashPassword, SignInGuard } from '../domain/auth';
 import { defaultConfig, type Config } from './config';
-import { openDb, type OpenDb } from './db';
-import type { AppContext } from './domain/context';
-import { DbFailureStore } from './domain/failureStore';
-import { clientKey } from './domain/signin';
-import { WriteLimit } from './domain/writeLimit';
+import { openDb, type OpenDb } from '../db';
+import type { AppContext } from './context';
+import { DbFailureStore } from '../domain/failureStore';
+import { clientKey } from '../domain/signin';
+import { WriteLimit } from '../domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
-import { decodeBody, HttpError, readBody } from './http';
+import { decodeBody, HttpError, readBody } from './request';
 import {
   closeWhenStopping,
   healthRoutes,
@@ -20,15 +20,15 @@ import {
   requestLog,
   type Lifecycle,
 } from './operations';
-import { approvalRoutes } from './routes/approvals';
-import { attendanceRoutes } from './routes/attendance';
-import { authRoutes } from './routes/auth';
-import { dashboardRoutes } from './routes/dashboard';
-import { leaveRoutes } from './routes/leaves';
-import { notificationRoutes } from './routes/notifications';
-import { profileRoutes } from './routes/profile';
-import { teamRoutes } from './routes/team';
-import { seedIfEmpty } from './seed';
+import { approvalRoutes } from '../routes/approvals';
+import { attendanceRoutes } from '../routes/attendance';
+import { authRoutes } from '../routes/auth';
+import { dashboardRoutes } from '../routes/dashboard';
+import { leaveRoutes } from '../routes/leaves';
+import { notificationRoutes } from '../routes/notifications';
+import { profileRoutes } from '../routes/profile';
+import { teamRoutes } from '../routes/team';
+import { seedIfEmpty } from '../seed/seed';
 import { httpBasics, securityHeaders, webRoutes } from './web';
 
 export interface BuildOptions {

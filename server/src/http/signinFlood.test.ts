@@ -1,7 +1,7 @@
 // An address that keeps an account's sign-in line busy for 20 s: the owner, from another address and with no device
 // cookie, still gets in on each try. (On SQLite only: the lines are the instance's own, whatever the engine.)
 import { API_PREFIX } from './app';
-import { makeApp, PASSWORD, send, type TestApp } from './testSupport';
+import { makeApp, PASSWORD, send, type TestApp } from '../testing/support';
 
 const ATTACK_MS = 20_000;
 const IN_FLIGHT = 10;

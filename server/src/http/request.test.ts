@@ -1,5 +1,12 @@
 import * as fc from 'fast-check';
-import { fields, HttpError, MAX_BODY_DEPTH, parseJsonBody, parseLossless, readBody } from './http';
+import {
+  fields,
+  HttpError,
+  MAX_BODY_DEPTH,
+  parseJsonBody,
+  parseLossless,
+  readBody,
+} from './request';
 
 /** What a reader gives for a text: the value, or the failure's status and detail. */
 function outcome(read: (text: string) => unknown, text: string) {

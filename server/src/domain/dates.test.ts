@@ -9,7 +9,7 @@ import {
   weekday,
   ymd,
 } from './dates';
-import { clockMinutesOf, momentAt, todayOf, weekOf } from './domain/calendar';
+import { clockMinutesOf, momentAt, todayOf, weekOf } from './calendar';
 
 describe('parseYmd', () => {
   it.each([

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { demoWeeks, type WallTime, type WeekReport } from './weekProbe';
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 
 function weeksInZone(timeZone: string, times: WallTime[]): WeekReport[][] {
   const out = execFileSync(

@@ -1,7 +1,7 @@
-import { many, one, type OpenDb } from './db';
-import { DEFAULT_WORK_WEEK, processTimeZone } from './domain/calendar';
+import { many, one, type OpenDb } from '../db';
+import { DEFAULT_WORK_WEEK, processTimeZone } from '../domain/calendar';
 import { growOrganisation, seed } from './seed';
-import { openTestDb } from './testDatabase';
+import { openTestDb } from '../testing/database';
 
 const calendar = { timeZone: processTimeZone(), workWeek: DEFAULT_WORK_WEEK };
 

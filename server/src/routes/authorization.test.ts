@@ -1,6 +1,6 @@
 // Who may read and change what: every demo role against every endpoint, one row per endpoint.
-import { one, run } from './db';
-import { DEMO_USERS, makeApp, type DemoUser, type TestApp } from './testSupport';
+import { one, run } from '../db';
+import { DEMO_USERS, makeApp, type DemoUser, type TestApp } from '../testing/support';
 
 type Outcome = 'ok' | 'refused' | 403 | 404;
 type Body = Record<string, unknown>;

@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { one, type Db } from './db';
-import { clientKey } from './domain/signin';
-import { MIGRATIONS } from './migrations';
+import { one, type Db } from '../db';
+import { clientKey } from '../domain/signin';
+import { MIGRATIONS } from '../db/migrations';
 
 /** A request id a proxy may send: short, and of characters that need no escaping anywhere. */
 const REQUEST_ID = /^[\w.:@/+=-]{1,128}$/;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Config } from './config';
-import { one, run, type OpenDb } from './db';
+import { one, run, type OpenDb } from '../db';
 
 export const DEVICE_COOKIE = 'orvane_device';
 /** As long as browsers keep a cookie (400 days); a device that has not signed in for that long is a stranger again. */

@@ -1,8 +1,8 @@
 // Changes sent at the same moment: each decision, cancellation and submission holds against the others, whether
 // they reach one instance of the backend or two instances sharing one PostgreSQL database.
-import { run } from './db';
-import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
-import { makeApp, PASSWORD, type TestApp } from './testSupport';
+import { run } from '../db';
+import { newTestDatabase, TEST_ENGINE, type TestDatabase } from '../testing/database';
+import { makeApp, PASSWORD, type TestApp } from '../testing/support';
 
 type Caller = Awaited<ReturnType<TestApp['as']>>;
 

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildApp, API_PREFIX, type BuildOptions } from './app';
-import type { Config } from './config';
-import type { Db } from './db';
-import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
+import { buildApp, API_PREFIX, type BuildOptions } from '../http/app';
+import type { Config } from '../http/config';
+import type { Db } from '../db';
+import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './database';
 
 /** Thursday 13 March 2025, 10:00 local time: every kind of day fits into this week. */
 export const FIXED_NOW = new Date(2025, 2, 13, 10, 0, 0);

@@ -13,10 +13,10 @@ import {
   run,
   withoutPassword,
   type OpenDb,
-} from './db';
+} from './index';
 import { MIGRATIONS } from './migrations';
 import { asAdmin } from './pgAdmin';
-import { ENGINES, newTestDatabase, openTestDb } from './testDatabase';
+import { ENGINES, newTestDatabase, openTestDb } from '../testing/database';
 
 describe('placeholders in PostgreSQL’s form', () => {
   it.each([

@@ -69,7 +69,7 @@ describe('the identity', () => {
 });
 
 describe('the icons drawn from the logo', () => {
-  const logo = readFileSync(join(__dirname, '..', '..', 'assets/icons/ic_launcher.png'));
+  const logo = readFileSync(join(__dirname, '..', '..', '..', 'assets/icons/ic_launcher.png'));
   const icons = iconImages(logo).map(({ file, png }) => ({ file, image: decodePng(png) }));
   const alphaAt = (image: ReturnType<typeof decodePng>, x: number, y: number) =>
     image.data[(y * image.width + x) * 4 + 3];

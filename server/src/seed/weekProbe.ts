@@ -1,8 +1,8 @@
 // Seeds a fresh database for each given local date-time and reports each demo account's week, so that the calendar
 // can be compared across time zones: run as a script, it prints the report for the zone in TZ.
-import { many, openDb } from './db';
-import { processTimeZone, todayOf, DEFAULT_WORK_WEEK } from './domain/calendar';
-import { weekDays } from './domain/attendance';
+import { many, openDb } from '../db';
+import { processTimeZone, todayOf, DEFAULT_WORK_WEEK } from '../domain/calendar';
+import { weekDays } from '../domain/attendance';
 import { seed } from './seed';
 
 /** Local wall time as [year, month (1-12), day, hour, minute]. */

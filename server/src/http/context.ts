@@ -1,11 +1,11 @@
 // What every route and rule of the backend works with: the database, the settings, the clock, the sign-in guard,
 // device cookies and the write limit.
-import type { SignInGuard } from '../auth';
-import type { Config } from '../config';
+import type { SignInGuard } from '../domain/auth';
+import type { Config } from './config';
 import type { Db } from '../db';
-import type { DeviceCookies } from '../devices';
-import type { OrgCalendar } from './calendar';
-import type { WriteLimit } from './writeLimit';
+import type { DeviceCookies } from './devices';
+import type { OrgCalendar } from '../domain/calendar';
+import type { WriteLimit } from '../domain/writeLimit';
 
 export interface AppContext {
   db: Db;

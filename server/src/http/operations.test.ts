@@ -3,8 +3,8 @@
 import { PassThrough } from 'node:stream';
 import pg from 'pg';
 import { API_PREFIX } from './app';
-import { newTestDatabase, TEST_ENGINE } from './testDatabase';
-import { makeApp, PASSWORD, send, type TestApp } from './testSupport';
+import { newTestDatabase, TEST_ENGINE } from '../testing/database';
+import { makeApp, PASSWORD, send, type TestApp } from '../testing/support';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 

@@ -6,7 +6,7 @@ import {
   parseMoment,
   parseWorkWeek,
   processTimeZone,
-} from './domain/calendar';
+} from '../domain/calendar';
 
 export interface Config {
   port: number;

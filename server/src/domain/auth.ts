@@ -57,4 +57,4 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
-export { BUSY, SignInGuard, type CheckOutcome, type SignInLimits } from './domain/signin';
+export { BUSY, SignInGuard, type CheckOutcome, type SignInLimits } from './signin';

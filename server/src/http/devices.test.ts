@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultConfig } from './config';
-import { many, openDb } from './db';
+import { many, openDb } from '../db';
 import { loadDeviceKey } from './devices';
-import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from './testDatabase';
+import { ENGINES, sharedTestDatabase, type SharedTestDatabase } from '../testing/database';
 
 describe.each(ENGINES)('device cookie key on %s', (engine) => {
   let dir: string;

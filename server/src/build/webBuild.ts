@@ -9,7 +9,7 @@ import { generateSW } from 'workbox-build';
 import { decodePng, encodeRgbaPng, resizeSquare, type RgbaImage } from './png';
 import { precompressWeb } from './precompress';
 
-const REPO = resolve(__dirname, '..', '..');
+const REPO = resolve(__dirname, '..', '..', '..');
 const LOGO = join(REPO, 'assets/icons/ic_launcher.png');
 
 export const MANIFEST_PATH = '/manifest.webmanifest';

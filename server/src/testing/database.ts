@@ -1,7 +1,7 @@
 // Databases for the backend's tests: SQLite in memory, and a fresh PostgreSQL database on the test cluster when
 // ORVANE_TEST_PG_URL names one (the "server-pg" jest project runs the suites again with it).
-import { openDb, type Engine, type OpenDb } from './db';
-import { asAdmin, databaseUrl } from './pgAdmin';
+import { openDb, type Engine, type OpenDb } from '../db';
+import { asAdmin, databaseUrl } from '../db/pgAdmin';
 
 /** The engine the suites run on in this jest project. */
 export const TEST_ENGINE: Engine =

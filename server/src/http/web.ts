@@ -3,11 +3,11 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import type { Config } from './config';
-import { DatabaseUnavailable } from './db';
-import type { AppContext } from './domain/context';
-import { mediaAt } from './domain/media';
-import { HttpError } from './http';
-import { ENCODED_SUFFIX, precompressWeb } from './precompress';
+import { DatabaseUnavailable } from '../db';
+import type { AppContext } from './context';
+import { mediaAt } from '../domain/media';
+import { HttpError } from './request';
+import { ENCODED_SUFFIX, precompressWeb } from '../build/precompress';
 
 /** Features of the browser the app never uses, turned off for the page and anything it might embed. */
 export const PERMISSIONS_POLICY = [

@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { API_PREFIX } from './app';
-import { asAdmin, databaseUrl } from './pgAdmin';
-import { newTestDatabase, TEST_ENGINE, type TestDatabase } from './testDatabase';
-import { PASSWORD } from './testSupport';
+import { asAdmin, databaseUrl } from '../db/pgAdmin';
+import { newTestDatabase, TEST_ENGINE, type TestDatabase } from '../testing/database';
+import { PASSWORD } from '../testing/support';
 
-const ROOT = resolve(__dirname, '..', '..');
+const ROOT = resolve(__dirname, '..', '..', '..');
 const CLUSTER_SCRIPT = join(ROOT, 'scripts', 'pg-cluster.sh');
 const run = promisify(execFile);
 

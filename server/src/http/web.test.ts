@@ -12,8 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { one } from './db';
-import { makeApp, PASSWORD, send, type TestApp } from './testSupport';
+import { one } from '../db';
+import { makeApp, PASSWORD, send, type TestApp } from '../testing/support';
 
 // Only used for download headers, which this server never sends; the package ships as ESM only.
 jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
@@ -25,7 +25,7 @@ const BUNDLE_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const BUNDLE = 'console.log("a bundle big enough to be worth compressing");\n'.repeat(100);
 const FONT_PATH = `/assets/node_modules/fonts/Inter_400Regular.${HASH}.ttf`;
 const SERVICE_WORKER = 'self.addEventListener("fetch", () => undefined);\n'.repeat(20);
-const ROBOTS = join(__dirname, '..', '..', 'public', 'robots.txt');
+const ROBOTS = join(__dirname, '..', '..', '..', 'public', 'robots.txt');
 
 describe('web serving, headers and errors', () => {
   let t: TestApp;

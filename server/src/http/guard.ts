@@ -1,10 +1,10 @@
 // The session check in front of every endpoint but sign-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { hashToken } from './auth';
-import type { AppContext } from './domain/context';
-import type { Db } from './db';
-import { userOfSession, type SessionUser } from './domain/session';
-import { bodyObject, HttpError, type Body } from './http';
+import { hashToken } from '../domain/auth';
+import type { AppContext } from './context';
+import type { Db } from '../db';
+import { userOfSession, type SessionUser } from '../domain/session';
+import { bodyObject, HttpError, type Body } from './request';
 
 export interface Call {
   body: Body;
