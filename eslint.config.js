@@ -66,14 +66,15 @@ const readersBelow = {
   ],
 };
 
-// The backend's layers, each importing only those below it: http (the frame, which assembles the app) over routes,
-// routes over domain, domain over db; seed writes through domain and db; build imports none of them. Test support
-// stays out of the production tree.
+// The backend's layers: routes (no SQL) over domain (no HTTP) over db; routes read requests and check sessions with
+// http's helpers, and http's app mounts them; seed writes through domain and db; build imports none of them. Test
+// support stays out of the production tree.
 const SERVER = './server/src';
 const serverLayers = {
   zones: [
     ['db', ['domain', 'routes', 'http', 'seed', 'build']],
-    ['routes', ['seed', 'build']],
+    ['domain', ['routes', 'http', 'seed', 'build']],
+    ['routes', ['db', 'seed', 'build']],
     ['seed', ['routes', 'http']],
     ['build', ['db', 'domain', 'routes', 'http', 'seed']],
   ].map(([layer, above]) => ({

@@ -2,11 +2,12 @@
 import { isoStamp } from './dates';
 import { inWriteTransaction, type Db } from '../db';
 import { addUsedDays, holdEmployee } from './balances';
-import { refuse, type Outcome } from './leave';
+import type { Outcome } from './leave';
+import { refuse } from './outcome';
 import { sendNotices } from './notifications';
 import { requestJson } from './replies';
 import { recordDecision, requestById, workflowRequest } from './requests';
-import { decide, type Action, type Actor, type Stage } from './workflow';
+import { decide, roleRefusal, type Action, type Actor, type Stage } from './workflow';
 
 export function decideOnRequest(
   db: Db,
@@ -16,6 +17,9 @@ export function decideOnRequest(
   now: Date,
 ): Promise<Outcome> {
   const { requestId, action, comments } = decision;
+  // the role is checked before the request is looked up, so nobody learns which ids exist
+  const refused = roleRefusal(actor, stage);
+  if (refused) return Promise.resolve(refused);
   return inWriteTransaction(db, async (tx) => {
     const found = await requestById(tx, requestId);
     if (!found) return refuse('Request not found');
@@ -24,7 +28,7 @@ export function decideOnRequest(
     await holdEmployee(tx, found.employee_id);
     const request = (await requestById(tx, requestId))!;
     const verdict = decide(await workflowRequest(tx, request), actor, stage, action, comments);
-    if (!verdict.ok) return refuse(verdict.message);
+    if (!verdict.success) return verdict;
     const recorded = await recordDecision(tx, stage, {
       requestId,
       fromStatus: request.approval_status,

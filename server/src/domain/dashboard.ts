@@ -8,7 +8,7 @@ import { UNREAD_COUNT } from './notifications';
 import { EMPLOYEE_COLUMNS, EMPLOYEE_FIELDS, EMPLOYEE_JOINS, TEAM_COUNT } from './people';
 import { employeeJson, type EmployeeRow } from './replies';
 import { AWAITING_COUNT, PENDING_COUNT } from './requests';
-import type { Roles, SessionUser } from './session';
+import type { Roles, SessionUser } from './roles';
 import type { Db } from '../db';
 
 export interface DashboardCounts extends MonthCounts {

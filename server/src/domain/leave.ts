@@ -1,8 +1,17 @@
 // Applying for leave and cancelling a pending request: the checks against stored data and the changes they make.
-import { isoStamp } from './dates';
+import { addDays, isoStamp, parseYmd } from './dates';
 import { inWriteTransaction, type Db } from '../db';
-import { availableDays, balancesFor, holdEmployee, type LeaveTypeRow } from './balances';
+import {
+  availableDays,
+  balancesFor,
+  holdEmployee,
+  leaveTypeById,
+  type LeaveTypeRow,
+} from './balances';
+import { todayOf, type OrgCalendar } from './calendar';
+import { workingDays } from './holidays';
 import { notify, sendNotices } from './notifications';
+import { refuse, type Refusal } from './outcome';
 import { employeeById, hodApproverOf } from './people';
 import { requestJson } from './replies';
 import {
@@ -12,14 +21,12 @@ import {
   requestById,
   requestSubject,
 } from './requests';
-import type { SessionUser } from './session';
+import type { SessionUser } from './roles';
+import { isBlank } from './texts';
 import { firstStage } from './workflow';
 
 export type Outcome =
-  | { success: false; message: string }
-  | { success: true; message: string; request: ReturnType<typeof requestJson> };
-
-export const refuse = (message: string) => ({ success: false, message }) as const;
+  Refusal | { success: true; message: string; request: ReturnType<typeof requestJson> };
 const daysText = (n: number) => `${n} day${n === 1 ? '' : 's'}`;
 
 /** How many days of a leave type an employee can still request. */
@@ -35,6 +42,47 @@ export interface LeaveApplication {
   /** Working days from start to end. */
   days: number;
   reason: string;
+}
+
+/** How far ahead of the organisation's today a request may end. */
+const MAX_DAYS_AHEAD = 365;
+
+/** An application as the form gives it: the dates as yyyy-MM-dd texts. */
+export interface LeaveForm {
+  leaveTypeId: number;
+  startDate: string;
+  endDate: string;
+  reason: string;
+}
+
+/** Checks an application's type, dates and reason, then stores it (see `applyForLeave`). */
+export async function submitLeave(
+  db: Db,
+  calendar: OrgCalendar,
+  user: SessionUser,
+  form: LeaveForm,
+  now: Date,
+): Promise<Outcome> {
+  const type = await leaveTypeById(db, form.leaveTypeId);
+  if (!type) return refuse('Unknown leave type');
+  const start = parseYmd(form.startDate);
+  if (!start) return refuse('Start date must be a date in the form yyyy-MM-dd');
+  const end = parseYmd(form.endDate);
+  if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
+  if (end < start) return refuse('End date cannot be before start date');
+  const today = todayOf(now, calendar);
+  if (start < today) return refuse('Start date cannot be in the past');
+  if (end > addDays(today, MAX_DAYS_AHEAD))
+    return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
+  if (isBlank(form.reason)) return refuse('Please give a reason');
+  const days = await workingDays(db, calendar, start, end);
+  if (days === 0) return refuse('The selected dates contain no working days');
+  return applyForLeave(
+    db,
+    user,
+    { type, startDate: form.startDate, endDate: form.endDate, days, reason: form.reason },
+    now,
+  );
 }
 
 /** Stores an application whose dates and reason were checked, if no request stands on its days and the balance holds it. */

@@ -3,7 +3,7 @@ import { many, one, type Db } from '../db';
 import { APPROVED_LEAVE_ON } from './attendance';
 import { combine, part } from '../db/combined';
 import { employeeJson, type AttendanceRow, type EmployeeRow } from './replies';
-import type { Roles, SessionUser } from './session';
+import type { Roles, SessionUser } from './roles';
 
 const EMPLOYEE_OWN = [
   'id',

@@ -4,7 +4,7 @@ import { namedList, one, placeholders, run, type Db } from '../db';
 import { BALANCES, balanceOf, balanceParams, LEAVE_TYPES, unusedDays } from './balances';
 import { hodApproverOf } from './people';
 import type { ListedRequest, RequestRow } from './replies';
-import type { Roles, SessionUser } from './session';
+import type { Roles, SessionUser } from './roles';
 import { AWAITING_STATUSES, OPEN_STATUSES } from './statuses';
 import type { Stage, WorkflowRequest } from './workflow';
 

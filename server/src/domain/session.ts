@@ -2,29 +2,7 @@
 import { one, run, type Db } from '../db';
 import { employeeById } from './people';
 import type { employeeJson } from './replies';
-
-export interface SessionUser {
-  sessionId: number;
-  userId: number;
-  employeeId: number;
-  username: string;
-  email: string;
-  role: string;
-  isHr: boolean;
-  /** Heads a department, as read with the session. */
-  headsDepartment: boolean;
-  /** Has the manage_team capability, as read with the session. */
-  managesTeam: boolean;
-}
-
-export interface Roles {
-  isHod: boolean;
-  isHr: boolean;
-  manageTeam: boolean;
-  /** May open the team screens: a head of department or a manager with a team. */
-  seesTeam: boolean;
-  approves: boolean;
-}
+import { rolesOf, type Roles, type SessionUser } from './roles';
 
 interface UserRow {
   id: number;
@@ -163,19 +141,6 @@ export async function endOtherSessions(
   keptSessionId: number,
 ): Promise<void> {
   await run(db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keptSessionId);
-}
-
-/** What the user may do, from what was read with the session. */
-export function rolesOf(user: SessionUser): Roles {
-  const heads = user.headsDepartment;
-  const manageTeam = user.managesTeam;
-  return {
-    isHod: heads,
-    isHr: user.isHr,
-    manageTeam,
-    seesTeam: heads || manageTeam,
-    approves: heads || user.isHr,
-  };
 }
 
 /** The session part that sign-in and the dashboard share. */

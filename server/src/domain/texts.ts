@@ -1,5 +1,4 @@
 // What a free text (a reason, a comment) must be: readable as given, shown as written, and not empty to the eye.
-import { unprocessable } from '../http/request';
 
 /** Characters that show nothing by themselves: white space, controls, format and default-ignorable characters, fillers. */
 const INVISIBLE =
@@ -14,9 +13,9 @@ export function isBlank(text: string): boolean {
   return INVISIBLE.test(text);
 }
 
-/** Refuses (422) a text that cannot be stored as given or would show other than it reads; returns it unchanged. */
-export function readableText(field: string, label: string, text: string): string {
-  const problem = LONE_SURROGATE.test(text)
+/** What makes a text unfit to store or show as given, or null when it is fit. */
+export function textProblem(label: string, text: string): { msg: string; type: string } | null {
+  return LONE_SURROGATE.test(text)
     ? {
         msg: `${label} contains a broken character (half of a surrogate pair); please type it again`,
         type: 'string_unicode',
@@ -27,6 +26,9 @@ export function readableText(field: string, label: string, text: string): string
           type: 'string_direction_control',
         }
       : null;
-  if (problem) throw unprocessable([{ loc: ['body', field], ...problem }]);
-  return text;
+}
+
+/** An optional comment as stored: trimmed, or null when it shows nothing. */
+export function commentOf(text: string | undefined): string | null {
+  return text === undefined || isBlank(text) ? null : text.trim();
 }

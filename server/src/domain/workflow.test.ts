@@ -119,8 +119,8 @@ describe('decide', () => {
     ],
   ] as const)('%s', (_case, change, actor, stage, action, status, days, to) => {
     const d = decide(request(change), actor, stage as Stage, action as Action, null);
-    expect(d).toMatchObject({ ok: true, status, balanceUsed: days });
-    if (d.ok) expect(d.notices.map((n) => n.to)).toEqual(to);
+    expect(d).toMatchObject({ success: true, status, balanceUsed: days });
+    if (d.success) expect(d.notices.map((n) => n.to)).toEqual(to);
   });
 
   it.each([
@@ -198,14 +198,14 @@ describe('decide', () => {
     ],
   ] as const)('refuses: %s', (_case, change, actor, stage, message) => {
     expect(decide(request(change), actor, stage as Stage, 'approve', null)).toEqual({
-      ok: false,
+      success: false,
       message,
     });
   });
 
   it('passes the comment to the requester', () => {
     const d = decide(request(), hod, 'hod', 'reject', 'Busy week');
-    expect(d.ok && d.notices[0].message).toBe(
+    expect(d.success && d.notices[0].message).toBe(
       'Your Annual Leave request was rejected by your head of department: Busy week',
     );
   });

@@ -1,4 +1,5 @@
 // The approval workflow: who may decide a request at which status, and what each decision leads to.
+import { refuse, type Refusal } from './outcome';
 
 export type Stage = 'hod' | 'hr';
 export type Action = 'approve' | 'reject';
@@ -37,9 +38,9 @@ export interface Notice {
 }
 
 export type Decision =
-  | { ok: false; message: string }
+  | Refusal
   | {
-      ok: true;
+      success: true;
       status: string;
       /** The reply's message. */
       message: string;
@@ -52,7 +53,6 @@ export type Decision =
 export const STRAIGHT_TO_HR_COMMENT =
   'No head of department decides this request; sent straight to HR';
 
-const refuse = (message: string): Decision => ({ ok: false, message });
 const tail = (comments: string | null) => (comments ? `: ${comments}` : '.');
 
 /** Where a new request starts: with its head of department, or at the HR stage when it has none. */
@@ -79,6 +79,14 @@ export function firstStage(
   };
 }
 
+/** Refuses an actor who does not hold the stage's role; null when they do. */
+export function roleRefusal(actor: Actor, stage: Stage): Refusal | null {
+  if (stage === 'hod' && !actor.isHod)
+    return refuse('Only a head of department can take this decision');
+  if (stage === 'hr' && !actor.isHr) return refuse('Only an HR officer can take this decision');
+  return null;
+}
+
 export function decide(
   request: WorkflowRequest,
   actor: Actor,
@@ -86,6 +94,8 @@ export function decide(
   action: Action,
   comments: string | null,
 ): Decision {
+  const refused = roleRefusal(actor, stage);
+  if (refused) return refused;
   return stage === 'hod'
     ? decideAsHod(request, actor, action, comments)
     : decideAsHr(request, actor, action, comments);
@@ -97,7 +107,6 @@ function decideAsHod(
   action: Action,
   comments: string | null,
 ): Decision {
-  if (!actor.isHod) return refuse('Only a head of department can take this decision');
   if (r.employeeId === actor.employeeId) return refuse('You cannot decide on your own request');
   if (r.hodApproverId !== actor.employeeId)
     return refuse('This request is not from your department');
@@ -106,7 +115,7 @@ function decideAsHod(
   const note = tail(comments);
   if (action === 'reject') {
     return {
-      ok: true,
+      success: true,
       status: 'HOD Rejected',
       message: 'Request rejected',
       balanceUsed: 0,
@@ -123,7 +132,7 @@ function decideAsHod(
   }
   if (r.category === 'time_out_personal') return acknowledged(r, note);
   return {
-    ok: true,
+    success: true,
     status: 'HOD Approved',
     message: 'Request approved',
     balanceUsed: 0,
@@ -152,14 +161,13 @@ function decideAsHr(
   action: Action,
   comments: string | null,
 ): Decision {
-  if (!actor.isHr) return refuse('Only an HR officer can take this decision');
   if (r.employeeId === actor.employeeId) return refuse('You cannot decide on your own request');
   if (r.status !== 'HOD Approved')
     return refuse(`This request is not waiting for HR (status: ${r.status})`);
   const note = tail(comments);
   if (action === 'reject') {
     return {
-      ok: true,
+      success: true,
       status: 'HR Rejected',
       message: 'Request rejected',
       balanceUsed: 0,
@@ -179,7 +187,7 @@ function decideAsHr(
   if (r.takesBalance && (r.unusedDays === null || r.unusedDays < r.days))
     return refuse(`Insufficient ${r.leaveType} balance for ${r.employeeName}`);
   return {
-    ok: true,
+    success: true,
     status: 'Approved',
     message: 'Request approved',
     balanceUsed: r.takesBalance ? r.days : 0,
@@ -197,7 +205,7 @@ function decideAsHr(
 
 function acknowledged(r: WorkflowRequest, note: string): Decision {
   return {
-    ok: true,
+    success: true,
     status: 'Acknowledged',
     message: 'Request acknowledged',
     balanceUsed: 0,

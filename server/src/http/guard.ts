@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../domain/auth';
 import type { AppContext } from './context';
 import type { Db } from '../db';
-import { userOfSession, type SessionUser } from '../domain/session';
+import type { SessionUser } from '../domain/roles';
+import { userOfSession } from '../domain/session';
 import { bodyObject, HttpError, type Body } from './request';
 
 export interface Call {

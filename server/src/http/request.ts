@@ -1,5 +1,6 @@
 // Error replies and request-body checks shared by every route.
 import { isInteger, parse } from 'lossless-json';
+import { textProblem } from '../domain/texts';
 
 export interface FieldError {
   loc: (string | number)[];
@@ -20,6 +21,13 @@ export class HttpError extends Error {
 export const unprocessable = (errors: FieldError[]) => new HttpError(422, errors);
 
 export type Body = Record<string, unknown>;
+
+/** Refuses (422) a free text that cannot be stored as given or would show other than it reads; returns it unchanged. */
+export function readableText(field: string, label: string, text: string): string {
+  const problem = textProblem(label, text);
+  if (problem) throw unprocessable([{ loc: ['body', field], ...problem }]);
+  return text;
+}
 
 /**
  * A JSON number that is not a safe integer literal (3.0, 1e0, 1.5, 2^53 and beyond). JSON.parse would turn 1.0 or

@@ -2,14 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { decideOnRequest } from '../domain/approvals';
 import type { AppContext } from '../http/context';
-import { refuse } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { deskOf } from '../domain/requests';
-import { rolesOf } from '../domain/session';
-import { isBlank, readableText } from '../domain/texts';
+import { rolesOf } from '../domain/roles';
+import { commentOf } from '../domain/texts';
 import type { Action, Stage } from '../domain/workflow';
 import { authedRead, authedWrite } from '../http/guard';
-import { fields, HttpError, type Body } from '../http/request';
+import { fields, HttpError, readableText, type Body } from '../http/request';
 
 const ACTION_FIELDS = {
   request_id: { kind: 'integer' },
@@ -20,10 +19,8 @@ const ACTION_FIELDS = {
 export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   const readAction = (body: Body) => {
     const input = fields(body, ACTION_FIELDS);
-    const given =
-      input.comments === undefined ? '' : readableText('comments', 'Comments', input.comments);
-    const comments = isBlank(given) ? null : given.trim();
-    return { ...input, comments };
+    if (input.comments !== undefined) readableText('comments', 'Comments', input.comments);
+    return { ...input, comments: commentOf(input.comments) };
   };
 
   app.post(
@@ -46,10 +43,6 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
       const { request_id, action, comments } = readAction(body);
       const roles = rolesOf(user);
       const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
-      // the role is checked before the request is looked up, so nobody learns which ids exist
-      if (stage === 'hod' && !actor.isHod)
-        return refuse('Only a head of department can take this decision');
-      if (stage === 'hr' && !actor.isHr) return refuse('Only an HR officer can take this decision');
       return decideOnRequest(
         db,
         actor,

@@ -4,7 +4,8 @@ import { monthBounds, ymd } from '../domain/dates';
 import { todayOf } from '../domain/calendar';
 import type { AppContext } from '../http/context';
 import { dashboardData } from '../domain/dashboard';
-import { rolesOf, sessionReply } from '../domain/session';
+import { rolesOf } from '../domain/roles';
+import { sessionReply } from '../domain/session';
 import { authedRead } from '../http/guard';
 
 export function dashboardRoutes(app: FastifyInstance, ctx: AppContext) {

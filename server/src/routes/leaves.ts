@@ -1,19 +1,12 @@
 // The caller's requests, leave types and balances; applying for leave and cancelling a pending request.
 import type { FastifyInstance } from 'fastify';
-import { addDays, parseYmd } from '../domain/dates';
-import { balanceJson, leaveTypeById } from '../domain/balances';
-import { todayOf } from '../domain/calendar';
-import type { AppContext } from '../http/context';
-import { workingDays } from '../domain/holidays';
-import { applyForLeave, cancelOwnRequest, refuse } from '../domain/leave';
+import { balanceJson } from '../domain/balances';
+import { cancelOwnRequest, submitLeave } from '../domain/leave';
 import { requestJson } from '../domain/replies';
 import { leavesOf } from '../domain/requests';
-import { isBlank, readableText } from '../domain/texts';
+import type { AppContext } from '../http/context';
 import { authedRead, authedWrite } from '../http/guard';
-import { fields } from '../http/request';
-
-/** How far ahead of the organisation's today a request may end. */
-const MAX_DAYS_AHEAD = 365;
+import { fields, readableText } from '../http/request';
 
 export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
@@ -38,25 +31,16 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
         reason: { kind: 'string', maxLength: 2000 },
       });
       readableText('reason', 'Reason', input.reason);
-      const type = await leaveTypeById(db, input.leave_type_id);
-      if (!type) return refuse('Unknown leave type');
-      const start = parseYmd(input.start_date);
-      if (!start) return refuse('Start date must be a date in the form yyyy-MM-dd');
-      const end = parseYmd(input.end_date);
-      if (!end) return refuse('End date must be a date in the form yyyy-MM-dd');
-      if (end < start) return refuse('End date cannot be before start date');
-      const today = todayOf(now, ctx.calendar);
-      if (start < today) return refuse('Start date cannot be in the past');
-      if (end > addDays(today, MAX_DAYS_AHEAD))
-        return refuse(`End date cannot be more than ${MAX_DAYS_AHEAD} days ahead`);
-      if (isBlank(input.reason)) return refuse('Please give a reason');
-      const days = await workingDays(db, ctx.calendar, start, end);
-      if (days === 0) return refuse('The selected dates contain no working days');
-
-      return applyForLeave(
+      return submitLeave(
         db,
+        ctx.calendar,
         user,
-        { type, startDate: input.start_date, endDate: input.end_date, days, reason: input.reason },
+        {
+          leaveTypeId: input.leave_type_id,
+          startDate: input.start_date,
+          endDate: input.end_date,
+          reason: input.reason,
+        },
         now,
       );
     }),
