@@ -4,7 +4,7 @@
 // has no round trip to save and pays for the combined statement's wide rows (every list's columns in every row,
 // about three times the time of the lists read apart): there the same queries run one after another in one turn of
 // its connection, so that no change lands between them.
-import { many, type Db } from './index';
+import { many, type Db } from './statements';
 
 /** One list: a SELECT, the columns it gives (the first is never NULL in a row it gives), and their order. */
 export interface Part<Row> {

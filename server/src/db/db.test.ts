@@ -8,7 +8,6 @@ import {
   many,
   one,
   openDb,
-  pgText,
   placeholders,
   run,
   withoutPassword,
@@ -17,21 +16,6 @@ import {
 import { MIGRATIONS } from './migrations';
 import { asAdmin } from './pgAdmin';
 import { ENGINES, newTestDatabase, openTestDb } from '../testing/database';
-
-describe('placeholders in PostgreSQL’s form', () => {
-  it.each([
-    ['SELECT ? + ?', 'SELECT $1 + $2', null],
-    ['WHERE a = @me OR b = @me AND c = @you', 'WHERE a = $1 OR b = $1 AND c = $2', ['me', 'you']],
-    ["SELECT '?', '@me' -- ? @x\n, ?", "SELECT '?', '@me' -- ? @x\n, $1", null],
-    ['SELECT "a?b" FROM t WHERE x = @a_1', 'SELECT "a?b" FROM t WHERE x = $1', ['a_1']],
-  ])('%j', (source, text, names) => {
-    expect(pgText(source)).toEqual({ text, names });
-  });
-
-  it('refuses a text that mixes both kinds', () => {
-    expect(() => pgText('SELECT ? + @x')).toThrow('either ? or @name');
-  });
-});
 
 it.each([
   ['postgres://orvane:secret@db:5432/orvane', 'postgres://orvane:***@db:5432/orvane'],

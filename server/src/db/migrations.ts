@@ -2,7 +2,7 @@
 // take turns: Kysely's migrator holds a lock meanwhile). A migration is never edited once shipped; a change is a
 // new one. Each is written once; the few words the engines spell differently are filled in per engine.
 import { CompiledQuery, Migrator, type Kysely, type Migration } from 'kysely';
-import type { Engine, OpenDb } from './index';
+import type { Engine, OpenDb } from './statements';
 
 interface Words {
   /** A row id that the database assigns when none is given. */

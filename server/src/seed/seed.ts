@@ -12,7 +12,8 @@ import {
   ymd,
   type CalendarDay,
 } from '../domain/dates';
-import { exec, inWriteTransaction, isEmpty, one, run, type Db, type RequestCategory } from '../db';
+import { exec, inWriteTransaction, isEmpty, one, run, type Db } from '../db';
+import type { RequestCategory } from '../domain/statuses';
 import {
   clockMinutesOf,
   isWorkingDay,
