@@ -78,7 +78,9 @@ const serverProject = {
   displayName: 'server',
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
-  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // the schema library ships as ES modules only
+  transformIgnorePatterns: ['node_modules/(?!typebox/)'],
 };
 
 // The backend's suites that open a database, run again on PostgreSQL when ORVANE_TEST_PG_URL names a cluster

@@ -13,6 +13,7 @@ import { clientKey } from '../domain/signin';
 import { WriteLimit } from '../domain/writeLimit';
 import { DeviceCookies, loadDeviceKey } from './devices';
 import { decodeBody, HttpError, readBody } from './request';
+import { VALIDATOR_OPTIONS } from './schemas';
 import {
   closeWhenStopping,
   healthRoutes,
@@ -116,6 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const proxies = config.trustProxy;
 
   const app = Fastify({
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     // off unless TRUST_PROXY names the proxies: otherwise any client could choose the address it is counted under
     trustProxy: typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies,
     logger: options.logger

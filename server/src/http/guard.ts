@@ -1,14 +1,16 @@
-// The session check in front of every endpoint but sign-in.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// The session check in front of every endpoint but sign-in, and the body's check by the route's schema after it.
+import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
+import type { TObject } from 'typebox';
 import { hashToken } from '../domain/auth';
-import type { AppContext } from './context';
-import type { Db } from '../db';
 import type { SessionUser } from '../domain/roles';
 import { userOfSession } from '../domain/session';
+import type { Db } from '../db';
+import type { AppContext } from './context';
 import { bodyObject, HttpError, type Body } from './request';
+import { fieldErrors, withoutNulls, type BodyOf } from './schemas';
 
-export interface Call {
-  body: Body;
+export interface Call<B = Body> {
+  body: B & Body;
   user: SessionUser;
   now: Date;
   /** Where the handler's statements run: the database (a change opens its own transaction where it needs one). */
@@ -25,35 +27,97 @@ export async function authenticate(ctx: AppContext, db: Db, token: unknown): Pro
 const tokenOf = (body: Body) =>
   Object.prototype.hasOwnProperty.call(body, 'token') ? body.token : undefined;
 
-/** Wraps a handler so that it runs only for a valid session and gets the body as an object. */
-export function authed(
-  ctx: AppContext,
-  handler: (call: Call, reply: FastifyReply) => Promise<unknown>,
+/**
+ * A route's body as an object (an absent one counts as empty), checked by `schema` when given: the route options
+ * that read it, to be spread into the route's own. `before` runs first, once the body is an object.
+ */
+export function checkedBody(
+  schema: TObject | undefined,
+  before?: (request: FastifyRequest, reply: FastifyReply, body: Body) => Promise<void>,
 ) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = bodyObject(request.body);
-    const user = await authenticate(ctx, ctx.db, tokenOf(body));
-    return handler({ body, user, now: ctx.now(), db: ctx.db }, reply);
+  return {
+    ...(schema
+      ? {
+          schema: { body: schema },
+          schemaErrorFormatter: (errors: Parameters<typeof fieldErrors>[0]) =>
+            fieldErrors(errors, schema),
+        }
+      : {}),
+    preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = bodyObject(request.body);
+      request.body = body;
+      await before?.(request, reply, body);
+      if (schema) withoutNulls(body, schema);
+    },
   };
 }
 
-/** Like `authed`, for a change: past the account's rate of changes it is refused (429) before it is read. */
-export function authedWrite(
+type Check = (user: SessionUser, reply: FastifyReply) => Promise<void>;
+
+function route<S extends TObject | undefined, R>(
   ctx: AppContext,
-  handler: (call: Call, reply: FastifyReply) => Promise<unknown>,
+  schema: S,
+  check: Check | null,
+  handler: (call: Call<S extends TObject ? BodyOf<S> : Body>, reply: FastifyReply) => Promise<R>,
+): RouteShorthandOptionsWithHandler {
+  // the session check runs before the body's: a caller without a session learns nothing of the fields
+  const users = new WeakMap<FastifyRequest, SessionUser>();
+  return {
+    ...checkedBody(schema, async (request, reply, body) => {
+      const user = await authenticate(ctx, ctx.db, tokenOf(body));
+      users.set(request, user);
+      await check?.(user, reply);
+    }),
+    handler: (request, reply) =>
+      handler(
+        {
+          body: request.body as Call<S extends TObject ? BodyOf<S> : Body>['body'],
+          user: users.get(request)!,
+          now: ctx.now(),
+          db: ctx.db,
+        },
+        reply,
+      ),
+  };
+}
+
+/** Route options that run the handler only for a valid session, with the body checked by `schema` when given. */
+export function authed<S extends TObject | undefined = undefined>(
+  ctx: AppContext,
+  handler: (
+    call: Call<S extends TObject ? BodyOf<S> : Body>,
+    reply: FastifyReply,
+  ) => Promise<unknown>,
+  schema?: S,
 ) {
-  return authed(ctx, async (call, reply) => {
-    const waitMs = await ctx.writes.take(call.user.userId);
-    if (waitMs > 0) {
-      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-      reply.header('Retry-After', String(seconds));
-      throw new HttpError(
-        429,
-        `Too many changes in a short time. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
-      );
-    }
-    return handler(call, reply);
-  });
+  return route(ctx, schema as S, null, handler);
+}
+
+/** Like `authed`, for a change: past the account's rate of changes it is refused (429) before it is read. */
+export function authedWrite<S extends TObject | undefined = undefined>(
+  ctx: AppContext,
+  handler: (
+    call: Call<S extends TObject ? BodyOf<S> : Body>,
+    reply: FastifyReply,
+  ) => Promise<unknown>,
+  schema?: S,
+) {
+  return route(
+    ctx,
+    schema as S,
+    async (user, reply) => {
+      const waitMs = await ctx.writes.take(user.userId);
+      if (waitMs > 0) {
+        const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+        reply.header('Retry-After', String(seconds));
+        throw new HttpError(
+          429,
+          `Too many changes in a short time. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+        );
+      }
+    },
+    handler,
+  );
 }
 
 /**
@@ -61,10 +125,10 @@ export function authedWrite(
  * handler reads its reply with one more, each seeing the data as committed when it runs (BEGIN and COMMIT would
  * double a reply's round trips to PostgreSQL).
  */
-export function authedRead<T>(ctx: AppContext, handler: (call: Call) => Promise<T>) {
-  return async (request: FastifyRequest) => {
-    const body = bodyObject(request.body);
-    const user = await authenticate(ctx, ctx.db, tokenOf(body));
-    return handler({ body, user, now: ctx.now(), db: ctx.db });
-  };
+export function authedRead<S extends TObject | undefined = undefined>(
+  ctx: AppContext,
+  handler: (call: Call<S extends TObject ? BodyOf<S> : Body>) => Promise<unknown>,
+  schema?: S,
+) {
+  return route(ctx, schema as S, null, (call) => handler(call));
 }

@@ -138,6 +138,9 @@ export function parseLossless(text: string): unknown {
 
 const NUL = '\u0000';
 
+export const NUL_MESSAGE =
+  'Text must not contain the NUL character (U+0000), which cannot be stored';
+
 /** Where in a value (depth bounded by the reader) the first text or key holding a NUL is, or null. */
 function nulAt(value: unknown): (string | number)[] | null {
   if (typeof value === 'string') return value.includes(NUL) ? [] : null;
@@ -160,7 +163,7 @@ export function refuseNul(text: string, value: unknown): unknown {
   throw unprocessable([
     {
       loc: ['body', ...at],
-      msg: 'Text must not contain the NUL character (U+0000), which cannot be stored',
+      msg: NUL_MESSAGE,
       type: 'string_nul',
     },
   ]);

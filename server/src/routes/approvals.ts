@@ -6,19 +6,20 @@ import { requestJson } from '../domain/replies';
 import { deskOf } from '../domain/requests';
 import { rolesOf } from '../domain/roles';
 import { commentOf } from '../domain/texts';
-import type { Action, Stage } from '../domain/workflow';
+import type { Stage } from '../domain/workflow';
 import { authedRead, authedWrite } from '../http/guard';
-import { fields, HttpError, readableText, type Body } from '../http/request';
+import { HttpError, readableText } from '../http/request';
+import { bodySchema, choice, integer, text, type BodyOf } from '../http/schemas';
+import { Type } from 'typebox';
 
-const ACTION_FIELDS = {
-  request_id: { kind: 'integer' },
-  action: { kind: 'choice', options: ['approve', 'reject'] },
-  comments: { kind: 'string', required: false, maxLength: 1000 },
-} as const;
+const ACTION = bodySchema({
+  request_id: integer(),
+  action: choice(['approve', 'reject'] as const),
+  comments: Type.Optional(text(1000)),
+});
 
 export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
-  const readAction = (body: Body) => {
-    const input = fields(body, ACTION_FIELDS);
+  const readAction = (input: BodyOf<typeof ACTION>) => {
     if (input.comments !== undefined) readableText('comments', 'Comments', input.comments);
     return { ...input, comments: commentOf(input.comments) };
   };
@@ -39,18 +40,16 @@ export function approvalRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   const decideOn = (stage: Stage) =>
-    authedWrite(ctx, async ({ body, user, now, db }) => {
-      const { request_id, action, comments } = readAction(body);
-      const roles = rolesOf(user);
-      const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
-      return decideOnRequest(
-        db,
-        actor,
-        stage,
-        { requestId: request_id, action: action as Action, comments },
-        now,
-      );
-    });
+    authedWrite(
+      ctx,
+      async ({ body, user, now, db }) => {
+        const { request_id, action, comments } = readAction(body);
+        const roles = rolesOf(user);
+        const actor = { employeeId: user.employeeId, isHod: roles.isHod, isHr: roles.isHr };
+        return decideOnRequest(db, actor, stage, { requestId: request_id, action, comments }, now);
+      },
+      ACTION,
+    );
 
   app.post('/approvals/hod-action', decideOn('hod'));
   app.post('/approvals/hr-action', decideOn('hr'));

@@ -6,27 +6,33 @@ import { attendanceRows, summaryOf } from '../domain/attendance';
 import type { AppContext } from '../http/context';
 import { attendanceJson } from '../domain/replies';
 import { authedRead } from '../http/guard';
-import { fields } from '../http/request';
+import { bodySchema, integer } from '../http/schemas';
 
 export const MONTH_FIELDS = {
   year: { kind: 'integer', min: 2000, max: 2100 },
   month: { kind: 'integer', min: 1, max: 12 },
 } as const;
 
+const MONTH = bodySchema({ year: integer(2000, 2100), month: integer(1, 12) });
+
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/attendance',
-    authedRead(ctx, async ({ body, user, now, db }) => {
-      const { year, month } = fields(body, MONTH_FIELDS);
-      const { first, last } = monthBounds(year, month);
-      const rows = await attendanceRows(
-        db,
-        user.employeeId,
-        first,
-        last,
-        ymd(todayOf(now, ctx.calendar)),
-      );
-      return { year, month, records: rows.map(attendanceJson), summary: summaryOf(rows) };
-    }),
+    authedRead(
+      ctx,
+      async ({ body, user, now, db }) => {
+        const { year, month } = body;
+        const { first, last } = monthBounds(year, month);
+        const rows = await attendanceRows(
+          db,
+          user.employeeId,
+          first,
+          last,
+          ymd(todayOf(now, ctx.calendar)),
+        );
+        return { year, month, records: rows.map(attendanceJson), summary: summaryOf(rows) };
+      },
+      MONTH,
+    ),
   );
 }

@@ -4,10 +4,17 @@ import { changePassword, MIN_PASSWORD_LENGTH, signIn, type AccountRules } from '
 import { BUSY, hashToken } from '../domain/auth';
 import { endSession } from '../domain/session';
 import type { AppContext } from '../http/context';
-import { authed } from '../http/guard';
-import { bodyObject, fields, HttpError } from '../http/request';
+import { authed, checkedBody } from '../http/guard';
+import { bodyObject, HttpError } from '../http/request';
+import { bodySchema, text, type BodyOf } from '../http/schemas';
 
 const PASSWORD_MAX = 1024; // scrypt input is bounded so a huge password cannot stall the server
+
+const SIGN_IN = bodySchema({ username: text(254), password: text(PASSWORD_MAX) });
+const PASSWORD_CHANGE = bodySchema({
+  current_password: text(PASSWORD_MAX),
+  new_password: text(PASSWORD_MAX),
+});
 
 /** More password checks are waiting than the server takes on; the client may try again in a moment. */
 function busy(reply: FastifyReply): HttpError {
@@ -30,12 +37,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     config: { rateLimit: { max: config.loginRatePerMinute, timeWindow: 60_000 } },
   };
 
-  app.post('/auth/login', limited, async (request, reply) => {
-    const body = bodyObject(request.body);
-    const { username, password } = fields(body, {
-      username: { kind: 'string', maxLength: 254 },
-      password: { kind: 'string', maxLength: PASSWORD_MAX },
-    });
+  app.post('/auth/login', { ...limited, ...checkedBody(SIGN_IN) }, async (request, reply) => {
+    const { username, password } = request.body as BodyOf<typeof SIGN_IN>;
     const result = await signIn(rules, {
       username,
       password,
@@ -56,35 +59,38 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return { success: true, message: 'Signed out' };
   });
 
-  app.post(
-    '/auth/change-password',
-    limited,
-    authed(ctx, async ({ body, user }, reply) => {
-      const { current_password, new_password } = fields(body, {
-        current_password: { kind: 'string', maxLength: PASSWORD_MAX },
-        new_password: { kind: 'string', maxLength: PASSWORD_MAX },
-      });
-      const outcome = await changePassword(
-        rules,
-        user,
-        hashToken(body.token as string),
-        current_password,
-        new_password,
-      );
-      if (outcome === BUSY) throw busy(reply);
-      if (typeof outcome === 'object') {
-        const minutes = Math.max(1, Math.ceil(outcome.retryInMs / 60_000));
-        reply.header('Retry-After', String(Math.ceil(outcome.retryInMs / 1000)));
-        throw new HttpError(
-          429,
-          `Too many incorrect passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  app.post('/auth/change-password', {
+    ...limited,
+    ...authed(
+      ctx,
+      async ({ body, user }, reply) => {
+        const { current_password, new_password } = body;
+        const outcome = await changePassword(
+          rules,
+          user,
+          hashToken(body.token as string),
+          current_password,
+          new_password,
         );
-      }
-      if (outcome === 'wrong password') throw new HttpError(400, 'Current password is incorrect');
-      if (outcome === 'too short')
-        throw new HttpError(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      if (outcome === 'session ended') throw new HttpError(401, 'Invalid or expired token');
-      return { success: true, message: 'Password changed' };
-    }),
-  );
+        if (outcome === BUSY) throw busy(reply);
+        if (typeof outcome === 'object') {
+          const minutes = Math.max(1, Math.ceil(outcome.retryInMs / 60_000));
+          reply.header('Retry-After', String(Math.ceil(outcome.retryInMs / 1000)));
+          throw new HttpError(
+            429,
+            `Too many incorrect passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          );
+        }
+        if (outcome === 'wrong password') throw new HttpError(400, 'Current password is incorrect');
+        if (outcome === 'too short')
+          throw new HttpError(
+            400,
+            `New password must be at least ${MIN_PASSWORD_LENGTH} characters`,
+          );
+        if (outcome === 'session ended') throw new HttpError(401, 'Invalid or expired token');
+        return { success: true, message: 'Password changed' };
+      },
+      PASSWORD_CHANGE,
+    ),
+  });
 }

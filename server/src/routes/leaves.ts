@@ -6,7 +6,15 @@ import { requestJson } from '../domain/replies';
 import { leavesOf } from '../domain/requests';
 import type { AppContext } from '../http/context';
 import { authedRead, authedWrite } from '../http/guard';
-import { fields, readableText } from '../http/request';
+import { readableText } from '../http/request';
+import { bodySchema, integer, text } from '../http/schemas';
+
+const APPLICATION = bodySchema({
+  leave_type_id: integer(),
+  start_date: text(32),
+  end_date: text(32),
+  reason: text(2000),
+});
 
 export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
@@ -23,34 +31,33 @@ export function leaveRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/leaves/submit',
-    authedWrite(ctx, async ({ body, user, now, db }) => {
-      const input = fields(body, {
-        leave_type_id: { kind: 'integer' },
-        start_date: { kind: 'string', maxLength: 32 },
-        end_date: { kind: 'string', maxLength: 32 },
-        reason: { kind: 'string', maxLength: 2000 },
-      });
-      readableText('reason', 'Reason', input.reason);
-      return submitLeave(
-        db,
-        ctx.calendar,
-        user,
-        {
-          leaveTypeId: input.leave_type_id,
-          startDate: input.start_date,
-          endDate: input.end_date,
-          reason: input.reason,
-        },
-        now,
-      );
-    }),
+    authedWrite(
+      ctx,
+      async ({ body: input, user, now, db }) => {
+        readableText('reason', 'Reason', input.reason);
+        return submitLeave(
+          db,
+          ctx.calendar,
+          user,
+          {
+            leaveTypeId: input.leave_type_id,
+            startDate: input.start_date,
+            endDate: input.end_date,
+            reason: input.reason,
+          },
+          now,
+        );
+      },
+      APPLICATION,
+    ),
   );
 
   app.post(
     '/leaves/cancel',
-    authedWrite(ctx, async ({ body, user, now, db }) => {
-      const { request_id } = fields(body, { request_id: { kind: 'integer' } });
-      return cancelOwnRequest(db, user, request_id, now);
-    }),
+    authedWrite(
+      ctx,
+      async ({ body, user, now, db }) => cancelOwnRequest(db, user, body.request_id, now),
+      bodySchema({ request_id: integer() }),
+    ),
   );
 }

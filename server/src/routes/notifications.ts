@@ -4,7 +4,12 @@ import type { AppContext } from '../http/context';
 import { markAllRead, markRead, notificationsOf, unreadCount } from '../domain/notifications';
 import { notificationJson } from '../domain/replies';
 import { authedRead, authedWrite } from '../http/guard';
-import { fields, HttpError } from '../http/request';
+import { HttpError } from '../http/request';
+import { bodySchema, integer } from '../http/schemas';
+import { Type } from 'typebox';
+
+// only an absent key means all: a null id is a client's mistake, not a request to mark everything
+const WHICH = bodySchema({ notification_id: Type.Optional(integer()) }, ['notification_id']);
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
@@ -17,27 +22,28 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/notifications/read',
-    authedWrite(ctx, async ({ body, user, db }) => {
-      const { notification_id } = fields(body, {
-        // only an absent key means all: a null id is a client's mistake, not a request to mark everything
-        notification_id: { kind: 'integer', required: false, nullable: false },
-      });
-      if (notification_id === undefined) {
-        const updated = await markAllRead(db, user.userId);
+    authedWrite(
+      ctx,
+      async ({ body, user, db }) => {
+        const { notification_id } = body;
+        if (notification_id === undefined) {
+          const updated = await markAllRead(db, user.userId);
+          return {
+            success: true,
+            message: 'All notifications marked as read',
+            updated,
+            unread_count: 0,
+          };
+        }
+        if (!(await markRead(db, user.userId, notification_id)))
+          throw new HttpError(404, 'Notification not found');
         return {
           success: true,
-          message: 'All notifications marked as read',
-          updated,
-          unread_count: 0,
+          message: 'Notification marked as read',
+          unread_count: await unreadCount(db, user.userId),
         };
-      }
-      if (!(await markRead(db, user.userId, notification_id)))
-        throw new HttpError(404, 'Notification not found');
-      return {
-        success: true,
-        message: 'Notification marked as read',
-        unread_count: await unreadCount(db, user.userId),
-      };
-    }),
+      },
+      WHICH,
+    ),
   );
 }
