@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { buildApp } from './src/http/app';
 import { loadConfig } from './src/http/config';
 import { stopGracefully } from './src/http/operations';
-import { DEMO_ACCOUNTS } from './src/seed/seed';
+import { DEMO_ACCOUNTS } from './src/seed/organisation';
 import { startupLines } from './src/http/startup';
 
 async function main() {

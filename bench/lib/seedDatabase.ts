@@ -1,6 +1,7 @@
 // Seeds one database for bench/backend.ts through the measured checkout's own code, so that a checkout from
 // before the async statement layer (SQLite only, `openDb(file)`, synchronous seed) is seeded as it seeds itself.
 //   tsx bench/lib/seedDatabase.ts ROOT TARGET SCALE   TARGET: a SQLite file or a postgres:// URL
+import fs from 'node:fs';
 import path from 'node:path';
 import { serverFile } from './serverFiles';
 
@@ -22,7 +23,13 @@ async function load(root: string): Promise<Modules> {
   const from = (file: string) => import(serverFile(root, file));
   return {
     db: (await from('db/index.ts')) as Modules['db'],
-    seed: (await from('seed/seed.ts')) as Modules['seed'],
+    // the growth has a file of its own beside the seed's steps since the seed's folder
+    seed: {
+      ...((await from('seed/seed.ts')) as Modules['seed']),
+      ...(fs.existsSync(path.join(root, 'server', 'src', 'seed', 'grow.ts'))
+        ? ((await from('seed/grow.ts')) as Pick<Modules['seed'], 'growOrganisation'>)
+        : {}),
+    },
     config: (await from('http/config.ts')) as Modules['config'],
     calendar: (await from('domain/calendar.ts')) as Modules['calendar'],
   };

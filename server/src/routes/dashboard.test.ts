@@ -1,6 +1,6 @@
 import { one, run } from '../db';
 import { DEMO_USERS, makeApp, send, type TestApp } from '../testing/support';
-import { growOrganisation } from '../seed/seed';
+import { growOrganisation } from '../seed/grow';
 
 const DASHBOARD_KEYS = [
   'employee',

@@ -1,6 +1,7 @@
 import { many, one, type OpenDb } from '../db';
 import { DEFAULT_WORK_WEEK, processTimeZone } from '../domain/calendar';
-import { growOrganisation, seed } from './seed';
+import { growOrganisation } from './grow';
+import { seed } from './seed';
 import { openTestDb } from '../testing/database';
 
 const calendar = { timeZone: processTimeZone(), workWeek: DEFAULT_WORK_WEEK };

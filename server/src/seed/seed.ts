@@ -1,4 +1,5 @@
-// Deterministic demo data, laid out relative to a given day so that every screen has something to show.
+// The steps that write the demo organisation (organisation.ts), laid out relative to a given day so that every
+// screen has something to show: deterministic, the photos' names aside.
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../domain/auth';
 import {
@@ -24,6 +25,19 @@ import {
 } from '../domain/calendar';
 import { STRAIGHT_TO_HR_COMMENT } from '../domain/workflow';
 import { avatarPng } from '../build/png';
+import {
+  deptId,
+  DEPARTMENTS,
+  emailOf,
+  idOf,
+  LEAVE_TYPES,
+  leaveTypeId,
+  PEOPLE,
+  person,
+  PHOTO_SIZE,
+  SHIFTS,
+  type LeaveTypeName,
+} from './organisation';
 import { planWeek, type PlanDay } from './weekPlan';
 
 export interface SeedOptions {
@@ -33,277 +47,6 @@ export interface SeedOptions {
   demoPassword: string;
   scryptCost: number;
 }
-
-export const DEMO_ACCOUNTS = [
-  { username: 'staff', description: 'member of staff (Finance)' },
-  { username: 'hod', description: 'head of the Finance department' },
-  { username: 'hr', description: 'HR officer' },
-  { username: 'manager', description: 'operations manager with a team (manage_team)' },
-] as const;
-
-const SHIFTS = [
-  { id: 1, name: 'Day Shift', start: '08:00', end: '17:00' },
-  { id: 2, name: 'Early Shift', start: '06:00', end: '14:00' },
-  { id: 3, name: 'Late Shift', start: '13:00', end: '22:00' },
-  // starts at a set time and ends when the day's work is done
-  { id: 4, name: 'Flexible Hours', start: '10:00', end: null },
-];
-
-const LEAVE_TYPES = [
-  { id: 1, name: 'Annual Leave', color: '#8A203A', days: 21 },
-  { id: 2, name: 'Sick Leave', color: '#417667', days: 10 },
-  { id: 3, name: 'Casual Leave', color: '#DFA05E', days: 5 },
-  { id: 4, name: 'Compassionate Leave', color: '#C04F2D', days: 3 },
-  // a type kept without a colour of its own carries the short grey
-  { id: 5, name: 'Unpaid Leave', color: '#ccc', days: 0 },
-];
-type LeaveTypeName = 'Annual' | 'Sick' | 'Casual' | 'Compassionate' | 'Unpaid';
-const leaveTypeId = (t: LeaveTypeName) => LEAVE_TYPES.findIndex((l) => l.name.startsWith(t)) + 1;
-
-const DEPARTMENTS = ['Finance', 'Human Resources', 'Operations', 'Executive Office'] as const;
-type Dept = (typeof DEPARTMENTS)[number];
-
-interface Person {
-  key: string;
-  first: string;
-  last: string;
-  position: string;
-  dept: Dept;
-  manager: string | null;
-  shift: number | null;
-  hire: string;
-  gender: string;
-  born: string;
-  role: string;
-  username?: string; // demo accounts only; the others cannot sign in
-  heads?: Dept;
-  isHr?: boolean;
-  capabilities?: string[];
-  /** Top and bottom colours of the portrait's background. */
-  photo?: [Rgb, Rgb];
-  /** How the person's days go, where it is not left to chance. */
-  habit?: 'punctual' | 'late' | 'absent';
-  /** Variant of the demo week, so that each account shows its own. */
-  week?: number;
-}
-type Rgb = [number, number, number];
-
-/** Portraits fill a 78-pixel circle at three device pixels per point with room to spare. */
-export const PHOTO_SIZE = 256;
-
-const PEOPLE: Person[] = [
-  {
-    key: 'victor',
-    first: 'Victor',
-    last: 'Hale',
-    position: 'Managing Director',
-    dept: 'Executive Office',
-    manager: null,
-    shift: 1,
-    hire: '2012-02-01',
-    gender: 'Male',
-    born: '1971-09-14',
-    role: 'hod',
-    heads: 'Executive Office',
-  },
-  {
-    key: 'daniel',
-    first: 'Daniel',
-    last: 'Mercer',
-    position: 'Head of Finance',
-    dept: 'Finance',
-    manager: 'victor',
-    shift: 1,
-    hire: '2015-08-17',
-    gender: 'Male',
-    born: '1979-03-02',
-    role: 'hod',
-    username: 'hod',
-    heads: 'Finance',
-    week: 1,
-  },
-  {
-    key: 'nadia',
-    first: 'Nadia',
-    last: 'Brooks',
-    position: 'Accounts Officer',
-    dept: 'Finance',
-    manager: 'daniel',
-    shift: 1,
-    hire: '2020-06-15',
-    gender: 'Female',
-    born: '1993-11-21',
-    role: 'employee',
-    username: 'staff',
-    photo: [
-      [0x41, 0x76, 0x67],
-      [0x2a, 0x4d, 0x43],
-    ],
-    week: 0,
-  },
-  {
-    key: 'amara',
-    first: 'Amara',
-    last: 'Nwosu',
-    position: 'Payroll Officer',
-    dept: 'Finance',
-    manager: 'daniel',
-    shift: 1,
-    hire: '2018-01-08',
-    gender: 'Female',
-    born: '1988-05-30',
-    role: 'employee',
-    habit: 'punctual',
-  },
-  {
-    key: 'liam',
-    first: 'Liam',
-    last: 'Chen',
-    position: 'Financial Analyst',
-    dept: 'Finance',
-    manager: 'daniel',
-    shift: 4,
-    hire: '2021-09-01',
-    gender: 'Male',
-    born: '1995-02-11',
-    role: 'employee',
-    habit: 'late',
-  },
-  {
-    key: 'sofia',
-    first: 'Sofia',
-    last: 'Reyes',
-    position: 'Accounts Assistant',
-    dept: 'Finance',
-    manager: 'daniel',
-    shift: null,
-    hire: '2023-03-13',
-    gender: 'Female',
-    born: '1999-07-04',
-    role: 'employee',
-    habit: 'absent',
-  },
-  {
-    key: 'grace',
-    first: 'Grace',
-    last: 'Whitfield',
-    position: 'HR Manager',
-    dept: 'Human Resources',
-    manager: 'victor',
-    shift: 1,
-    hire: '2014-04-22',
-    gender: 'Female',
-    born: '1980-12-09',
-    role: 'hr',
-    heads: 'Human Resources',
-    isHr: true,
-  },
-  {
-    key: 'olivia',
-    first: 'Olivia',
-    last: 'Hart',
-    position: 'HR Officer',
-    dept: 'Human Resources',
-    manager: 'grace',
-    shift: 1,
-    hire: '2019-10-07',
-    gender: 'Female',
-    born: '1990-08-18',
-    role: 'hr',
-    username: 'hr',
-    isHr: true,
-    week: 2,
-  },
-  {
-    key: 'samuel',
-    first: 'Samuel',
-    last: 'Okoro',
-    position: 'Head of Operations',
-    dept: 'Operations',
-    manager: 'victor',
-    shift: 1,
-    hire: '2013-06-03',
-    gender: 'Male',
-    born: '1976-01-27',
-    role: 'hod',
-    heads: 'Operations',
-  },
-  {
-    key: 'maya',
-    first: 'Maya',
-    last: 'Kowalski',
-    position: 'Operations Manager',
-    dept: 'Operations',
-    manager: 'samuel',
-    shift: 1,
-    hire: '2017-11-20',
-    gender: 'Female',
-    born: '1985-04-16',
-    role: 'manager',
-    username: 'manager',
-    capabilities: ['manage_team'],
-    photo: [
-      [0x8a, 0x20, 0x3a],
-      [0x5c, 0x15, 0x28],
-    ],
-    week: 3,
-  },
-  {
-    key: 'ethan',
-    first: 'Ethan',
-    last: 'Walsh',
-    position: 'Logistics Coordinator',
-    dept: 'Operations',
-    manager: 'maya',
-    shift: 2,
-    hire: '2022-02-14',
-    gender: 'Male',
-    born: '1996-10-03',
-    role: 'employee',
-    habit: 'punctual',
-  },
-  {
-    key: 'zara',
-    first: 'Zara',
-    last: 'Ahmed',
-    position: 'Field Supervisor',
-    dept: 'Operations',
-    manager: 'maya',
-    shift: 3,
-    hire: '2019-05-06',
-    gender: 'Female',
-    born: '1991-06-25',
-    role: 'employee',
-    habit: 'late',
-  },
-  {
-    key: 'noah',
-    first: 'Noah',
-    last: 'Fischer',
-    position: 'Dispatch Officer',
-    dept: 'Operations',
-    manager: 'maya',
-    shift: null,
-    hire: '2024-01-15',
-    gender: 'Male',
-    born: '2000-03-19',
-    role: 'employee',
-  },
-  {
-    key: 'priya',
-    first: 'Priya',
-    last: 'Raman',
-    position: 'Fleet Technician',
-    dept: 'Operations',
-    manager: 'maya',
-    shift: 1,
-    hire: '2016-07-11',
-    gender: 'Female',
-    born: '1987-09-08',
-    role: 'employee',
-    habit: 'absent',
-  },
-];
 
 /** Stable value in [0, 1) for one employee and day, so every run seeds the same figures. */
 function unit(...parts: (string | number)[]): number {
@@ -332,12 +75,6 @@ interface AttendanceRow {
   detail?: string | null;
   notes?: string | null;
 }
-
-const ids = new Map(PEOPLE.map((p, i) => [p.key, i + 1]));
-const idOf = (key: string) => ids.get(key)!;
-const person = (key: string) => PEOPLE.find((p) => p.key === key)!;
-const deptId = (d: Dept) => DEPARTMENTS.indexOf(d) + 1;
-const emailOf = (p: Person) => `${p.first}.${p.last}@veldran.example`.toLowerCase();
 
 /** The moment of seeding and the organisation's days around it. */
 interface SeedDay {
@@ -432,7 +169,7 @@ const NUMBERED_TABLES = [
  * own (SQLite takes the next id from the rows themselves), and the planner's statistics are gathered, which it
  * would otherwise lack until autovacuum comes round.
  */
-async function afterBulkLoad(db: Db): Promise<void> {
+export async function afterBulkLoad(db: Db): Promise<void> {
   if (db.engine !== 'postgres') return;
   await exec(db, 'ANALYZE');
   for (const table of NUMBERED_TABLES)
@@ -1196,104 +933,4 @@ async function seedNotifications(db: Db, { stamp }: SeedDay): Promise<void> {
   );
   for (const [key, ...values] of notes)
     await run(db, insertNotification, await userOf(key), ...values);
-}
-
-/**
- * Adds `copies` copies of the seeded organisation beside it, for measuring how the backend grows with an
- * organisation: each copy has its own departments and heads, people, days, requests, balances and notifications.
- * The copies' accounts cannot sign in and hold no HR role, so the demo accounts keep their own desks.
- */
-export function growOrganisation(db: Db, copies: number): Promise<void> {
-  return inWriteTransaction(db, async (tx) => {
-    const base = (await one<{ dept: number; emp: number; user: number }>(
-      tx,
-      `SELECT (SELECT MAX(id) FROM departments) AS dept, (SELECT MAX(id) FROM employees) AS emp,
-         (SELECT MAX(id) FROM users) AS "user"`,
-    ))!;
-    for (let copy = 1; copy <= copies; copy++) {
-      // every value is given its type, so that PostgreSQL need not guess it from the operator beside it
-      const at = {
-        copy: String(copy),
-        dk: copy * base.dept,
-        dend: copy * base.dept + base.dept,
-        ek: copy * base.emp,
-        uk: copy * base.user,
-        dmax: base.dept,
-        emax: base.emp,
-        umax: base.user,
-      };
-      // heads are set once the people exist
-      await run(
-        tx,
-        `INSERT INTO departments (id, name, head_employee_id)
-         SELECT id + @dk, name || ' ' || CAST(@copy AS TEXT), NULL FROM departments WHERE id <= @dmax`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO employees (id, employee_no, first_name, last_name, email, phone, photo, position, department_id,
-           manager_id, shift_id, hire_date, status, gender, date_of_birth, nationality, marital_status, employment_type)
-         SELECT id + @ek, employee_no || '-' || CAST(@copy AS TEXT), first_name, last_name,
-           CAST(@copy AS TEXT) || '.' || email, phone, photo, position, department_id + @dk, manager_id + @ek, shift_id,
-           hire_date, status, gender, date_of_birth, nationality, marital_status, employment_type
-         FROM employees WHERE id <= @emax`,
-        at,
-      );
-      await run(
-        tx,
-        `UPDATE departments SET head_employee_id =
-           (SELECT b.head_employee_id + @ek FROM departments b WHERE b.id = departments.id - @dk)
-         WHERE id > @dk AND id <= @dend`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO users (id, username, email, role, employee_id, password_hash, is_hr)
-         SELECT id + @uk, username || '.' || CAST(@copy AS TEXT), CAST(@copy AS TEXT) || '.' || email, role,
-           employee_id + @ek, NULL, 0
-         FROM users WHERE id <= @umax`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO user_capabilities (user_id, capability)
-         SELECT user_id + @uk, capability FROM user_capabilities WHERE user_id <= @umax`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO leave_balances (employee_id, leave_type_id, earned, used)
-         SELECT employee_id + @ek, leave_type_id, earned, used FROM leave_balances WHERE employee_id <= @emax`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO attendance (employee_id, date, status, check_in, check_out, hours, hours_reading, is_late,
-           late_minutes, detail, notes)
-         SELECT employee_id + @ek, date, status, check_in, check_out, hours, hours_reading, is_late, late_minutes,
-           detail, notes
-         FROM attendance WHERE employee_id <= @emax`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO requests (employee_id, request_category, leave_type_id, start_date, end_date, days_requested,
-           time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
-           hr_comments, hod_decided_by, hod_decided_at, hr_decided_by, hr_decided_at, created_at)
-         SELECT employee_id + @ek, request_category, leave_type_id, start_date, end_date, days_requested,
-           time_out_start, time_out_end, hours_lost, reason, destination, attachment, approval_status, hod_comments,
-           hr_comments, hod_decided_by + @ek, hod_decided_at, hr_decided_by + @ek, hr_decided_at, created_at
-         FROM requests WHERE employee_id <= @emax ORDER BY id`,
-        at,
-      );
-      await run(
-        tx,
-        `INSERT INTO notifications (user_id, type, title, message, link, is_read, created_at)
-         SELECT user_id + @uk, type, title, message, link, is_read, created_at
-         FROM notifications WHERE user_id <= @umax ORDER BY id`,
-        at,
-      );
-    }
-    await afterBulkLoad(tx);
-  });
 }
