@@ -129,6 +129,10 @@ export function authedRead<S extends TObject | undefined = undefined>(
   ctx: AppContext,
   handler: (call: Call<S extends TObject ? BodyOf<S> : Body>) => Promise<unknown>,
   schema?: S,
+  /** Refuses the caller (403 and the like) before the body is checked. */
+  admit?: (user: SessionUser) => void,
 ) {
-  return route(ctx, schema as S, null, (call) => handler(call));
+  return route(ctx, schema as S, admit ? async (user) => admit(user) : null, (call) =>
+    handler(call),
+  );
 }

@@ -8,12 +8,7 @@ import { attendanceJson } from '../domain/replies';
 import { authedRead } from '../http/guard';
 import { bodySchema, integer } from '../http/schemas';
 
-export const MONTH_FIELDS = {
-  year: { kind: 'integer', min: 2000, max: 2100 },
-  month: { kind: 'integer', min: 1, max: 12 },
-} as const;
-
-const MONTH = bodySchema({ year: integer(2000, 2100), month: integer(1, 12) });
+export const MONTH = bodySchema({ year: integer(2000, 2100), month: integer(1, 12) });
 
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(

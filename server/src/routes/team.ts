@@ -7,11 +7,11 @@ import { rolesOf } from '../domain/roles';
 import { teamAttendanceJson, teamJson, teamShiftsJson } from '../domain/team';
 import type { AppContext } from '../http/context';
 import { authedRead, type Call } from '../http/guard';
-import { fields, HttpError } from '../http/request';
-import { MONTH_FIELDS } from './attendance';
+import { HttpError } from '../http/request';
+import { MONTH } from './attendance';
 
 export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
-  const rolesFor = ({ user }: Call) => {
+  const rolesFor = ({ user }: Pick<Call, 'user'>) => {
     const roles = rolesOf(user);
     if (!roles.seesTeam)
       throw new HttpError(403, 'Only heads of department and team managers can view a team');
@@ -37,13 +37,19 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post(
     '/team/attendance',
-    authedRead(ctx, async (call) => {
-      const roles = rolesFor(call);
-      const { year, month } = fields(call.body, MONTH_FIELDS);
-      const { first, last } = monthBounds(year, month);
-      const today = ymd(todayOf(call.now, ctx.calendar));
-      const days = await teamDays(call.db, call.user, roles, first, last < today ? last : today);
-      return teamAttendanceJson(year, month, days);
-    }),
+    authedRead(
+      ctx,
+      async (call) => {
+        const roles = rolesFor(call);
+        const { year, month } = call.body;
+        const { first, last } = monthBounds(year, month);
+        const today = ymd(todayOf(call.now, ctx.calendar));
+        const days = await teamDays(call.db, call.user, roles, first, last < today ? last : today);
+        return teamAttendanceJson(year, month, days);
+      },
+      MONTH,
+      // who may see a team is told before the month is read
+      (user) => rolesFor({ user }),
+    ),
   );
 }
