@@ -1,12 +1,5 @@
 import * as fc from 'fast-check';
-import {
-  fields,
-  HttpError,
-  MAX_BODY_DEPTH,
-  parseJsonBody,
-  parseLossless,
-  readBody,
-} from './request';
+import { HttpError, MAX_BODY_DEPTH, parseJsonBody, parseLossless, readBody } from './request';
 
 /** What a reader gives for a text: the value, or the failure's status and detail. */
 function outcome(read: (text: string) => unknown, text: string) {
@@ -123,17 +116,5 @@ describe('hostile bodies', () => {
 
   it('takes an escaped backslash before u0000 as the text it is', () => {
     expect(readBody('{"a":"\\\\u0000"}')).toEqual({ a: '\\u0000' });
-  });
-
-  it.each([
-    [2_147_483_647, true],
-    [2_147_483_648, false],
-    [-2_147_483_647, true],
-    [-2_147_483_648, false],
-    [2 ** 53 - 1, false],
-  ])('takes an id of %p only within the INTEGER column: %p', (id, ok) => {
-    const read = () => fields({ request_id: id }, { request_id: { kind: 'integer' } });
-    if (ok) expect(read()).toEqual({ request_id: id });
-    else expect(read).toThrow(HttpError);
   });
 });

@@ -87,4 +87,14 @@ describe('bodies checked by a route schema', () => {
       'Input should be less than or equal to 9',
     ]);
   });
+
+  it.each([
+    [2_147_483_647, 200],
+    [2_147_483_648, 422],
+    [-2_147_483_647, 200],
+    [-2_147_483_648, 422],
+    [2 ** 53 - 1, 422],
+  ])('takes an id of %p only within the INTEGER column: %p', async (id, status) => {
+    expect((await post({ id, name: 'x' })).status).toBe(status);
+  });
 });
