@@ -159,6 +159,8 @@ module.exports = defineConfig([
         'error',
         { zones: [...serverLayers.zones, ...testSupportApart.zones] },
       ],
+      // no circle of modules either (the rule sees value imports; keep type-only ones out of circles too)
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
     },
   },
 ]);
