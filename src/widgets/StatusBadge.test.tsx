@@ -44,5 +44,4 @@ describe('StatusBadge', () => {
     expect(pill).toHaveStyle({ backgroundColor: withOpacity(AppColors.textSecondary, 0.1) });
     expect(pill).toHaveTextContent('');
   });
-
 });
