@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -31,6 +32,8 @@ export interface AppTabsProps<K extends string> {
    * while the tabs (and their counts) stay; the bar is then drawn apart from the pages.
    */
   renderBody?: (pages: ReactNode) => ReactNode;
+  /** Over the band's own style: its lift under a title bar. */
+  barStyle?: StyleProp<ViewStyle>;
 }
 
 type Route = { key: string; title: string };
@@ -42,6 +45,7 @@ export function AppTabs<K extends string>({
   renderPage,
   testID,
   renderBody,
+  barStyle,
 }: AppTabsProps<K>) {
   const window = useWindowDimensions();
   const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
@@ -67,7 +71,7 @@ export function AppTabs<K extends string>({
       <TabBar
         {...props}
         testID={`${testID}.tabs`}
-        style={styles.bar}
+        style={[styles.bar, barStyle]}
         tabStyle={styles.tab}
         renderIndicator={() => null}
         pressColor={withOpacity(AppColors.primary, 0.12)}
@@ -84,7 +88,7 @@ export function AppTabs<K extends string>({
         )}
       />
     ),
-    [testID, routes, settle],
+    [testID, routes, settle, barStyle],
   );
 
   const initialLayout = { width: Math.min(window.width, COLUMN_MAX_WIDTH) };
@@ -285,8 +289,9 @@ const styles = StyleSheet.create({
     web: { overflow: 'clip' as ViewStyle['overflow'] },
     default: {},
   }),
+  // the band is part of the title bar above it
   bar: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',

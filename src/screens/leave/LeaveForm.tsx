@@ -228,7 +228,7 @@ function DateField({ label, value, onPress, testID }: DateFieldProps) {
           value={value}
           editable={false}
           showSoftInputOnFocus={false}
-          rightIcon={{ name: 'calendar_today', variant: 'outlined' }}
+          rightIcon={{ name: 'calendar_today', variant: 'outlined', size: 18 }}
         />
       </View>
     </Pressable>
