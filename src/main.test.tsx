@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
 import { main, OrvaneApp } from './main';
 import { navigatorKey } from './navigation/sessionNavigation';
+import * as orientation from './orientation';
 import { ApiService } from './services/apiService';
 import { parseJson, type JsonObject } from './json/json';
 import { onSessionEnded } from './services/session';
@@ -65,13 +65,10 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('asks for portrait-up without waiting and survives a refusal', async () => {
-    const lock = jest
-      .spyOn(ScreenOrientation, 'lockAsync')
-      .mockRejectedValue(new Error('not supported'));
+  it('locks the orientation and hands back the root component', () => {
+    const lock = jest.spyOn(orientation, 'lockPortrait').mockImplementation(() => undefined);
     expect(main()).toBe(OrvaneApp);
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    await flush();
+    expect(lock).toHaveBeenCalledTimes(1);
   });
 });
 
