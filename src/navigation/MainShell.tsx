@@ -138,6 +138,8 @@ export function MainShell() {
           {tabs.map((tab, index) => {
             const visible = index === shown;
             const Page = tab.page;
+            // A page not built yet has no place either: Home's first drawing holds only Home.
+            if (index !== 0 && !allBuilt) return null;
             // Keyed by name: Home, Leave and Profile keep their state when the approvals tab comes or goes.
             return (
               <View
@@ -158,11 +160,9 @@ export function MainShell() {
                         </PageBoundary>
                       </FirstTabDrawnContext.Provider>
                     ) : (
-                      allBuilt && (
-                        <PageBoundary>
-                          <Page />
-                        </PageBoundary>
-                      )
+                      <PageBoundary>
+                        <Page />
+                      </PageBoundary>
                     )}
                   </ViewAddressContext.Provider>
                 </TabShownContext.Provider>
