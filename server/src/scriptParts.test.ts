@@ -89,6 +89,13 @@ describe('splitSessionPages', () => {
     expect(readdirSync(join(dir, SCRIPT_DIR)).sort()).toEqual(files);
   });
 
+  it('leaves a page without scripts as it is', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvane-parts-'));
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    expect(await splitSessionPages(dir)).toEqual([]);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  });
+
   it('leaves a chunk that fits in one part as it is, and lists nothing', async () => {
     const source = `${modules.join('\n')}\n`;
     dir = build(source);

@@ -60,7 +60,9 @@ export function withPartsMeta(html: string, parts: readonly string[]): string {
  */
 export async function splitSessionPages(dir: string, limit = PART_BYTES): Promise<string[]> {
   const scripts = join(dir, SCRIPT_DIR);
-  const chunk = (await readdir(scripts)).find((name) => CHUNK_NAME.test(name));
+  // A build without scripts of its own (none exported for the web) has nothing to cut.
+  const names = await readdir(scripts).catch(() => [] as string[]);
+  const chunk = names.find((name) => CHUNK_NAME.test(name));
   const page = join(dir, 'index.html');
   const html = await readFile(page, 'utf8');
   // Cut already (the build finished twice): the chunk's file holds only its first part now.
