@@ -306,8 +306,11 @@ async function main(): Promise<void> {
           `by script: ${shares(lh.app.evaluationByScript, lh.app.scriptEvaluation, ms)} (floor ${ms(lh.floor.scriptEvaluation)})`,
       );
       const blocking = lhRow('total blocking time', (r) => r.totalBlockingTime, 1.2);
-      const blockingShares = () =>
-        `long tasks' time beyond 50 ms by script: ${shares(lh.app.blockingByScript, lh.app.totalBlockingTime, ms)} (floor ${ms(lh.floor.totalBlockingTime)})`;
+      // Lighthouse's long tasks run to the end of the load, past the window blocking time is counted in.
+      const blockingShares = () => {
+        const all = Object.values(lh.app.blockingByScript).reduce((a, b) => a + b, 0);
+        return `long tasks' time beyond 50 ms over the whole load, ${ms(all)}, by script: ${shares(lh.app.blockingByScript, all, ms)} (floor's blocking time ${ms(lh.floor.totalBlockingTime)})`;
+      };
       unmet(blocking, blockingShares);
       const lcp = lhRow('largest contentful paint', (r) => r.largestContentfulPaint, 1.2);
       unmet(
