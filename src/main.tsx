@@ -1,5 +1,4 @@
 // Entry point: prepares the window and builds the root component with theme, messages and routes.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConfig } from './config/apiConfig';
 import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { lockPortrait } from './orientation';
 import { forgetEntryCheck } from './services/session';
 import { registerServiceWorker } from './registerServiceWorker';
 import { PaperIcon } from './widgets/AppIcon';
@@ -68,8 +68,7 @@ function StartupRefused({ reason }: { reason: string }) {
 
 /** Locks the orientation, registers the web build's worker and hands back the root component for registration. */
 export function main(): ComponentType {
-  // Not waited for; browsers refuse the lock, which leaves the page as it is.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  lockPortrait();
   registerServiceWorker();
   return OrvaneApp;
 }

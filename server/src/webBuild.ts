@@ -8,6 +8,7 @@ import { generateSW } from 'workbox-build';
 
 import { decodePng, encodeRgbaPng, resizeSquare, type RgbaImage } from './png';
 import { precompressWeb } from './precompress';
+import { splitSessionPages } from './scriptParts';
 
 const REPO = resolve(__dirname, '..', '..');
 const LOGO = join(REPO, 'assets/icons/ic_launcher.png');
@@ -204,6 +205,7 @@ export async function finishWebBuild(dir: string, quality = 11): Promise<string>
   for (const { file, png } of iconImages(await readFile(LOGO)))
     await writeFile(join(dir, file.path), png);
   await writeFile(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(identity), null, 2)}\n`);
+  await splitSessionPages(dir);
   const page = join(dir, 'index.html');
   await writeFile(page, withInstallableHead(await readFile(page, 'utf8'), identity));
   const precached = await writeServiceWorker(dir);
