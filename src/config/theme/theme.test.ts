@@ -9,6 +9,7 @@ import {
   IconFonts,
   fontFor,
   shadowStyle,
+  loadIconFonts,
   useAppFonts,
   withOpacity,
   type BoxShadow,
@@ -235,11 +236,12 @@ describe('useAppFonts', () => {
     ],
     ['the icon fonts fail', [true, null], () => Promise.reject(new Error('icons missing'))],
   ])('lets the app show when %s', async (_case, textFonts, iconFonts) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     fontModule.useFonts.mockReturnValue(textFonts);
     fontModule.loadAsync.mockImplementation(iconFonts);
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(true);
-    // the icon fonts are asked for alongside (on the web after the first frame), not waited for
+    // the icon fonts are asked for alongside, not waited for
     await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalled());
     expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(
       expect.arrayContaining(Object.values(IconFonts)),
@@ -257,19 +259,21 @@ describe('useAppFonts', () => {
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(shown);
   });
-  it('on the web, asks for the splash weights of Inter first and the rest after the first frame', async () => {
+  it('on the web, fetches nothing before the first frame, then the four faces of the sign-in form and no icon font', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     fontModule.useFonts.mockReturnValue([false, null]);
     fontModule.loadAsync.mockImplementation(() => Promise.resolve());
     renderHook(() => useAppFonts());
-    expect(Object.keys(fontModule.useFonts.mock.calls[0][0])).toEqual([Fonts.w400, Fonts.w700]);
+    expect(fontModule.useFonts.mock.calls[0][0]).toEqual({});
     expect(fontModule.loadAsync).not.toHaveBeenCalled();
     await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalledTimes(1));
-    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual([
-      Fonts.w500,
-      Fonts.w600,
-      ...Object.values(IconFonts),
-    ]);
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(Fonts));
+  });
+
+  it('loads the three icon fonts when asked, without waiting for them', () => {
+    fontModule.loadAsync.mockImplementation(() => new Promise(() => {}));
+    loadIconFonts();
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
   });
 });
 
