@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
-import { SplashFaces, SplashText } from '../src/screens/splashShell';
+import { SplashFaces, SplashText } from '../src/config/splashShell';
 import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 
 const root = path.resolve(__dirname, '..');

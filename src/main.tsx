@@ -11,7 +11,7 @@ import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './con
 import { RootNavigator } from './navigation/RootNavigator';
 import { forgetEntryCheck } from './services/session';
 import { registerServiceWorker } from './registerServiceWorker';
-import { removeShell } from './screens/splashShell';
+import { removeShell } from './config/splashShell';
 import { PaperIcon } from './widgets/AppIcon';
 import { AppBoundary } from './widgets/ErrorBoundary';
 import { SnackbarProvider } from './widgets/Snackbar';

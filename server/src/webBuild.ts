@@ -8,7 +8,7 @@ import { generateSW } from 'workbox-build';
 
 import { decodePng, encodeRgbaPng, resizeSquare, type RgbaImage } from './png';
 import { precompressWeb } from './precompress';
-import { SplashFaces } from '../../src/screens/splashShell';
+import { SplashFaces } from '../../src/config/splashShell';
 import { readShellLook, withSplashShell, type ShellAssets } from './splashShell';
 import { paletteColour } from './themeSource';
 

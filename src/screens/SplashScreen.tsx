@@ -25,7 +25,7 @@ import {
   SplashFaces,
   SplashLayout,
   SplashText,
-} from './splashShell';
+} from '../config/splashShell';
 
 export const splashWaitMs = 1500;
 const easeOut = Easing.bezier(...SPLASH_FADE_CURVE);
