@@ -1,4 +1,5 @@
 // Loading the app's fonts: on the web the sign-in form's faces while the splash waits, the icon fonts after it.
+import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -14,17 +15,43 @@ const textFaces = {
   [Fonts.w700]: textFontFiles.w700,
 };
 
+const iconFaces = {
+  [IconFonts.outlined]: iconFontFiles.outlined,
+  [IconFonts.outlinedFilled]: iconFontFiles.outlinedFilled,
+  [IconFonts.rounded]: iconFontFiles.rounded,
+};
+
 /**
- * Loads the three icon fonts (fonts already in are not fetched again). On the web the splash asks for them when
- * the screen after it is drawn (the splash and the sign-in form show no icon until a failure); elsewhere they
- * load at start.
+ * The faces in a style element of their own, fetched at once. expo-font moves its one style element to the end
+ * of the head at every load, which makes the browser build every face in it again and read Inter's files anew
+ * under the sign-in form; the icon fonts, asked for once the form is drawn, stay clear of it.
+ */
+async function addWebFaces(faces: Record<string, number>): Promise<unknown> {
+  const style = document.createElement('style');
+  style.textContent = Object.entries(faces)
+    .map(
+      ([family, file]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(Asset.fromModule(file).uri)});font-display:block}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+  return Promise.all(Object.keys(faces).map((family) => document.fonts.load(`12px "${family}"`)));
+}
+
+let iconFacesAdded = false;
+
+/**
+ * Loads the three icon fonts. On the web the splash asks for them when the screen after it is drawn (the splash
+ * and the sign-in form show no icon until a failure), once; elsewhere they load at start.
  */
 export function loadIconFonts(): void {
-  void loadAsync({
-    [IconFonts.outlined]: iconFontFiles.outlined,
-    [IconFonts.outlinedFilled]: iconFontFiles.outlinedFilled,
-    [IconFonts.rounded]: iconFontFiles.rounded,
-  }).catch(() => undefined);
+  if (Platform.OS !== 'web') {
+    void loadAsync(iconFaces).catch(() => undefined);
+    return;
+  }
+  if (iconFacesAdded) return;
+  iconFacesAdded = true;
+  void addWebFaces(iconFaces).catch(() => undefined);
 }
 
 /**

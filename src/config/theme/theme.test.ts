@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
@@ -271,10 +272,34 @@ describe('useAppFonts', () => {
   });
 
   it('loads the three icon fonts when asked, without waiting for them', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     fontModule.loadAsync.mockImplementation(() => new Promise(() => {}));
     loadIconFonts();
     expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
   });
+
+  // a document exists only under the web preset
+  const withDocument = typeof document === 'undefined' ? it.skip : it;
+
+  withDocument(
+    'on the web, adds the icon fonts in a style of their own, once, leaving the loaded faces alone',
+    () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      // the test renderer has no asset registry
+      jest
+        .spyOn(Asset, 'fromModule')
+        .mockImplementation((file) => ({ uri: `/fonts/${String(file)}.woff2` }) as Asset);
+      const faces = () =>
+        [...document.head.querySelectorAll('style')].flatMap((style) =>
+          [...(style.textContent ?? '').matchAll(/font-family:"([^"]+)"/g)].map((m) => m[1]),
+        );
+      const before = faces();
+      loadIconFonts();
+      loadIconFonts();
+      expect(faces().slice(before.length)).toEqual(Object.values(IconFonts));
+      expect(fontModule.loadAsync).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('scheme colours', () => {
