@@ -52,14 +52,17 @@ export function SplashScreen() {
     if (start !== null) continueShellAnimations(content.current, start);
   }, []);
 
-  // The shell goes once this splash, logo included, is on screen beneath it; at the latest with the splash.
+  // The shell goes once this splash, logo included, is on screen beneath it (the logo is drawn in the frame
+  // after its load, so two paints are waited for); at the latest with the splash.
   useEffect(() => {
     if (!cssAnimations || !logoDrawn) return undefined;
-    let cancelNext = () => undefined as void;
-    const cancel = afterPaint(() => (cancelNext = afterPaint(() => removeShell())));
+    let cancelSecond: (() => void) | undefined;
+    const cancelFirst = afterPaint(() => {
+      cancelSecond = afterPaint(removeShell);
+    });
     return () => {
-      cancel();
-      cancelNext();
+      cancelFirst();
+      cancelSecond?.();
     };
   }, [logoDrawn]);
   useEffect(
