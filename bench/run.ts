@@ -9,7 +9,7 @@ import { defaultConfig } from '../server/src/config';
 import { backendRows } from './backendRows';
 import { compareReaders } from './jsonReader';
 import { buildBoth } from './lib/build';
-import { launch, SLOW_NETWORK } from './lib/browser';
+import { CRAWL_NETWORK, launch, SLOW_NETWORK } from './lib/browser';
 import { seededReplies } from './lib/replies';
 import { freePort, startBackend } from './lib/servers';
 import { kb, mb, ms, us } from './lib/stats';
@@ -223,6 +223,26 @@ async function main(): Promise<void> {
           'login form visible − splash wait, 10 Mbit/s 40 ms',
           slow.app.ready,
           slow.floor.ready,
+          ms,
+        ),
+      );
+
+      step(`page loads at 400 kbit/s and 400 ms RTT, ${RUNS} each`);
+      const crawl = await compareLoads(browser, appTarget, floorTarget, RUNS, CRAWL_NETWORK);
+      rows.push({
+        ...ratioRow(
+          'first contentful paint, 400 kbit/s 400 ms',
+          crawl.app.fcp,
+          crawl.floor.fcp,
+          ms,
+        ),
+        goal: { text: '≤ 1.5 s', met: crawl.app.fcp <= 1500 },
+      });
+      rows.push(
+        ratioRow(
+          'login form visible − splash wait, 400 kbit/s 400 ms',
+          crawl.app.ready,
+          crawl.floor.ready,
           ms,
         ),
       );

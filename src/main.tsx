@@ -1,6 +1,6 @@
 // Entry point: prepares the window and builds the root component with theme, messages and routes.
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { lockPortrait } from './orientation';
 import { forgetEntryCheck } from './services/session';
 import { registerServiceWorker } from './registerServiceWorker';
+import { removeShell } from './config/splashShell';
 import { PaperIcon } from './widgets/AppIcon';
 import { AppBoundary } from './widgets/ErrorBoundary';
 import { SnackbarProvider } from './widgets/Snackbar';
@@ -54,6 +55,8 @@ export function OrvaneApp() {
 
 /** Shown instead of the app when the server address could expose the sign-in. */
 function StartupRefused({ reason }: { reason: string }) {
+  // no splash follows: the page's own splash makes way at once
+  useEffect(() => removeShell(), []);
   return (
     <View style={styles.refused} testID="app.startupRefused" role="alert">
       <View style={styles.refusedBody}>
