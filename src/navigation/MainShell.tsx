@@ -12,6 +12,7 @@ import { AppIcon, type IconSpec } from '../widgets/AppIcon';
 import { afterPaint } from '../widgets/afterPaint';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
+import { tabListKeys } from '../widgets/tabListKeys';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
@@ -133,7 +134,14 @@ export function MainShell() {
         })}
       </View>
       <View style={[styles.band, { paddingBottom: insets.bottom }]} role="navigation">
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View
+          style={styles.bar}
+          accessibilityRole="tablist"
+          {...tabListKeys((index) => {
+            setAllBuilt(true);
+            setSelection({ currentIndex: index });
+          })}
+        >
           {tabs.map((tab, index) => {
             const selected = index === shown;
             const color = selected ? AppColors.primary : AppColors.textMuted;

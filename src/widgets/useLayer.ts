@@ -27,22 +27,47 @@ export function useLayer<T = unknown>(
   useEffect(() => {
     if (!open) return undefined;
     const node = () => optionsRef.current.node?.() ?? ref.current;
+    const web = Platform.OS === 'web' && typeof document !== 'undefined';
+    const opener = web ? document.activeElement : null;
     const unregister = openLayer(() => closeRef.current(), node);
-    if (Platform.OS === 'web') focusInto(node(), optionsRef.current.focus);
-    return unregister;
+    const stop = web ? focusInto(node(), optionsRef.current.focus) : () => {};
+    return () => {
+      stop();
+      unregister();
+      // The modal gives the focus back as it leaves; a layer removed at once with its owner may have tried
+      // while the opener was still inert, leaving the focus nowhere.
+      if (web && lostFocus() && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
   }, [open]);
 
   return ref;
 }
 
-function focusInto(node: unknown, pick?: (layer: Element) => Element | null) {
-  if (typeof Element === 'undefined' || !(node instanceof Element)) return;
-  if (node.contains(document.activeElement) && document.activeElement !== node) return;
-  const target =
-    pick?.(node) ??
-    Array.from(node.querySelectorAll<HTMLElement>(TABBABLE)).find(
-      (el) => el.getAttribute('tabindex') !== '-1' && el.getClientRects().length > 0,
-    ) ??
-    null;
-  (target as HTMLElement | null)?.focus({ preventScroll: true });
+function lostFocus(): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || !at.isConnected;
+}
+
+function focusInto(node: unknown, pick?: (layer: Element) => Element | null): () => void {
+  if (typeof Element === 'undefined' || !(node instanceof Element)) return () => {};
+  if (node.contains(document.activeElement) && document.activeElement !== node) return () => {};
+  const first = Array.from(node.querySelectorAll<HTMLElement>(TABBABLE)).find(
+    (el) => el.getAttribute('tabindex') !== '-1' && el.getClientRects().length > 0,
+  );
+  const chosen = pick?.(node) as HTMLElement | null | undefined;
+  (chosen ?? first)?.focus({ preventScroll: true });
+  if (chosen || !pick) return () => {};
+  // The chosen control may be drawn a few frames later (a calendar laid out once measured): it takes the
+  // focus then, unless the user has moved it meanwhile.
+  let frames = 30;
+  let id = requestAnimationFrame(function retry() {
+    const late = pick(node) as HTMLElement | null;
+    const untouched =
+      document.activeElement === (first ?? document.body) || !node.contains(document.activeElement);
+    if (late && untouched) late.focus({ preventScroll: true });
+    else if (!late && --frames > 0) id = requestAnimationFrame(retry);
+  });
+  return () => cancelAnimationFrame(id);
 }
