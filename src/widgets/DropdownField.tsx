@@ -187,6 +187,7 @@ function OptionList<V>({
           ref={ref}
           testID={`${testID}.list`}
           aria-label={label}
+          // eslint-disable-next-line react-hooks/refs -- the handler reads the entries only when a key is pressed
           {...webProps({ role: 'listbox', onKeyDown })}
           style={[
             styles.list,

@@ -20,9 +20,11 @@ export function useLayer<T = unknown>(
   const ref = useRef<T>(null);
   // The latest close, so that a new callback each render neither re-registers nor closes a stale one.
   const closeRef = useRef(close);
-  closeRef.current = close;
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useEffect(() => {
+    closeRef.current = close;
+    optionsRef.current = options;
+  });
 
   useEffect(() => {
     if (!open) return undefined;
