@@ -19,6 +19,7 @@ import { afterPaint } from '../scheduling/afterPaint';
 import { PageBoundary } from '../widgets/ErrorBoundary';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
+import { tabListKeys } from '../widgets/tabListKeys';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
@@ -172,7 +173,14 @@ export function MainShell() {
         </View>
       </HandedRequestsContext.Provider>
       <View style={[styles.band, { paddingBottom: insets.bottom }]} role="navigation">
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View
+          style={styles.bar}
+          accessibilityRole="tablist"
+          {...tabListKeys((index) => {
+            setAllBuilt(true);
+            setSelection({ currentIndex: index });
+          })}
+        >
           {tabs.map((tab, index) => {
             const selected = index === shown;
             const color = selected ? AppColors.primary : AppColors.textMuted;

@@ -13,6 +13,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
 import { AppText } from './AppText';
+import { tabListKeys } from './tabListKeys';
 
 export interface TabSpec<K extends string = string> {
   key: K;
@@ -68,25 +69,34 @@ export function AppTabs<K extends string>({
 
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
-      <TabBar
-        {...props}
-        testID={`${testID}.tabs`}
-        style={[styles.bar, barStyle]}
-        tabStyle={styles.tab}
-        renderIndicator={() => null}
-        pressColor={withOpacity(AppColors.primary, 0.12)}
-        onTabPress={({ route }) => settle.tapped(routes.findIndex((r) => r.key === route.key))}
-        options={Object.fromEntries(
-          props.navigationState.routes.map((route, i) => [
-            route.key,
-            {
-              testID: `${testID}.tab.${route.key}`,
-              accessibilityLabel: route.title,
-              label: () => <TabLabel title={route.title} focused={i === settle.shown} />,
-            },
-          ]),
-        )}
-      />
+      <View
+        {...tabListKeys((i) => {
+          const route = routes[i];
+          if (route === undefined) return;
+          settle.tapped(i);
+          props.jumpTo(route.key);
+        })}
+      >
+        <TabBar
+          {...props}
+          testID={`${testID}.tabs`}
+          style={[styles.bar, barStyle]}
+          tabStyle={styles.tab}
+          renderIndicator={() => null}
+          pressColor={withOpacity(AppColors.primary, 0.12)}
+          onTabPress={({ route }) => settle.tapped(routes.findIndex((r) => r.key === route.key))}
+          options={Object.fromEntries(
+            props.navigationState.routes.map((route, i) => [
+              route.key,
+              {
+                testID: `${testID}.tab.${route.key}`,
+                accessibilityLabel: route.title,
+                label: () => <TabLabel title={route.title} focused={i === settle.shown} />,
+              },
+            ]),
+          )}
+        />
+      </View>
     ),
     [testID, routes, settle, barStyle],
   );

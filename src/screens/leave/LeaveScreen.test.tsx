@@ -203,7 +203,7 @@ describe('cancelling', () => {
 
   it.each([
     ['the dialog\'s "No"', () => fireEvent.press(screen.getByTestId('leave.cancel.no'))],
-    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('leave.cancel.dialog.backdrop'))],
   ])('asks first; %s cancels nothing', async (_how, close) => {
     await renderLoaded();
     await openRequests();
