@@ -138,6 +138,24 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', readersBelow] },
   },
   {
+    // The kit sits below navigation and the screens: a page hands its widgets what they need.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/widgets',
+              from: ['./src/navigation', './src/screens'],
+              message: 'Widgets take routes and actions as props from the page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every statement of the backend is awaited: a promise left unawaited reads as true and runs outside its
     // transaction. These rules need the types, so they run on the backend's own files only.
     files: ['server/**/*.ts'],

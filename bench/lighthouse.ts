@@ -12,6 +12,10 @@ export interface LighthouseRun {
   timeToInteractive: number;
   /** 0–100. */
   score: number;
+  /** Blocking time (each long task's time beyond 50 ms) by the script Lighthouse gives it to, ms. */
+  blockingByScript: Record<string, number>;
+  /** Script evaluation by script, ms. */
+  evaluationByScript: Record<string, number>;
 }
 
 // Background services of a fresh profile reach out to the network, which this machine does not have.
@@ -27,7 +31,20 @@ const CHROME_FLAGS = [
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: { group?: string; duration?: number }[] };
+  details?: {
+    items?: { group?: string; duration?: number; url?: string; scripting?: number }[];
+  };
+}
+
+/** A script's name without its content hash ("index", "sessionPages.part"), or what Lighthouse calls it. */
+export function scriptName(url: string | undefined): string {
+  const file = (url ?? '').split('?')[0].split('/').pop() ?? '';
+  const bare = file.replace(/[-.][0-9a-f]{32}\.js$/, '').replace(/\.js$/, '');
+  return bare === '' ? 'the page itself' : bare;
+}
+
+function addTo(into: Record<string, number>, key: string, value: number): void {
+  into[key] = (into[key] ?? 0) + value;
 }
 
 async function runOnce(url: string, port: number): Promise<LighthouseRun> {
@@ -46,7 +63,15 @@ async function runOnce(url: string, port: number): Promise<LighthouseRun> {
   const scripting = audit('mainthread-work-breakdown').details?.items?.find(
     (i) => i.group === 'scriptEvaluation',
   );
+  const blockingByScript: Record<string, number> = {};
+  for (const task of audit('long-tasks').details?.items ?? [])
+    addTo(blockingByScript, scriptName(task.url), Math.max(0, (task.duration ?? 0) - 50));
+  const evaluationByScript: Record<string, number> = {};
+  for (const item of audit('bootup-time').details?.items ?? [])
+    addTo(evaluationByScript, scriptName(item.url), item.scripting ?? 0);
   return {
+    blockingByScript,
+    evaluationByScript,
     scriptEvaluation: scripting?.duration ?? NaN,
     totalBlockingTime: value('total-blocking-time'),
     largestContentfulPaint: value('largest-contentful-paint'),
@@ -70,7 +95,14 @@ async function runWithRetry(url: string, port: number): Promise<LighthouseRun> {
 
 function medians(runs: LighthouseRun[]): LighthouseRun {
   const of = (pick: (r: LighthouseRun) => number) => median(runs.map(pick));
+  // The shares are those of the run whose blocking time is the median one.
+  const tbt = of((r) => r.totalBlockingTime);
+  const middle = runs.reduce((best, r) =>
+    Math.abs(r.totalBlockingTime - tbt) < Math.abs(best.totalBlockingTime - tbt) ? r : best,
+  );
   return {
+    blockingByScript: middle.blockingByScript,
+    evaluationByScript: middle.evaluationByScript,
     scriptEvaluation: of((r) => r.scriptEvaluation),
     totalBlockingTime: of((r) => r.totalBlockingTime),
     largestContentfulPaint: of((r) => r.largestContentfulPaint),

@@ -9,12 +9,12 @@ import { defaultConfig } from '../server/src/http/config';
 import { backendRows } from './backendRows';
 import { compareReaders } from './jsonReader';
 import { buildBoth } from './lib/build';
-import { launch, SLOW_NETWORK } from './lib/browser';
+import { CRAWL_NETWORK, launch, SLOW_NETWORK } from './lib/browser';
 import { seededReplies } from './lib/replies';
 import { freePort, startBackend } from './lib/servers';
 import { kb, mb, ms, us } from './lib/stats';
 import { pendingRow, ratioRow, renderTable, type Row } from './lib/table';
-import { compareLighthouse } from './lighthouse';
+import { compareLighthouse, scriptName } from './lighthouse';
 import { LIST_PAGES, measureListPages, scriptedReply, seededListReplies } from './lists';
 import { compareLoads, loadOnce, SPLASH_WAIT_MS } from './pageLoad';
 import { comparePost } from './post';
@@ -59,11 +59,32 @@ const loadAverage = () =>
 
 /** The figures measured so far, printed at the end or when the time limit stops the run. */
 const rows: Row[] = [];
+/** For each goal not met, what stands in its way, with the shares measured in this run. */
+const obstacles: string[] = [];
 
 function printTable(): void {
   console.log('');
   console.log(`load average at the end: ${loadAverage()}`);
   console.log(renderTable(rows));
+  if (obstacles.length === 0) return;
+  console.log('');
+  console.log('What stands in the way of the goals not met, as measured in this run:');
+  for (const line of obstacles) console.log(`- ${line}`);
+}
+
+/** The row's goal was not met: `why` says what stands in its way. */
+function unmet(row: Row, why: () => string): void {
+  if (row.goal?.met === false) obstacles.push(`${row.figure}: ${why()}`);
+}
+
+/** The largest parts first, each with its share of `total`. */
+function shares(parts: Record<string, number>, total: number, show: (v: number) => string): string {
+  const listed = Object.entries(parts)
+    .filter(([, v]) => v > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, v]) => `${name} ${show(v)} (${total > 0 ? Math.round((v / total) * 100) : 0} %)`);
+  return listed.length === 0 ? 'nothing attributed' : listed.join(', ');
 }
 
 function step(text: string): void {
@@ -94,7 +115,8 @@ async function main(): Promise<void> {
 
     if (wanted('sizes')) {
       step('scripts requested before the first usable screen');
-      const appJs = jsSize(builds.appDir, (await loadOnce(browser, appTarget)).scripts);
+      const appScripts = (await loadOnce(browser, appTarget)).scripts;
+      const appJs = jsSize(builds.appDir, appScripts);
       const floorJs = jsSize(builds.floorDir, (await loadOnce(browser, floorTarget)).scripts);
       const files = (n: number) => `${n} file${n === 1 ? '' : 's'}`;
       rows.push({
@@ -102,9 +124,21 @@ async function main(): Promise<void> {
         app: `${kb(appJs.raw)} (${files(appJs.files)})`,
         baseline: `${kb(floorJs.raw)} (${files(floorJs.files)})`,
       });
-      rows.push(
-        ratioRow('web JS before the sign-in form, gzip', appJs.gzip, floorJs.gzip, kb, 1.15),
+      const gzipRow = ratioRow(
+        'web JS before the sign-in form, gzip',
+        appJs.gzip,
+        floorJs.gzip,
+        kb,
+        1.15,
       );
+      rows.push(gzipRow);
+      unmet(gzipRow, () => {
+        const byScript: Record<string, number> = {};
+        for (const script of new Set(appScripts))
+          byScript[scriptName(script)] = jsSize(builds.appDir, [script]).gzip;
+        const over = appJs.gzip - 1.15 * floorJs.gzip;
+        return `${kb(over)} gzip over the goal; the scripts requested before the form: ${shares(byScript, appJs.gzip, kb)} (what each package holds: \`expo export -p web --source-maps\` and source-map-explorer)`;
+      });
       rows.push(
         ratioRow('web JS before the sign-in form, brotli', appJs.brotli, floorJs.brotli, kb),
       );
@@ -192,6 +226,26 @@ async function main(): Promise<void> {
           ms,
         ),
       );
+
+      step(`page loads at 400 kbit/s and 400 ms RTT, ${RUNS} each`);
+      const crawl = await compareLoads(browser, appTarget, floorTarget, RUNS, CRAWL_NETWORK);
+      rows.push({
+        ...ratioRow(
+          'first contentful paint, 400 kbit/s 400 ms',
+          crawl.app.fcp,
+          crawl.floor.fcp,
+          ms,
+        ),
+        goal: { text: '≤ 1.5 s', met: crawl.app.fcp <= 1500 },
+      });
+      rows.push(
+        ratioRow(
+          'login form visible − splash wait, 400 kbit/s 400 ms',
+          crawl.app.ready,
+          crawl.floor.ready,
+          ms,
+        ),
+      );
     }
 
     if (wanted('repeat')) {
@@ -201,8 +255,9 @@ async function main(): Promise<void> {
 
     if (wanted('signin')) {
       step(`sign-in to greeting, ${RUNS} runs`);
-      const client = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
-      rows.push({
+      const signIn = await signInClientTime(browser, `${app.origin}/`, USER, password, RUNS);
+      const client = signIn.client;
+      const signInRow: Row = {
         ...ratioRow(
           'sign-in tap → greeting painted, client time (frames)',
           client / FRAME_MS,
@@ -212,7 +267,21 @@ async function main(): Promise<void> {
         app: `${ms(client)} = ${(client / FRAME_MS).toFixed(1)} frames`,
         baseline: `1 frame, ${FRAME_MS.toFixed(1)} ms`,
         goal: { text: '≤ 3 frames', met: client <= 3 * FRAME_MS },
-      });
+      };
+      rows.push(signInRow);
+      unmet(signInRow, () =>
+        shares(
+          {
+            'tap to the sign-in request': signIn.tapToLogin,
+            'sign-in reply to the dashboard request (token stored, shell built)':
+              signIn.loginToDashboard,
+            'dashboard reply to the greeting painted (Home drawn, the frame)':
+              signIn.dashboardToGreeting,
+          },
+          client,
+          ms,
+        ),
+      );
     }
 
     if (wanted('lists')) {
@@ -245,18 +314,43 @@ async function main(): Promise<void> {
     if (wanted('lighthouse')) {
       step(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs each`);
       const lh = await compareLighthouse(`${app.origin}/`, `${floor.origin}/`, LIGHTHOUSE_RUNS);
-      const lhRow = (figure: string, pick: (r: typeof lh.app) => number, goal: number) =>
-        ratioRow(`Lighthouse: ${figure}`, pick(lh.app), pick(lh.floor), ms, goal);
-      rows.push(lhRow('script evaluation at start', (r) => r.scriptEvaluation, 1.5));
-      rows.push(lhRow('total blocking time', (r) => r.totalBlockingTime, 1.2));
-      rows.push(lhRow('largest contentful paint', (r) => r.largestContentfulPaint, 1.2));
-      rows.push(lhRow('time to interactive', (r) => r.timeToInteractive, 1.2));
-      rows.push({
+      const lhRow = (figure: string, pick: (r: typeof lh.app) => number, goal: number) => {
+        const row = ratioRow(`Lighthouse: ${figure}`, pick(lh.app), pick(lh.floor), ms, goal);
+        rows.push(row);
+        return row;
+      };
+      const evaluation = lhRow('script evaluation at start', (r) => r.scriptEvaluation, 1.5);
+      unmet(
+        evaluation,
+        () =>
+          `by script: ${shares(lh.app.evaluationByScript, lh.app.scriptEvaluation, ms)} (floor ${ms(lh.floor.scriptEvaluation)})`,
+      );
+      const blocking = lhRow('total blocking time', (r) => r.totalBlockingTime, 1.2);
+      // Lighthouse's long tasks run to the end of the load, past the window blocking time is counted in.
+      const blockingShares = () => {
+        const all = Object.values(lh.app.blockingByScript).reduce((a, b) => a + b, 0);
+        return `long tasks' time beyond 50 ms over the whole load, ${ms(all)}, by script: ${shares(lh.app.blockingByScript, all, ms)} (floor's blocking time ${ms(lh.floor.totalBlockingTime)})`;
+      };
+      unmet(blocking, blockingShares);
+      const lcp = lhRow('largest contentful paint', (r) => r.largestContentfulPaint, 1.2);
+      unmet(
+        lcp,
+        () =>
+          `${ms(lh.app.largestContentfulPaint - lh.floor.largestContentfulPaint)} later than the floor's; the splash's fixed wait and the first script come before the sign-in form's paint`,
+      );
+      lhRow('time to interactive', (r) => r.timeToInteractive, 1.2);
+      const score: Row = {
         ...ratioRow('Lighthouse: performance score', lh.app.score, lh.floor.score, (v) =>
           v.toFixed(0),
         ),
         goal: { text: "≥ the floor's", met: lh.app.score >= lh.floor.score },
-      });
+      };
+      rows.push(score);
+      unmet(
+        score,
+        () =>
+          `weighed from total blocking time (${ms(lh.app.totalBlockingTime)} against ${ms(lh.floor.totalBlockingTime)}) and largest contentful paint (${ms(lh.app.largestContentfulPaint)} against ${ms(lh.floor.largestContentfulPaint)}) above all; ${blockingShares()}`,
+      );
     }
 
     if (wanted('backend')) {

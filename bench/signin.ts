@@ -26,12 +26,23 @@ function unionLength(intervals: Interval[], from: number, to: number): number {
   return total;
 }
 
+/** Where one sign-in's client time went, ms. */
+export interface SignInRun {
+  client: number;
+  /** Tap to the sign-in request sent. */
+  tapToLogin: number;
+  /** The sign-in reply read to the dashboard request sent. */
+  loginToDashboard: number;
+  /** The dashboard reply in to the frame that shows the greeting. */
+  dashboardToGreeting: number;
+}
+
 async function signInOnce(
   browser: Browser,
   url: string,
   username: string,
   password: string,
-): Promise<number> {
+): Promise<SignInRun> {
   const page = await freshPage(browser);
   try {
     await page.goto(url);
@@ -67,25 +78,38 @@ async function signInOnce(
       const w = window as unknown as { __tapAt: number; __greetingAt: number };
       const api = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\/api\/mobile\/(auth\/login|dashboard)$/.test(e.name))
-        .map((e) => ({ start: e.startTime, end: e.responseEnd }));
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }));
       return { tapAt: w.__tapAt, greetingAt: w.__greetingAt, requests: api };
     });
-    return greetingAt - tapAt - unionLength(requests, tapAt, greetingAt);
+    const login = requests.find((r) => r.name.endsWith('/auth/login'));
+    const dashboard = requests.find((r) => r.name.endsWith('/dashboard'));
+    return {
+      client: greetingAt - tapAt - unionLength(requests, tapAt, greetingAt),
+      tapToLogin: (login?.start ?? NaN) - tapAt,
+      loginToDashboard: (dashboard?.start ?? NaN) - (login?.end ?? NaN),
+      dashboardToGreeting: greetingAt - (dashboard?.end ?? NaN),
+    };
   } finally {
     await closePage(page);
   }
 }
 
-/** Median client time in ms over `runs` sign-ins. */
+/** Medians over `runs` sign-ins (after one not counted), ms. */
 export async function signInClientTime(
   browser: Browser,
   url: string,
   username: string,
   password: string,
   runs: number,
-): Promise<number> {
-  const times: number[] = [];
+): Promise<SignInRun> {
+  const times: SignInRun[] = [];
   await signInOnce(browser, url, username, password);
   for (let i = 0; i < runs; i++) times.push(await signInOnce(browser, url, username, password));
-  return median(times);
+  const of = (pick: (r: SignInRun) => number) => median(times.map(pick));
+  return {
+    client: of((r) => r.client),
+    tapToLogin: of((r) => r.tapToLogin),
+    loginToDashboard: of((r) => r.loginToDashboard),
+    dashboardToGreeting: of((r) => r.dashboardToGreeting),
+  };
 }

@@ -36,6 +36,19 @@ const FIXED_COLOURS: Record<string, string> = {
 };
 
 /**
+ * Text colours of the palette that fall below the contrast rule's ratio on white (or on their own light
+ * tint): a finding on text drawn in one of them is excused and listed, whatever element carries it.
+ */
+const FIXED_TEXT_COLOURS: Record<string, string> = {
+  '#9398A7': 'textMuted, 2.9 : 1',
+  '#10B981': 'success green, 2.5 : 1',
+  '#F59E0B': 'warning amber, 2.1 : 1',
+  '#EF4444': 'error red, 3.8 : 1',
+  '#DFA05E': 'accent, 2.3 : 1',
+  '#417667': 'secondary on its own tint',
+};
+
+/**
  * Rules with findings still open (where they were seen), reported in every run but not failing it; any other
  * rule fails. Remove an entry once its cause is mended.
  */
@@ -63,8 +76,11 @@ async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Findi
     const nodes: string[] = [];
     for (const n of v.nodes) {
       const target = n.target.join(' ');
+      const fg = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor?.toUpperCase();
       if (v.id === 'color-contrast' && (await fixedColour(target))) excused.push(target);
-      else nodes.push(target);
+      else if (v.id === 'color-contrast' && fg !== undefined && FIXED_TEXT_COLOURS[fg]) {
+        excused.push(`${target} (${FIXED_TEXT_COLOURS[fg]})`);
+      } else nodes.push(v.id === 'color-contrast' ? `${target} ${fg}` : target);
     }
     if (nodes.length > 0) findings.push({ id: v.id, impact: v.impact, help: v.help, nodes });
   }

@@ -2,6 +2,7 @@
 // the dashboard, a month back and forward again, across the year into a month without records, and a pull.
 import { expect, test } from './fixtures';
 import type { AttendancePage, ChipName } from './pages/AttendancePage';
+import { holdNext } from './support/calls';
 import { pullToRefresh } from './support/gestures';
 
 type Figures = Record<ChipName, string>;
@@ -177,17 +178,9 @@ test('a pull reloads the month and keeps its rows on screen meanwhile', async ({
   await expectMonth(attendance, MARCH);
 
   // The reload is held back until the page has been looked at.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/mobile/attendance', async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const held = await holdNext(page, '/attendance');
   let requested = false;
-  const sent = page
-    .waitForRequest((r) => r.url().endsWith('/api/mobile/attendance'))
-    .then(() => (requested = true));
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/attendance'));
+  const sent = held.sent.then(() => (requested = true));
   // A pull that starts while the list is still settling from the scroll back to the top is not
   // taken as a pull: pull again until the reload has been asked for.
   for (let tries = 0; tries < 4 && !requested; tries++) {
@@ -199,8 +192,7 @@ test('a pull reloads the month and keeps its rows on screen meanwhile', async ({
   await expect(attendance.loading).toHaveCount(0);
   await expect(attendance.month).toHaveText(MARCH.label);
   await expect(attendance.rowPart(9, 'late')).toHaveText('+25min');
-  release();
-  await reloaded;
+  await held.land();
   await expect(attendance.pullSpinner).toHaveCount(0);
   await expectMonth(attendance, MARCH);
 });

@@ -4,6 +4,7 @@
 import { expect, test } from './fixtures';
 import { LeavePage } from './pages/LeavePage';
 import { TeamPage } from './pages/TeamPage';
+import { refuse } from './support/calls';
 import { demoPassword } from './support/env';
 
 const sizes = [
@@ -80,12 +81,9 @@ for (const size of sizes) {
       shell,
       home,
       signIn,
-      backend,
     }) => {
       await signIn('staff');
-      await page.route(`${backend.apiBase}/dashboard`, (route) =>
-        route.abort('internetdisconnected'),
-      );
+      const lift = await refuse(page, '/dashboard', 'internetdisconnected');
       await page.reload();
       await login.waitUntilShown();
       await expect(login.error).toContainText(
@@ -93,7 +91,7 @@ for (const size of sizes) {
       );
 
       // The stored session is still there: with the network back, a new start goes straight in.
-      await page.unroute(`${backend.apiBase}/dashboard`);
+      await lift();
       await page.reload();
       await shell.waitUntilShown();
       await home.waitForContent();

@@ -8,6 +8,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { LeavePage } from './pages/LeavePage';
 import { TeamPage } from './pages/TeamPage';
+import { refuse } from './support/calls';
 import { Messages } from './support/faults';
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -19,15 +20,6 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   const file = path.join(dir, `${name}-${size?.width}x${size?.height}.png`);
   await page.screenshot({ path: file });
   await testInfo.attach(path.basename(file), { path: file, contentType: 'image/png' });
-}
-
-/** Refuses the calls to `path` (exactly, not its sub-paths) until the returned function lifts it. */
-async function refuse(page: Page, apiPath: string) {
-  const matches = (url: URL) => url.pathname === `/api/mobile${apiPath}`;
-  const handler = (route: { abort: (code: string) => Promise<void> }) =>
-    route.abort('connectionrefused');
-  await page.route(matches, handler);
-  return () => page.unroute(matches, handler);
 }
 
 for (const viewport of [

@@ -6,6 +6,7 @@ import { expect, test as base } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { HomePage } from './pages/HomePage';
 import { LeavePage } from './pages/LeavePage';
+import type { ProfilePage } from './pages/ProfilePage';
 import { TeamPage } from './pages/TeamPage';
 import { demoPassword } from './support/env';
 import {
@@ -204,6 +205,173 @@ const screens: ScreenCase[] = [
   },
 ];
 
+/** A form of a signed-in page, under the faults its call can meet. */
+interface FormCase {
+  name: string;
+  user: string;
+  /** The shell's tab the form is on. */
+  tab: 'profile' | 'leave' | 'approvals';
+  /** The form's call. */
+  path: string;
+  /** Waits for the page and fills what the form keeps between sendings. */
+  prepare(page: Page, profile: ProfilePage): Promise<FormSteps>;
+}
+
+interface FormSteps {
+  /** The answers met, with the message each shows (none: an acceptance). */
+  cases: (Fault & { refusal?: boolean })[];
+  /** Sends the form, which meets the fault. */
+  send(): Promise<void>;
+  /** What the form shows after it, and that it is ready to send again. */
+  check(fault: Fault & { refusal?: boolean }): Promise<void>;
+  /** Sends it once more, to meet the end of the session. */
+  sendExpired(): Promise<void>;
+}
+
+const forms: FormCase[] = [
+  {
+    name: 'a password change reports every failure in its dialog and starts afresh',
+    user: 'staff',
+    tab: 'profile',
+    path: '/auth/change-password',
+    async prepare(page, profile) {
+      await profile.waitForContent();
+      const send = () => profile.changePasswordTo(demoPassword, `${demoPassword}-new`);
+      return {
+        cases: [
+          ...faults().filter((f) => f.message !== null),
+          scripted(
+            'a refusal',
+            { success: false, message: 'Current password is incorrect' },
+            'Current password is incorrect',
+          ),
+          scripted('a refusal without a message', { success: false }, 'Request failed'),
+          scripted(
+            'an acceptance in Latin-1',
+            { success: true, message: 'Mot de passe changé' },
+            null,
+          ),
+        ],
+        send,
+        async check(fault) {
+          const dialog = page.getByTestId('password.dialog');
+          if (fault.message === null) {
+            // An accepted change closes the dialog and says so.
+            await expect(profile.snackbar).toHaveText('Password changed');
+            await expect(dialog).toHaveCount(0);
+          } else {
+            // A failure is shown in the dialog, which keeps what was typed.
+            await expect(page.getByTestId('password.failure')).toHaveText(
+              `Failed: ${fault.message}`,
+            );
+            await expect(profile.currentPassword).toHaveValue(demoPassword);
+            await expect(profile.newPassword).toHaveValue(`${demoPassword}-new`);
+            await expect(profile.confirmPassword).toHaveValue(`${demoPassword}-new`);
+            await expect(profile.snackbar).toHaveCount(0);
+            await profile.cancelPassword.click();
+            await expect(dialog).toHaveCount(0);
+          }
+          // It opens again with empty fields.
+          await profile.changePassword.click();
+          await expect(profile.currentPassword).toHaveValue('');
+          await expect(profile.newPassword).toHaveValue('');
+          await profile.cancelPassword.click();
+          await expect(dialog).toHaveCount(0);
+        },
+        sendExpired: send,
+      };
+    },
+  },
+  {
+    name: 'the leave form keeps everything typed and shows every failure',
+    user: 'staff',
+    tab: 'leave',
+    path: '/leaves/submit',
+    async prepare(page) {
+      const leave = new LeavePage(page);
+      await leave.waitForContent();
+      await leave.fab.click();
+      await leave.typeField.click();
+      await leave.typeOption(0).click();
+      await leave.pickWithMouse('start', new Date(2025, 3, 7));
+      await leave.pickWithMouse('end', new Date(2025, 3, 8));
+      await leave.reason.fill('Family trip');
+      const send = () => leave.submit.click();
+      return {
+        cases: [
+          ...faults().filter((f) => f.message !== null),
+          {
+            ...scripted(
+              'a refusal',
+              { success: false, message: 'Leave dates overlap an existing request' },
+              'Leave dates overlap an existing request',
+            ),
+            refusal: true,
+          },
+        ],
+        send,
+        async check(fault) {
+          await expect(leave.snackbar).toHaveText(fault.message!);
+          // A refusal is the backend's word and shows in red; a failure in the plain dark message.
+          if (fault.refusal) {
+            await expect(leave.snackbar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+          }
+          await expect(leave.form.getByText('Leave Request')).toBeVisible();
+          await expect(leave.typeField).toContainText('Annual Leave');
+          await expect(leave.dateValue('start')).toHaveValue('2025-04-07');
+          await expect(leave.dateValue('end')).toHaveValue('2025-04-08');
+          await expect(leave.reason).toHaveValue('Family trip');
+        },
+        sendExpired: send,
+      };
+    },
+  },
+  {
+    name: 'a decision reports every failure and keeps the request to decide again',
+    user: 'hod',
+    tab: 'approvals',
+    path: '/approvals/hod-action',
+    async prepare(page) {
+      const desk = new ApprovalsPage(page);
+      await desk.waitForContent();
+      const approve = shown(page, 'approvals.pending.list')
+        .locator('[data-testid$=".approve"]')
+        .first();
+      const card = await approve.getAttribute('data-testid');
+      const snackbar = page.getByTestId('snackbar');
+      return {
+        cases: [
+          ...faults().filter((f) => f.message !== null),
+          scripted(
+            'a refusal',
+            { success: false, message: 'This request has already been decided' },
+            'This request has already been decided',
+          ),
+          scripted('a refusal without a message', { success: false }, 'Action failed'),
+        ],
+        async send() {
+          await approve.click();
+          await desk.comment.fill('Enjoy the break');
+          await desk.confirm.click();
+        },
+        async check(fault) {
+          await expect(snackbar).toHaveText(`Failed: ${fault.message}`);
+          await expect(shown(page, card!)).toBeVisible();
+          // The comment belongs to one opening of the dialog.
+          await approve.click();
+          await expect(desk.comment).toHaveValue('');
+          await desk.cancel.click();
+          await expect(desk.dialog).toHaveCount(0);
+        },
+        async sendExpired() {
+          await approve.click();
+          await desk.confirm.click();
+        },
+      };
+    },
+  },
+];
+
 // The page talks through a proxy of the test's own, which can break a reply off in the middle of its body.
 const test = base.extend<{ ctx: FaultContext }, { brokenProxy: BrokenProxy }>({
   brokenProxy: [
@@ -349,168 +517,24 @@ test.describe('forms', () => {
     }
   });
 
-  test('a password change reports every failure in its dialog and starts afresh', async ({
-    page,
-    ctx,
-    shell,
-    profile,
-    login,
-    signIn,
-  }) => {
-    await signIn('staff');
-    await shell.open('profile');
-    await profile.waitForContent();
-    const cases: Fault[] = [
-      ...faults().filter((f) => f.message !== null),
-      scripted(
-        'a refusal',
-        { success: false, message: 'Current password is incorrect' },
-        'Current password is incorrect',
-      ),
-      scripted('a refusal without a message', { success: false }, 'Request failed'),
-      scripted('an acceptance in Latin-1', { success: true, message: 'Mot de passe changé' }, null),
-    ];
-    for (const fault of cases) {
-      await test.step(fault.name, async () => {
-        const lift = await meet(page, ctx, ['/auth/change-password'], fault, () =>
-          profile.changePasswordTo(demoPassword, `${demoPassword}-new`),
-        );
-        const dialog = page.getByTestId('password.dialog');
-        if (fault.message === null) {
-          // An accepted change closes the dialog and says so.
-          await expect(profile.snackbar).toHaveText('Password changed');
-          await expect(dialog).toHaveCount(0);
-        } else {
-          // A failure is shown in the dialog, which keeps what was typed.
-          await expect(page.getByTestId('password.failure')).toHaveText(`Failed: ${fault.message}`);
-          await expect(profile.currentPassword).toHaveValue(demoPassword);
-          await expect(profile.newPassword).toHaveValue(`${demoPassword}-new`);
-          await expect(profile.confirmPassword).toHaveValue(`${demoPassword}-new`);
-          await expect(profile.snackbar).toHaveCount(0);
-          await profile.cancelPassword.click();
-          await expect(dialog).toHaveCount(0);
-        }
-        // It opens again with empty fields.
-        await profile.changePassword.click();
-        await expect(profile.currentPassword).toHaveValue('');
-        await expect(profile.newPassword).toHaveValue('');
-        await profile.cancelPassword.click();
-        await expect(page.getByTestId('password.dialog')).toHaveCount(0);
-        await lift();
-      });
-    }
-
-    await test.step(unauthorised.name, async () => {
-      const lift = await meet(page, ctx, ['*'], unauthorised, () =>
-        profile.changePasswordTo(demoPassword, `${demoPassword}-new`),
-      );
-      await login.waitUntilShown();
-      await lift();
-    });
-  });
-
-  test('the leave form keeps everything typed and shows every failure', async ({
-    page,
-    ctx,
-    shell,
-    login,
-    signIn,
-  }) => {
-    await signIn('staff');
-    await shell.open('leave');
-    const leave = new LeavePage(page);
-    await leave.waitForContent();
-    await leave.fab.click();
-    await leave.typeField.click();
-    await leave.typeOption(0).click();
-    await leave.pickWithMouse('start', new Date(2025, 3, 7));
-    await leave.pickWithMouse('end', new Date(2025, 3, 8));
-    await leave.reason.fill('Family trip');
-    const cases: (Fault & { refusal?: boolean })[] = [
-      ...faults().filter((f) => f.message !== null),
-      {
-        ...scripted(
-          'a refusal',
-          { success: false, message: 'Leave dates overlap an existing request' },
-          'Leave dates overlap an existing request',
-        ),
-        refusal: true,
-      },
-    ];
-    for (const fault of cases) {
-      await test.step(fault.name, async () => {
-        const lift = await meet(page, ctx, ['/leaves/submit'], fault, () => leave.submit.click());
-        await expect(leave.snackbar).toHaveText(fault.message!);
-        // A refusal is the backend's word and shows in red; a failure in the plain dark message.
-        if (fault.refusal) {
-          await expect(leave.snackbar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
-        }
-        await expect(leave.form.getByText('Leave Request')).toBeVisible();
-        await expect(leave.typeField).toContainText('Annual Leave');
-        await expect(leave.dateValue('start')).toHaveValue('2025-04-07');
-        await expect(leave.dateValue('end')).toHaveValue('2025-04-08');
-        await expect(leave.reason).toHaveValue('Family trip');
-        await lift();
-      });
-    }
-
-    await test.step(unauthorised.name, async () => {
-      const lift = await meet(page, ctx, ['*'], unauthorised, () => leave.submit.click());
-      await login.waitUntilShown();
-      await lift();
-    });
-  });
-
-  test('a decision reports every failure and keeps the request to decide again', async ({
-    page,
-    ctx,
-    shell,
-    login,
-    signIn,
-  }) => {
-    await signIn('hod');
-    await shell.open('approvals');
-    const desk = new ApprovalsPage(page);
-    await desk.waitForContent();
-    const approve = shown(page, 'approvals.pending.list')
-      .locator('[data-testid$=".approve"]')
-      .first();
-    const card = await approve.getAttribute('data-testid');
-    const snackbar = page.getByTestId('snackbar');
-    const cases: Fault[] = [
-      ...faults().filter((f) => f.message !== null),
-      scripted(
-        'a refusal',
-        { success: false, message: 'This request has already been decided' },
-        'This request has already been decided',
-      ),
-      scripted('a refusal without a message', { success: false }, 'Action failed'),
-    ];
-    for (const fault of cases) {
-      await test.step(fault.name, async () => {
-        const lift = await meet(page, ctx, ['/approvals/hod-action'], fault, async () => {
-          await approve.click();
-          await desk.comment.fill('Enjoy the break');
-          await desk.confirm.click();
+  for (const form of forms) {
+    test(form.name, async ({ page, ctx, shell, profile, login, signIn }) => {
+      await signIn(form.user);
+      await shell.open(form.tab);
+      const steps = await form.prepare(page, profile);
+      for (const fault of steps.cases) {
+        await test.step(fault.name, async () => {
+          const lift = await meet(page, ctx, [form.path], fault, steps.send);
+          await steps.check(fault);
+          await lift();
         });
-        await expect(snackbar).toHaveText(`Failed: ${fault.message}`);
-        await expect(shown(page, card!)).toBeVisible();
-        // The comment belongs to one opening of the dialog.
-        await approve.click();
-        await expect(desk.comment).toHaveValue('');
-        await desk.cancel.click();
-        await expect(desk.dialog).toHaveCount(0);
+      }
+
+      await test.step(unauthorised.name, async () => {
+        const lift = await meet(page, ctx, ['*'], unauthorised, steps.sendExpired);
+        await login.waitUntilShown();
         await lift();
       });
-    }
-
-    await test.step(unauthorised.name, async () => {
-      const lift = await meet(page, ctx, ['*'], unauthorised, async () => {
-        await approve.click();
-        await desk.confirm.click();
-      });
-      await login.waitUntilShown();
-      await lift();
     });
-  });
+  }
 });

@@ -142,7 +142,7 @@ for (const viewport of [
       await page.getByTestId('profile.action.logout').click();
       await expectWindowDimmed(
         page,
-        page.getByTestId('logout.dialog-backdrop'),
+        page.getByTestId('logout.dialog.backdrop'),
         page.getByTestId('logout.dialog-surface'),
       );
       await expect(page).toHaveScreenshot(`logout-dialog-${size}.png`);

@@ -1,6 +1,7 @@
 // The dashboard on the fixed clock (Wednesday 12 March 2025, 09:00): tiles and counts per account, the week strip
 // and its day sheet, reloads, the error view, the avatar, and the layout against reference pictures.
 import { expect, test } from './fixtures';
+import { refuse } from './support/calls';
 import { demoPassword } from './support/env';
 import { pullToRefresh } from './support/gestures';
 import type { StatName, TileName } from './pages/HomePage';
@@ -139,7 +140,7 @@ test.describe('loading', () => {
     shell,
   }) => {
     await login.open();
-    await page.route('**/api/mobile/dashboard', (route) => route.abort('connectionrefused'));
+    const lift = await refuse(page, '/dashboard');
     await login.signIn('staff', demoPassword);
     await shell.waitUntilShown();
 
@@ -148,7 +149,7 @@ test.describe('loading', () => {
     await expect(home.error).toContainText('Check your connection and try again');
     await expect(home.name).toHaveCount(0);
 
-    await page.unroute('**/api/mobile/dashboard');
+    await lift();
     await home.retry.click();
     await home.waitForContent();
     await expect(home.error).toHaveCount(0);

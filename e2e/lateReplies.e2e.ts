@@ -1,46 +1,14 @@
 // Replies that arrive late: a pull's reply, held back in the browser, lands after the user has acted on the
 // page (another month, a decision, a cancellation, a read mark), and the page keeps what the user did.
 // Also how a page words a reply it cannot read.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { LeavePage } from './pages/LeavePage';
 import { TeamPage } from './pages/TeamPage';
+import { holdNext } from './support/calls';
 import { pullToRefresh } from './support/gestures';
 
 const UNREADABLE = 'The server sent a reply the app could not read. Please try again later.';
-
-/**
- * Holds the next call to `path`: its reply is fetched from the backend at once, so it tells the state
- * before the user acts, and reaches the page only on `release`. Later calls pass untouched.
- */
-async function holdNext(page: Page, path: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let taken = false;
-  const url = `**/api/mobile${path}`;
-  await page.route(url, async (route) => {
-    if (taken) return route.fallback();
-    taken = true;
-    const response = await route.fetch();
-    await released;
-    await route.fulfill({ response });
-  });
-  const sent = page.waitForRequest((r) => r.url().endsWith(`/api/mobile${path}`));
-  const answered = () => page.waitForResponse((r) => r.url().endsWith(`/api/mobile${path}`));
-  return {
-    sent,
-    /** Lets the held reply reach the page and waits until it has. */
-    async land() {
-      const arrived = answered();
-      release();
-      await arrived;
-      // One frame for the reply to be drawn, were it applied.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    },
-  };
-}
 
 test('attendance: a pulled month that lands after another month was chosen is dropped', async ({
   page,

@@ -7,6 +7,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { ShellPage } from './pages/ShellPage';
+import { refuse } from './support/calls';
 import { Messages } from './support/faults';
 
 interface Case {
@@ -75,9 +76,8 @@ for (const viewport of [
         signIn,
       }, testInfo) => {
         // Every page's first load is refused, the dashboard's aside; the shell's tabs load at sign-in.
-        const refused = cases.map((c) => `**/api/mobile${c.path}`);
-        for (const url of refused)
-          await page.route(url, (route) => route.abort('connectionrefused'));
+        const lifts = new Map<string, () => Promise<void>>();
+        for (const c of cases) lifts.set(c.path, await refuse(page, c.path));
         await signIn(user);
         for (const c of cases) {
           await test.step(c.name, async () => {
@@ -87,7 +87,7 @@ for (const viewport of [
             for (const id of c.notShown) await expect(shown(page, id)).toHaveCount(0);
             await shoot(page, testInfo, `${c.name}-error-${user}`);
 
-            await page.unroute(`**/api/mobile${c.path}`);
+            await lifts.get(c.path)?.();
             await c.retry(page).click();
             await expect(c.loaded(page)).toBeVisible();
             if (c.name !== 'leave') {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { holdNext } from './support/calls';
 import { pullToRefresh } from './support/gestures';
 
 // The staff account's notifications, newest first: three unread, then two read.
@@ -104,22 +105,14 @@ test.describe('reading', () => {
     await expect(notifications.title(4)).toHaveText(LISTED[4].title);
 
     // The reload is held back until the page has been looked at.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/mobile/notifications', async (route) => {
-      await held;
-      await route.fallback();
-    });
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/notifications'));
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/mobile/notifications'));
+    const held = await holdNext(page, '/notifications');
     await pullToRefresh(page, notifications.list);
-    await sent;
+    await held.sent;
     await expect(notifications.pullSpinner).toBeVisible();
     await expect(notifications.loading).toHaveCount(0);
     await expect(notifications.title(0)).toHaveText(LISTED[0].title);
     await expect(notifications.readAll).toBeVisible();
-    release();
-    await reloaded;
+    await held.land();
     await expect(notifications.pullSpinner).toHaveCount(0);
     await expect(notifications.title(4)).toHaveText(LISTED[4].title);
   });

@@ -1,6 +1,7 @@
 // Entering at an address, following the session's roles, and one web build behind any port.
 import { expect, test } from './fixtures';
 import { startBackend } from './support/backend';
+import { refuse } from './support/calls';
 import { demoPassword } from './support/env';
 import { seenTestIds, watchTestIds } from './support/seen';
 
@@ -129,11 +130,10 @@ test.describe('entering at an address', () => {
     login,
     home,
     signIn,
-    backend,
   }) => {
     await signIn('staff');
     await watchTestIds(page, ['shell.root', 'home.error']);
-    await page.route(`${backend.apiBase}/dashboard`, (route) => route.abort('connectionrefused'));
+    await refuse(page, '/dashboard');
 
     await page.reload();
     await login.waitUntilShown();

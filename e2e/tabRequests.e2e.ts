@@ -2,6 +2,7 @@
 // reply; the pages built later take those requests instead of sending their own.
 import { expect, test } from './fixtures';
 import { LeavePage } from './pages/LeavePage';
+import { holdNext } from './support/calls';
 import { demoPassword } from './support/env';
 
 const sizes = [
@@ -23,12 +24,7 @@ for (const size of sizes) {
       backend,
     }) => {
       const leave = new LeavePage(page);
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`${backend.apiBase}/dashboard`, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const held = await holdNext(page, '/dashboard');
       const leaves = page.waitForRequest(`${backend.apiBase}/leaves`);
       const profiles = page.waitForRequest(`${backend.apiBase}/profile`);
       await login.open();
@@ -36,7 +32,7 @@ for (const size of sizes) {
       // Both go out while the dashboard's reply is still held back.
       await Promise.all([leaves, profiles, page.waitForRequest(`${backend.apiBase}/approvals`)]);
       await expect(home.loading).toBeVisible();
-      release();
+      await held.land();
       await home.waitForContent();
 
       await shell.open('leave');

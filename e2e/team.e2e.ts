@@ -7,6 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { TeamPage, type TeamTab } from './pages/TeamPage';
+import { refuse } from './support/calls';
 
 interface Expected {
   members: { name: string; subtitle: string; department: string; onLeave: boolean }[];
@@ -176,14 +177,14 @@ test('a failed load with no rows shows the failure and Retry, which loads the me
   page,
   signIn,
 }) => {
-  await page.route('**/api/mobile/team', (route) => route.abort('connectionrefused'));
+  const lift = await refuse(page, '/team');
   const team = await openTeam(page, signIn, 'manager');
   await expect(team.error('members')).toHaveText(
     /Unable to connect to server\. Check your internet connection\./,
   );
   await expect(team.rows('members')).toHaveCount(0);
 
-  await page.unroute('**/api/mobile/team');
+  await lift();
   await team.retry('members').click();
   await expect(team.row('members', 0)).toBeVisible();
   await expect(team.error('members')).toHaveCount(0);
@@ -260,12 +261,12 @@ for (const viewport of [
     });
 
     test('the error view and the empty states', async ({ page, signIn }, testInfo) => {
-      await page.route('**/api/mobile/team', (route) => route.abort('connectionrefused'));
+      const lift = await refuse(page, '/team');
       const team = await openTeam(page, signIn, 'manager');
       await expect(team.error('members')).toBeVisible();
       await shoot(page, testInfo, 'error');
 
-      await page.unroute('**/api/mobile/team');
+      await lift();
       await replyEmpty(page);
       await team.retry('members').click();
       await expect(team.empty('members')).toBeVisible();

@@ -1,9 +1,11 @@
 // Writes assets/fonts/: Inter cut to Latin and the three Material Symbols fonts cut to the app's glyphs,
-// each as TTF (Android, iOS) and WOFF2 (web). Run after changing the icon table: npx tsx scripts/subset-fonts.ts
+// each as TTF (Android, iOS) and WOFF2 (web), and the two cuts of Inter to the splash's title and subtitle that
+// the web page inlines. Run after changing the icon table or the splash's texts: npx tsx scripts/subset-fonts.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
+import { SplashFaces, SplashText } from '../src/config/splashShell';
 import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 
 const root = path.resolve(__dirname, '..');
@@ -47,14 +49,26 @@ export const ICON_TEXT = [...new Set(Object.values(ICON_GLYPHS).map(([cp]) => cp
   .map((cp) => String.fromCodePoint(cp))
   .join('');
 
-async function write(name: string, source: string, text: string, icon: boolean): Promise<void> {
+/** The splash's cuts: its text alone, WOFF2 only (the web page carries them inline). */
+const SPLASH_FONTS = [
+  { name: SplashFaces.title, source: TEXT_FONTS[3].source, text: SplashText.title },
+  { name: SplashFaces.subtitle, source: TEXT_FONTS[0].source, text: SplashText.subtitle },
+];
+
+async function write(
+  name: string,
+  source: string,
+  text: string,
+  icon: boolean,
+  formats: readonly (readonly ['ttf' | 'woff2', 'sfnt' | 'woff2'])[] = [
+    ['ttf', 'sfnt'],
+    ['woff2', 'woff2'],
+  ],
+): Promise<void> {
   const input = fs.readFileSync(source);
   // Icons are drawn by code point, so their ligature tables are not needed.
   const options = icon ? { keepFeatures: [] as string[] } : {};
-  for (const [ext, targetFormat] of [
-    ['ttf', 'sfnt'],
-    ['woff2', 'woff2'],
-  ] as const) {
+  for (const [ext, targetFormat] of formats) {
     const out = await subsetFont(input, text, { ...options, targetFormat });
     fs.writeFileSync(path.join(outDir, `${name}.${ext}`), out);
     console.log(
@@ -67,6 +81,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   for (const f of TEXT_FONTS) await write(f.name, f.source, LATIN_TEXT, false);
   for (const f of ICON_FONTS) await write(f.name, f.source, ICON_TEXT, true);
+  for (const f of SPLASH_FONTS) await write(f.name, f.source, f.text, false, [['woff2', 'woff2']]);
 }
 
 if (require.main === module) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
 import { main, OrvaneApp } from './main';
 import { navigatorKey } from './navigation/sessionNavigation';
+import * as orientation from './orientation';
 import { ApiService } from './services/apiService';
 import { parseJson, type JsonObject } from './json/json';
 import { onSessionEnded } from './services/session';
@@ -51,7 +51,7 @@ beforeEach(() => {
   jest.spyOn(ApiService, 'getDashboard').mockResolvedValue({});
   jest.spyOn(ApiService, 'getProfile').mockResolvedValue({});
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  mockHomeBuilt.mockClear();
+  mockHomeBuilt.mockReset();
 });
 
 afterEach(async () => {
@@ -65,13 +65,10 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('asks for portrait-up without waiting and survives a refusal', async () => {
-    const lock = jest
-      .spyOn(ScreenOrientation, 'lockAsync')
-      .mockRejectedValue(new Error('not supported'));
+  it('locks the orientation and hands back the root component', () => {
+    const lock = jest.spyOn(orientation, 'lockPortrait').mockImplementation(() => undefined);
     expect(main()).toBe(OrvaneApp);
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    await flush();
+    expect(lock).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -96,14 +93,23 @@ describe('OrvaneApp', () => {
     expect(stack()).toEqual(['/home']);
   });
 
-  it('replaces the login screen by the shell after signing in', async () => {
+  it('replaces the login screen by the shell after signing in, the dashboard asked for before Home is built', async () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue({});
+    const order: string[] = [];
+    jest.spyOn(ApiService, 'getDashboard').mockImplementation(() => {
+      order.push('dashboard sent');
+      return Promise.resolve({});
+    });
+    mockHomeBuilt.mockImplementation(() => order.push('home built'));
     await startApp();
     fireEvent.changeText(screen.getByTestId('login.username'), 'staff');
     fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
     await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
     await flush();
     expect(stack()).toEqual(['/home']);
+    expect(order[0]).toBe('dashboard sent');
+    expect(order).toContain('home built');
+    expect(ApiService.getDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('a 401 to the dashboard call of the splash ends on one login screen, reached once', async () => {

@@ -1,7 +1,6 @@
 // Entry point: prepares the window and builds the root component with theme, messages and routes.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +8,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConfig } from './config/apiConfig';
 import { AppColors, AppTheme, COLUMN_MAX_WIDTH, Fonts, useAppFonts } from './config/theme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { lockPortrait } from './orientation';
 import { forgetEntryCheck } from './services/session';
 import { registerServiceWorker } from './registerServiceWorker';
+import { removeShell } from './config/splashShell';
 import { PaperIcon } from './widgets/AppIcon';
 import { AppBoundary } from './widgets/ErrorBoundary';
 import { SnackbarProvider } from './widgets/Snackbar';
@@ -54,6 +55,8 @@ export function OrvaneApp() {
 
 /** Shown instead of the app when the server address could expose the sign-in. */
 function StartupRefused({ reason }: { reason: string }) {
+  // no splash follows: the page's own splash makes way at once
+  useEffect(() => removeShell(), []);
   return (
     <View style={styles.refused} testID="app.startupRefused" role="alert">
       <View style={styles.refusedBody}>
@@ -68,8 +71,7 @@ function StartupRefused({ reason }: { reason: string }) {
 
 /** Locks the orientation, registers the web build's worker and hands back the root component for registration. */
 export function main(): ComponentType {
-  // Not waited for; browsers refuse the lock, which leaves the page as it is.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  lockPortrait();
   registerServiceWorker();
   return OrvaneApp;
 }

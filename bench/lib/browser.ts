@@ -11,6 +11,8 @@ export interface NetworkShape {
 }
 
 export const SLOW_NETWORK: NetworkShape = { latencyMs: 40, bitsPerSecond: 10_000_000 };
+/** A phone on a poor mobile link (a car park, a corridor): 400 kbit/s with 400 ms round trips. */
+export const CRAWL_NETWORK: NetworkShape = { latencyMs: 400, bitsPerSecond: 400_000 };
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() });

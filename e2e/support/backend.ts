@@ -62,7 +62,8 @@ export async function startBackend(
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
-      output += chunk.toString();
+      // the backend logs a line per request: keep only the tail that a failure to start would show
+      output = (output + chunk.toString()).slice(-64 * 1024);
       const bound = /bound to 127\.0\.0\.1:(\d+)/.exec(output);
       if (bound) {
         clearTimeout(timer);

@@ -2,7 +2,13 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { HandedRequests, HandedRequestsContext, useHandedRequest } from './useHandedRequest';
+import {
+  HandedRequests,
+  HandedRequestsContext,
+  sendAtSessionStart,
+  takeSessionStartRequests,
+  useHandedRequest,
+} from './useHandedRequest';
 
 describe('useHandedRequest', () => {
   const wrapper = (handed: HandedRequests | null) =>
@@ -51,5 +57,27 @@ describe('useHandedRequest', () => {
     const { result } = renderHook(() => useHandedRequest(call), { wrapper: wrapper(null) });
     await result.current();
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests sent at the session start', () => {
+  it('go out at once and are handed to the next shell only, once', async () => {
+    const call = jest.fn(() => Promise.resolve('dashboard'));
+    sendAtSessionStart(call);
+    expect(call).toHaveBeenCalledTimes(1);
+    const handed = takeSessionStartRequests();
+    expect(takeSessionStartRequests()).toBeNull();
+    await expect(handed?.take(call)).resolves.toBe('dashboard');
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it('of an earlier start are dropped by a later one', async () => {
+    const first = jest.fn(() => Promise.resolve(1));
+    const second = jest.fn(() => Promise.resolve(2));
+    sendAtSessionStart(first);
+    sendAtSessionStart(second);
+    const handed = takeSessionStartRequests();
+    expect(handed?.take(first)).toBeUndefined();
+    await expect(handed?.take(second)).resolves.toBe(2);
   });
 });

@@ -54,8 +54,25 @@ jest.mock('../screens/approvals/ApprovalsScreen', () => ({
 }));
 jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: mockPage('profile') }));
 
-/** A few frames and tasks go by. */
-const frames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// The shell builds its other pages once Home's first frame is on screen: here that frame reaches the
+// screen when a test says so, and everything waiting for it has run when `paint` returns.
+const mockPainted: (() => void)[] = [];
+jest.mock('../scheduling/afterPaint', () => ({
+  ...jest.requireActual('../scheduling/afterPaint'),
+  afterPaint: (task: () => void) => {
+    mockPainted.push(task);
+    return () => {
+      const at = mockPainted.indexOf(task);
+      if (at >= 0) mockPainted.splice(at, 1);
+    };
+  },
+}));
+
+/** The frame being prepared reaches the screen. */
+const frames = () =>
+  act(async () => {
+    for (const task of mockPainted.splice(0)) task();
+  });
 
 /** The shell once Home has drawn and the other tabs are built after it. */
 async function renderShell() {
@@ -80,6 +97,7 @@ const visiblePages = () =>
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   for (const key of Object.keys(mockShownAgain)) delete mockShownAgain[key];
+  mockPainted.length = 0;
   setRoles(false, false);
 });
 

@@ -6,7 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shadowStyle } from '../config/theme';
 import { FirstTabDrawnContext } from '../hooks/useFirstTabDrawn';
-import { HandedRequests, HandedRequestsContext } from '../hooks/useHandedRequest';
+import {
+  HandedRequests,
+  HandedRequestsContext,
+  takeSessionStartRequests,
+} from '../hooks/useHandedRequest';
 import { useSession } from '../hooks/useSession';
 import { ApiService } from '../services/apiService';
 import { canSeeApprovals, getSessionSnapshot } from '../services/session';
@@ -15,6 +19,7 @@ import { afterPaint } from '../scheduling/afterPaint';
 import { PageBoundary } from '../widgets/ErrorBoundary';
 import { AppText } from '../widgets/AppText';
 import { useSnackbarClearance } from '../widgets/Snackbar';
+import { tabListKeys } from '../widgets/tabListKeys';
 import { ApprovalsScreen } from '../screens/approvals/ApprovalsScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LeaveScreen } from '../screens/leave/LeaveScreen';
@@ -118,7 +123,8 @@ export function MainShell() {
   const [allBuilt, setAllBuilt] = useState(() => selection.currentIndex !== 0);
   const firstTabDrawn = useCallback(() => void afterPaint(() => setAllBuilt(true)), []);
   // The pages built later get their first requests now, sent just after Home's: none waits for Home's reply.
-  const [handed] = useState(() => new HandedRequests());
+  // Home's own went out with the sign-in's reply, when there was one.
+  const [handed] = useState(() => takeSessionStartRequests() ?? new HandedRequests());
   useEffect(() => {
     if (allBuilt) return;
     for (const tab of tabs.slice(1)) if (tab.firstRequest) handed.send(tab.firstRequest);
@@ -133,6 +139,8 @@ export function MainShell() {
           {tabs.map((tab, index) => {
             const visible = index === shown;
             const Page = tab.page;
+            // A page not built yet has no place either: Home's first drawing holds only Home.
+            if (index !== 0 && !allBuilt) return null;
             // Keyed by name: Home, Leave and Profile keep their state when the approvals tab comes or goes.
             return (
               <View
@@ -153,11 +161,9 @@ export function MainShell() {
                         </PageBoundary>
                       </FirstTabDrawnContext.Provider>
                     ) : (
-                      allBuilt && (
-                        <PageBoundary>
-                          <Page />
-                        </PageBoundary>
-                      )
+                      <PageBoundary>
+                        <Page />
+                      </PageBoundary>
                     )}
                   </ViewAddressContext.Provider>
                 </TabShownContext.Provider>
@@ -167,7 +173,14 @@ export function MainShell() {
         </View>
       </HandedRequestsContext.Provider>
       <View style={[styles.band, { paddingBottom: insets.bottom }]} role="navigation">
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View
+          style={styles.bar}
+          accessibilityRole="tablist"
+          {...tabListKeys((index) => {
+            setAllBuilt(true);
+            setSelection({ currentIndex: index });
+          })}
+        >
           {tabs.map((tab, index) => {
             const selected = index === shown;
             const color = selected ? AppColors.primary : AppColors.textMuted;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../testing/testUtils';
 import { lazySessionPage } from './lazySessionPages';
@@ -17,14 +17,12 @@ describe('lazySessionPage', () => {
     const Page = lazySessionPage((pages) => pages.MainShell);
     renderWithProviders(<Page />);
     expect(screen.getByTestId('pages.loading')).toBeTruthy();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
     expect(screen.queryByText('the shell')).toBeNull();
 
     mockOffline = false;
     fireEvent.press(screen.getByTestId('pages.retry'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(screen.getByText('the shell')).toBeTruthy();
+    expect(await screen.findByText('the shell')).toBeTruthy();
     expect(screen.queryByText('Failed to load')).toBeNull();
   });
 });

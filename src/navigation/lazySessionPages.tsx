@@ -7,6 +7,7 @@ import { AppColors } from '../config/theme';
 // Only what the sign-in form brings already: this module is part of the first script.
 import { AppButton } from '../widgets/AppButton';
 import { AppText } from '../widgets/AppText';
+import { loadScriptParts } from './scriptParts';
 
 type SessionPages = typeof import('./sessionPages');
 
@@ -16,10 +17,16 @@ let loading: Promise<SessionPages | null> | null = null;
 
 /** Starts fetching the pages behind sign-in, once; null when the fetch failed. */
 export function loadSessionPages(): Promise<SessionPages | null> {
-  loading ??= import('./sessionPages').then(
-    (pages) => (loaded = pages),
-    () => null,
-  );
+  // On the web the script comes in parts, which must all have run before the pages' own part is asked for.
+  loading ??= loadScriptParts()
+    .then((complete) => {
+      if (!complete) throw new Error('a part of the pages could not be fetched');
+      return import('./sessionPages');
+    })
+    .then(
+      (pages) => (loaded = pages),
+      () => null,
+    );
   return loading;
 }
 

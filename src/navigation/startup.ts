@@ -3,6 +3,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { sendAtSessionStart } from '../hooks/useHandedRequest';
 import { ApiService } from '../services/apiService';
 import { NoReplyException } from '../services/apiException';
 import { failureText } from '../services/failureText';
@@ -98,6 +99,8 @@ export async function leaveSplash(
  * it), when the roles allow it. "Back" cannot return to the sign-in page.
  */
 export function enterSession(navigation: Navigation): void {
+  // Home's first request goes out now, while the shell and Home are built, instead of once they are.
+  sendAtSessionStart(ApiService.getDashboard);
   const target = allowedTarget(takeWaitedPage());
   if (target === undefined) navigation.replace(Routes.home);
   else navigation.dispatch(CommonActions.reset(target));

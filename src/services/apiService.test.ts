@@ -397,6 +397,14 @@ describe('transport failures', () => {
   it('no reply within the limit, and a late 401 is ignored', async () => {
     await ApiService.saveToken('still-here');
     ApiService.requestTimeoutMs = 50;
+    // The abandoned call's own promise: it settles when the late reply reaches the client.
+    const realFetch = globalThis.fetch;
+    const calls: Promise<unknown>[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const call = realFetch(...args);
+      calls.push(call.catch(() => undefined));
+      return call;
+    });
     let answer: () => Promise<void> = async () => undefined;
     reply = (_req, res) => {
       answer = () =>
@@ -408,7 +416,8 @@ describe('transport failures', () => {
     await expectApiFailure(ApiService._post('/x', {}), 'Connection timed out. Please try again.');
 
     await answer();
-    await new Promise((resolve) => setTimeout(resolve, 50)); // let the late reply reach the client
+    expect(calls).toHaveLength(1);
+    await calls[0];
     await expect(ApiService.token).resolves.toBe('still-here');
     expect(secureEntries.get('auth_token')).toBe('still-here');
   });

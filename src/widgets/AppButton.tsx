@@ -1,4 +1,4 @@
-// The theme's buttons (filled, outlined, text) and the floating button, drawn by Paper in the palette.
+// The theme's buttons (filled, outlined, text), drawn by Paper in the palette.
 import { useState } from 'react';
 import {
   StyleSheet,
@@ -8,8 +8,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-// From its own file: Paper's FAB index brings the FAB group and, with it, Paper's cards.
-import { FAB } from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { AppColors, Fonts } from '../config/theme';
 import { AppIcon, toIconSpec, type IconInput } from './AppIcon';
@@ -65,7 +63,8 @@ export function splitPadding(style: StyleProp<ViewStyle>): { outer: ViewStyle; i
 
 const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
 
-function iconSource(icon: IconInput | undefined) {
+/** An icon as Paper's buttons draw it: a component given their size and colour. */
+export function iconSource(icon: IconInput | undefined) {
   if (icon === undefined) return undefined;
   const spec = toIconSpec(icon);
   const Source = ({ size, color }: { size: number; color: string }) => (
@@ -133,39 +132,6 @@ export function AppButton({
   );
 }
 
-export interface AppFabProps {
-  icon: IconInput;
-  onPress: () => void;
-  accessibilityLabel: string;
-  /** Fill (default primary). */
-  color?: string;
-  iconColor?: string;
-  /** Placed absolutely at the bottom right (16 in) unless a style moves it. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export function AppFab({
-  icon,
-  onPress,
-  accessibilityLabel,
-  color = AppColors.primary,
-  iconColor = AppColors.white,
-  style,
-  testID,
-}: AppFabProps) {
-  return (
-    <FAB
-      icon={iconSource(icon) ?? 'plus'}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      color={iconColor}
-      style={[styles.fab, { backgroundColor: color }, style]}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   button: {
     borderRadius: 14,
@@ -180,11 +146,5 @@ const styles = StyleSheet.create({
   },
   hidden: {
     marginHorizontal: 0,
-  },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    borderRadius: 16,
   },
 });

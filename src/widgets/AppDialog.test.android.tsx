@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { AppDialog } from './AppDialog';
+import { closeTopLayer, hasOpenLayer } from './layerStack';
 import { renderWithProviders } from '../testing/testUtils';
 
-// What Android sends when the user makes the system back gesture.
-const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+// Android's modal turns the system back gesture into onRequestClose.
+const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 describe('AppDialog on Android', () => {
   it('runs on Android', () => {
@@ -25,7 +26,8 @@ describe('AppDialog on Android', () => {
   it('a hidden dialog leaves the back gesture alone', () => {
     const onDismiss = jest.fn();
     renderWithProviders(<AppDialog visible={false} onDismiss={onDismiss} title="Sign out?" />);
-    pressBack();
+    expect(hasOpenLayer()).toBe(false);
+    expect(closeTopLayer()).toBe(false);
     expect(onDismiss).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,25 @@
-// Modal alert dialog: title, content and a row of actions; closes on a tap outside, Escape or back.
-import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+// Modal alert dialog: title, content and a row of actions; closes on a tap outside, Escape or back. It is a
+// layer of its own: the focus moves in when it opens, stays inside and goes back to the opener.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
 
-import { AppColors, COLUMN_MAX_WIDTH, elevationStyle, Fonts } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, elevationStyle, Fonts, withOpacity } from '../config/theme';
+import { Backdrop } from './Backdrop';
+import { SnackbarHost } from './Snackbar';
+import { useLayer } from './useLayer';
 
-/** Paper's own side margin of a dialog. */
+/** Side margin of a dialog. */
 const DIALOG_MARGIN = 26;
 
 export interface AppDialogProps {
@@ -33,61 +47,115 @@ export function AppDialog({
   radius = 20,
   testID,
 }: AppDialogProps) {
-  useEscape(visible, onDismiss);
+  const ref = useLayer<View>(visible, onDismiss);
   // The backdrop covers the whole window; the dialog itself keeps to the app's column.
   const window = useWindowDimensions();
   const width = Math.min(window.width, COLUMN_MAX_WIDTH) - 2 * DIALOG_MARGIN;
+  const web = Platform.OS === 'web';
+  const fade = useFadeIn(visible && web);
+
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={[styles.dialog, { borderRadius: radius, width }]}
-        testID={testID}
-      >
-        {title !== undefined ? (
-          <Dialog.Title style={styles.title} accessibilityRole="header">
-            {title}
-          </Dialog.Title>
-        ) : null}
-        {content !== undefined || children !== undefined ? (
-          <Dialog.Content>
-            {typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}
-            {children}
-          </Dialog.Content>
-        ) : null}
-        {actions !== undefined ? (
-          // A plain row: paper's actions row clones its children with props a fragment cannot take.
-          <View style={styles.actions}>{actions}</View>
-        ) : null}
-      </Dialog>
-    </Portal>
+    <Modal
+      visible={visible}
+      transparent
+      // In a browser the modal's own fade lets taps through while it fades out and takes Escape only once
+      // it has faded in: the dialog fades in by itself and is removed at once.
+      animationType={web ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={web ? title : undefined}
+    >
+      {/* Menus opened inside the dialog are drawn over it. */}
+      <Portal.Host>
+        <View style={styles.root}>
+          <Backdrop
+            testID={testID ? `${testID}.backdrop` : undefined}
+            style={styles.backdrop}
+            onPress={onDismiss}
+          />
+          <Animated.View
+            ref={ref}
+            testID={testID}
+            style={[styles.dialog, { borderRadius: radius, width, opacity: fade }]}
+          >
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.scrollContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              {title !== undefined ? (
+                <Text style={styles.title} accessibilityRole="header">
+                  {title}
+                </Text>
+              ) : null}
+              {content !== undefined || children !== undefined ? (
+                <View style={styles.content}>
+                  {typeof content === 'string' ? (
+                    <Text style={styles.body}>{content}</Text>
+                  ) : (
+                    content
+                  )}
+                  {children}
+                </View>
+              ) : null}
+            </ScrollView>
+            {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
+          </Animated.View>
+          <SnackbarHost />
+        </View>
+      </Portal.Host>
+    </Modal>
   );
 }
 
-/** Paper's modal answers the back action but not a browser's Escape key. */
-function useEscape(active: boolean, onEscape: () => void) {
+/** Opacity of a dialog fading in on opening (1 throughout where the modal fades by itself). */
+function useFadeIn(active: boolean) {
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onEscape();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [active, onEscape]);
+    if (!active) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [active, opacity]);
+  return opacity;
 }
 
 const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  backdrop: {
+    backgroundColor: withOpacity(AppColors.black, 0.5),
+  },
   dialog: {
-    alignSelf: 'center',
+    maxHeight: '90%',
     backgroundColor: AppColors.white,
-    // Paper keeps its own lower surface level on Android; web and iOS take this one.
+    overflow: 'hidden',
     ...elevationStyle(8),
+  },
+  scroll: {
+    flexGrow: 0,
+  },
+  scrollContent: {
+    paddingTop: 24,
   },
   title: {
     fontFamily: Fonts.w700,
     fontSize: 18,
+    lineHeight: 24,
     color: AppColors.textPrimary,
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  },
+  content: {
+    paddingHorizontal: 24,
+    paddingBottom: 24,
   },
   body: {
     fontFamily: Fonts.w400,

@@ -6,12 +6,14 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
 import { AppText } from './AppText';
+import { tabListKeys } from './tabListKeys';
 
 export interface TabSpec<K extends string = string> {
   key: K;
@@ -31,6 +33,8 @@ export interface AppTabsProps<K extends string> {
    * while the tabs (and their counts) stay; the bar is then drawn apart from the pages.
    */
   renderBody?: (pages: ReactNode) => ReactNode;
+  /** Over the band's own style: its lift under a title bar. */
+  barStyle?: StyleProp<ViewStyle>;
 }
 
 type Route = { key: string; title: string };
@@ -42,6 +46,7 @@ export function AppTabs<K extends string>({
   renderPage,
   testID,
   renderBody,
+  barStyle,
 }: AppTabsProps<K>) {
   const window = useWindowDimensions();
   const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
@@ -64,27 +69,36 @@ export function AppTabs<K extends string>({
 
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: Route[] } }) => (
-      <TabBar
-        {...props}
-        testID={`${testID}.tabs`}
-        style={styles.bar}
-        tabStyle={styles.tab}
-        renderIndicator={() => null}
-        pressColor={withOpacity(AppColors.primary, 0.12)}
-        onTabPress={({ route }) => settle.tapped(routes.findIndex((r) => r.key === route.key))}
-        options={Object.fromEntries(
-          props.navigationState.routes.map((route, i) => [
-            route.key,
-            {
-              testID: `${testID}.tab.${route.key}`,
-              accessibilityLabel: route.title,
-              label: () => <TabLabel title={route.title} focused={i === settle.shown} />,
-            },
-          ]),
-        )}
-      />
+      <View
+        {...tabListKeys((i) => {
+          const route = routes[i];
+          if (route === undefined) return;
+          settle.tapped(i);
+          props.jumpTo(route.key);
+        })}
+      >
+        <TabBar
+          {...props}
+          testID={`${testID}.tabs`}
+          style={[styles.bar, barStyle]}
+          tabStyle={styles.tab}
+          renderIndicator={() => null}
+          pressColor={withOpacity(AppColors.primary, 0.12)}
+          onTabPress={({ route }) => settle.tapped(routes.findIndex((r) => r.key === route.key))}
+          options={Object.fromEntries(
+            props.navigationState.routes.map((route, i) => [
+              route.key,
+              {
+                testID: `${testID}.tab.${route.key}`,
+                accessibilityLabel: route.title,
+                label: () => <TabLabel title={route.title} focused={i === settle.shown} />,
+              },
+            ]),
+          )}
+        />
+      </View>
     ),
-    [testID, routes, settle],
+    [testID, routes, settle, barStyle],
   );
 
   const initialLayout = { width: Math.min(window.width, COLUMN_MAX_WIDTH) };
@@ -285,8 +299,9 @@ const styles = StyleSheet.create({
     web: { overflow: 'clip' as ViewStyle['overflow'] },
     default: {},
   }),
+  // the band is part of the title bar above it
   bar: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.background,
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',

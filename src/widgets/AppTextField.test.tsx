@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../config/theme';
+import { resolveIcon } from './AppIcon';
 import { AppTextField, fieldOutline } from './AppTextField';
 import { renderWithProviders } from '../testing/testUtils';
 
@@ -50,6 +51,19 @@ describe('AppTextField', () => {
       .map((label) => StyleSheet.flatten(label.props.style).color);
     expect(colors).toContain(AppColors.textSecondary);
     expect(colors).not.toContain('transparent');
+  });
+
+  it.each([
+    [undefined, 20],
+    [18, 18],
+  ])('draws an icon of size %p at %d pixels', (size, drawn) => {
+    renderWithProviders(
+      <AppTextField value="" rightIcon={{ name: 'calendar_today', size }} testID="f" />,
+    );
+    const glyph = resolveIcon('calendar_today').glyph;
+    expect(screen.getByText(glyph, { includeHiddenElements: true })).toHaveStyle({
+      fontSize: drawn,
+    });
   });
 
   it.each([undefined, null, ''])('errorText %p shows no error', (errorText) => {

@@ -12,6 +12,8 @@ type PaperInputProps = ComponentProps<typeof TextInput>;
 
 /** A trailing/leading icon; with onPress it is an icon button (give it a label). */
 export interface FieldIcon extends IconSpec {
+  /** Pixels; the field's own icon size, at most 20, when not given. */
+  size?: number;
   onPress?: () => void;
   accessibilityLabel?: string;
   testID?: string;
@@ -81,7 +83,7 @@ function adornment(icon: IconInput | FieldIcon | undefined) {
         <AppIcon
           name={spec.name}
           variant={spec.variant}
-          size={Math.min(size, 20)}
+          size={spec.size ?? Math.min(size, 20)}
           color={AppColors.textMuted}
         />
       )}

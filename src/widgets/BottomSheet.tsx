@@ -20,6 +20,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, COLUMN_MAX_WIDTH, withOpacity } from '../config/theme';
 import { SnackbarHost } from './Snackbar';
+import { useLayer } from './useLayer';
+import { webProps } from './webProps';
 
 /** Drag distance (px) past which letting go of the handle closes the sheet. */
 export const SHEET_CLOSE_DISTANCE = 80;
@@ -63,6 +65,8 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
+  // The focus starts on the sheet's first control, not on the backdrop behind it.
+  const ref = useLayer<View>(visible, onClose);
   // In a browser the modal's own slide lets taps through to the page while it slides out, and the modal
   // only takes Escape (and only leaves the screen) once its CSS animation reports its end: the sheet slides
   // in by itself instead, the modal is shown and removed at once, and every closing gesture ends closed.
@@ -102,6 +106,7 @@ export function BottomSheet({
 
   const sheet = (
     <Animated.View
+      ref={ref}
       testID={testID}
       style={[
         styles.sheet,
@@ -117,6 +122,8 @@ export function BottomSheet({
         accessibilityLabel="Close sheet"
         accessibilityHint="Drag down to close"
         onAccessibilityTap={onClose}
+        // A keyboard works the handle as the button it is announced as.
+        {...webProps({ onKeyDown: (e) => closeKey(e.key) && onClose() })}
         style={styles.handleArea}
       >
         <View style={[styles.handle, { width: handleWidth }]} />
@@ -161,6 +168,8 @@ export function BottomSheet({
     </Modal>
   );
 }
+
+const closeKey = (key: string | undefined) => key === 'Enter' || key === ' ';
 
 const styles = StyleSheet.create({
   root: {

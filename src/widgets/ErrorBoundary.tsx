@@ -7,7 +7,7 @@ import { AppColors } from '../config/theme';
 import { APP_FAILED, failureText } from '../services/failureText';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
-import { LoadError } from './ScreenState';
+import { LoadError } from './LoadError';
 
 interface BoundaryProps {
   /** What is shown instead of the children once they failed; `retry` draws them anew. */

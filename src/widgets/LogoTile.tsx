@@ -8,9 +8,11 @@ export interface LogoTileProps {
   /** The tile: width, height, radius, fill, border and the inset (padding) around the logo. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Called once the logo is drawn, or has failed to load. */
+  onLoadEnd?: () => void;
 }
 
-export function LogoTile({ style, testID }: LogoTileProps) {
+export function LogoTile({ style, testID, onLoadEnd }: LogoTileProps) {
   return (
     // Decorative: the title beside it names the screen, so screen readers pass over it.
     <View style={style} testID={testID} aria-hidden>
@@ -18,6 +20,7 @@ export function LogoTile({ style, testID }: LogoTileProps) {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
+        onLoadEnd={onLoadEnd}
         accessibilityIgnoresInvertColors
       />
     </View>

@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../config/theme';
+import { useScrollReport } from './barScroll';
 import { Spinner } from './Spinner';
 
 /** Finger (or mouse) travel past which letting go refreshes. */
@@ -256,18 +257,23 @@ type Shared = {
   testID?: string;
 };
 
-type SizeHandlers = Pick<ScrollViewProps, 'onLayout' | 'onContentSizeChange'>;
+type SizeHandlers = Pick<
+  ScrollViewProps,
+  'onLayout' | 'onContentSizeChange' | 'onScroll' | 'scrollEventThrottle'
+>;
 
 /**
  * The pull-to-refresh wiring both scroll views take: sizes for "does it fit", RefreshControl on native,
- * the pull gesture on web. Gives the props for the scroll view and the web indicator's state.
+ * the pull gesture on web, and the report to the page's title bar of content scrolled under it. Gives the
+ * props for the scroll view and the web indicator's state.
  */
 function useRefreshable(
   scrollRef: RefObject<ScrollableRef | null>,
   { refreshing, onRefresh, alwaysScrollable = true }: Shared,
-  { onLayout, onContentSizeChange }: SizeHandlers,
+  { onLayout, onContentSizeChange, onScroll, scrollEventThrottle = 16 }: SizeHandlers,
 ) {
   const fits = useFits(alwaysScrollable);
+  const reportScroll = useScrollReport(onScroll);
   const web = Platform.OS === 'web';
   const pull = useWebPull(scrollRef, {
     refreshing,
@@ -277,6 +283,8 @@ function useRefreshable(
   const scrollProps = {
     style: styles.fill,
     alwaysBounceVertical: alwaysScrollable,
+    onScroll: reportScroll,
+    scrollEventThrottle,
     onLayout: (e: LayoutChangeEvent) => {
       fits.onLayout(e);
       onLayout?.(e);
@@ -335,6 +343,8 @@ export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function
     style,
     onLayout,
     onContentSizeChange,
+    onScroll,
+    scrollEventThrottle,
     ...rest
   },
   ref,
@@ -344,7 +354,7 @@ export const RefreshScroll = forwardRef<ScrollView, RefreshScrollProps>(function
   const { scrollProps, pull } = useRefreshable(
     scrollRef as RefObject<ScrollableRef | null>,
     { refreshing, onRefresh, alwaysScrollable },
-    { onLayout, onContentSizeChange },
+    { onLayout, onContentSizeChange, onScroll, scrollEventThrottle },
   );
   return (
     <RefreshFrame style={style} pull={pull} testID={testID}>
@@ -367,6 +377,8 @@ function RefreshFlatListInner<T>(
     style,
     onLayout,
     onContentSizeChange,
+    onScroll,
+    scrollEventThrottle,
     ...rest
   }: RefreshFlatListProps<T>,
   ref: ForwardedRef<FlatList<T>>,
@@ -376,7 +388,7 @@ function RefreshFlatListInner<T>(
   const { scrollProps, pull } = useRefreshable(
     listRef as unknown as RefObject<ScrollableRef | null>,
     { refreshing, onRefresh, alwaysScrollable },
-    { onLayout, onContentSizeChange },
+    { onLayout, onContentSizeChange, onScroll, scrollEventThrottle },
   );
   return (
     <RefreshFrame style={style} pull={pull} testID={testID}>

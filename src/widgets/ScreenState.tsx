@@ -3,13 +3,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../config/theme';
 import type { LoadView } from '../hooks/useScreenLoad';
-import { AppButton } from './AppButton';
-import { AppIcon, type IconSpec } from './AppIcon';
-import { AppText } from './AppText';
 import { CenteredProgress } from './CenteredProgress';
+import { LoadError } from './LoadError';
 import { RefreshScroll } from './RefreshScroll';
+
+export { LoadError, type LoadErrorProps } from './LoadError';
 
 export interface ScreenStateProps {
   /** The root's testID; the views get `<testID>.loading`, `.error`, `.empty`. */
@@ -95,95 +94,11 @@ export function ScreenState({
   );
 }
 
-export interface LoadErrorProps {
-  /** The text shown; the dashboard's view shows a fixed title instead of the failure. */
-  message: string;
-  subtitle?: string;
-  /** The icon in a grey circle above the text, when the screen shows one. */
-  icon?: IconSpec;
-  onRetry?: () => void;
-  /** The "Retry" button's testID. */
-  retryTestID?: string;
-  /** Raised "Retry" with the refresh icon (dashboard) or a plain filled one. */
-  retryIcon?: boolean;
-}
-
-/** A failed load in place of the content: centred text and, where the screen has one, "Retry". */
-export function LoadError({
-  message,
-  subtitle,
-  icon,
-  onRetry,
-  retryTestID,
-  retryIcon = false,
-}: LoadErrorProps) {
-  return (
-    <View style={styles.centred}>
-      {icon ? (
-        <View style={styles.iconCircle}>
-          <AppIcon name={icon.name} variant={icon.variant} size={36} color={AppColors.textMuted} />
-        </View>
-      ) : null}
-      <AppText
-        variant={icon ? 'titleLarge' : 'bodyLarge'}
-        color={AppColors.textSecondary}
-        align="center"
-        style={icon ? styles.titleAfterIcon : undefined}
-      >
-        {message}
-      </AppText>
-      {subtitle !== undefined ? (
-        <AppText
-          variant="bodyMedium"
-          color={AppColors.textMuted}
-          align="center"
-          style={styles.subtitle}
-        >
-          {subtitle}
-        </AppText>
-      ) : null}
-      {onRetry ? (
-        <AppButton
-          testID={retryTestID}
-          label="Retry"
-          icon={retryIcon ? { name: 'refresh', variant: 'rounded' } : undefined}
-          onPress={onRetry}
-          style={styles.retry}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
   },
   grow: {
     flexGrow: 1,
-  },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 24,
-  },
-  iconCircle: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: AppColors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleAfterIcon: {
-    marginTop: 16,
-  },
-  subtitle: {
-    marginTop: 6,
-  },
-  retry: {
-    marginTop: 24,
   },
 });

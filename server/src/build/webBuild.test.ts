@@ -35,14 +35,14 @@ describe('the page head', () => {
     for (const pattern of [
       /<meta name="theme-color" content="#8A203A" \/>/g,
       /<meta name="description" content="[^"]{20,}" \/>/g,
-      /<link rel="manifest" href="\/manifest\.webmanifest" \/>/g,
-      /<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon\.png" \/>/g,
+      /<link rel="manifest" href="\/manifest\.webmanifest" fetchpriority="low" \/>/g,
+      /<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon\.png" fetchpriority="low" \/>/g,
       /<meta name="apple-mobile-web-app-capable" content="yes" \/>/g,
       /<meta name="apple-mobile-web-app-title" content="Orvane" \/>/g,
     ])
       expect(count(out, pattern)).toBe(1);
     expect(count(out, /name="theme-color"/g)).toBe(1);
-    expect(out).toContain('<link rel="icon" href="/favicon.ico" />');
+    expect(out).toContain('<link rel="icon" href="/favicon.ico" fetchpriority="low" />');
   });
 
   it('refuses a page without a head instead of writing a broken one', () => {

@@ -8,9 +8,21 @@ import { generateSW } from 'workbox-build';
 
 import { decodePng, encodeRgbaPng, resizeSquare, type RgbaImage } from './png';
 import { precompressWeb } from './precompress';
+import { splitSessionPages } from './scriptParts';
+import { SplashFaces } from '../../src/config/splashShell';
+import { readShellLook, withSplashShell, type ShellAssets } from './splashShell';
+import { paletteColour } from './themeSource';
+
+export { paletteColour };
 
 const REPO = resolve(__dirname, '..', '..', '..');
 const LOGO = join(REPO, 'assets/icons/ic_launcher.png');
+/** The splash's logo (the copy the app draws) and the cuts of Inter its texts draw from. */
+const SHELL_FILES = {
+  logoPng: 'assets/icons/logo.png',
+  titleFont: `assets/fonts/${SplashFaces.title}.woff2`,
+  subtitleFont: `assets/fonts/${SplashFaces.subtitle}.woff2`,
+};
 
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const SERVICE_WORKER_PATH = '/sw.js';
@@ -25,13 +37,6 @@ export interface WebIdentity {
   shortName: string;
   themeColor: string;
   backgroundColor: string;
-}
-
-/** The palette's colour `role` as written in the theme module (read as text: that module needs React Native). */
-export function paletteColour(themeSource: string, role: string): string {
-  const found = new RegExp(`^\\s+${role}: '(#[0-9A-Fa-f]{6})',$`, 'm').exec(themeSource)?.[1];
-  if (!found) throw new Error(`no colour "${role}" found in the palette`);
-  return found.toUpperCase();
 }
 
 /** Name and short name from the app config, colours from the palette. */
@@ -133,8 +138,9 @@ export function withInstallableHead(html: string, identity: WebIdentity): string
   const tags = [
     meta('description', DESCRIPTION),
     meta('theme-color', identity.themeColor),
-    `<link rel="manifest" href="${MANIFEST_PATH}" />`,
-    `<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON.path}" />`,
+    // the icons and the manifest wait behind what the first screen needs
+    `<link rel="manifest" href="${MANIFEST_PATH}" fetchpriority="low" />`,
+    `<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON.path}" fetchpriority="low" />`,
     meta('mobile-web-app-capable', 'yes'),
     meta('apple-mobile-web-app-capable', 'yes'),
     meta('apple-mobile-web-app-title', identity.shortName),
@@ -153,6 +159,11 @@ export function withInstallableHead(html: string, identity: WebIdentity): string
   for (const name of names)
     out = out.replace(new RegExp(`\\s*<meta name="${name}"[^>]*>`, 'g'), '');
   out = out.replace(/\s*<link rel="(?:manifest|apple-touch-icon)"[^>]*>/g, '');
+  out = out.replace(
+    /<link rel="icon"([^>]*?)\s*\/?>/g,
+    (_tag, attributes: string) =>
+      `<link rel="icon"${attributes.replace(/\s*fetchpriority="[^"]*"/g, '')} fetchpriority="low" />`,
+  );
   if (!out.includes('</head>')) throw new Error('index.html has no </head>');
   return out.replace('</head>', `\n    ${tags.join('\n    ')}\n  </head>`);
 }
@@ -195,8 +206,9 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
 }
 
 /**
- * Completes an exported web build in `dir` (after `expo export -p web`): icons, manifest, the page's head, the
- * service worker over all of it, then the compressed copies the backend serves. `quality` is brotli's.
+ * Completes an exported web build in `dir` (after `expo export -p web`): icons, manifest, the page's head and
+ * its splash, the service worker over all of it, then the compressed copies the backend serves. `quality` is
+ * brotli's.
  */
 export async function finishWebBuild(dir: string, quality = 11): Promise<string> {
   const identity = readIdentity();
@@ -204,8 +216,18 @@ export async function finishWebBuild(dir: string, quality = 11): Promise<string>
   for (const { file, png } of iconImages(await readFile(LOGO)))
     await writeFile(join(dir, file.path), png);
   await writeFile(join(dir, MANIFEST_PATH), `${JSON.stringify(webManifest(identity), null, 2)}\n`);
+  await splitSessionPages(dir);
   const page = join(dir, 'index.html');
-  await writeFile(page, withInstallableHead(await readFile(page, 'utf8'), identity));
+  const assets = Object.fromEntries(
+    await Promise.all(
+      Object.entries(SHELL_FILES).map(async ([key, path]) => [
+        key,
+        await readFile(join(REPO, path)),
+      ]),
+    ),
+  ) as ShellAssets;
+  const html = withInstallableHead(await readFile(page, 'utf8'), identity);
+  await writeFile(page, withSplashShell(html, readShellLook(REPO), assets));
   const precached = await writeServiceWorker(dir);
   const copies = await precompressWeb(dir, quality);
   return `${precached.count} files precached (${Math.round(precached.size / 1024)} KB), ${copies} compressed copies`;

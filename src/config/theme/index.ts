@@ -1,7 +1,7 @@
 // The app's theme: palette, shadow presets, typography, font loading and the react-native-paper theme.
 export { withOpacity } from './colorMath';
 export { AppColors, type LinearGradientSpec } from './colors';
-export { useAppFonts } from './fonts';
+export { loadIconFonts, useAppFonts } from './fonts';
 export { COLUMN_MAX_WIDTH } from './layout';
 export { AppTheme } from './paperTheme';
 export {

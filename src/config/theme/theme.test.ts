@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
@@ -9,6 +10,7 @@ import {
   IconFonts,
   fontFor,
   shadowStyle,
+  loadIconFonts,
   useAppFonts,
   withOpacity,
   type BoxShadow,
@@ -235,11 +237,12 @@ describe('useAppFonts', () => {
     ],
     ['the icon fonts fail', [true, null], () => Promise.reject(new Error('icons missing'))],
   ])('lets the app show when %s', async (_case, textFonts, iconFonts) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     fontModule.useFonts.mockReturnValue(textFonts);
     fontModule.loadAsync.mockImplementation(iconFonts);
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(true);
-    // the icon fonts are asked for alongside (on the web after the first frame), not waited for
+    // the icon fonts are asked for alongside, not waited for
     await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalled());
     expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(
       expect.arrayContaining(Object.values(IconFonts)),
@@ -257,20 +260,46 @@ describe('useAppFonts', () => {
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(shown);
   });
-  it('on the web, asks for the splash weights of Inter first and the rest after the first frame', async () => {
+  it('on the web, fetches nothing before the first frame, then the four faces of the sign-in form and no icon font', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     fontModule.useFonts.mockReturnValue([false, null]);
     fontModule.loadAsync.mockImplementation(() => Promise.resolve());
     renderHook(() => useAppFonts());
-    expect(Object.keys(fontModule.useFonts.mock.calls[0][0])).toEqual([Fonts.w400, Fonts.w700]);
+    expect(fontModule.useFonts.mock.calls[0][0]).toEqual({});
     expect(fontModule.loadAsync).not.toHaveBeenCalled();
     await waitFor(() => expect(fontModule.loadAsync).toHaveBeenCalledTimes(1));
-    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual([
-      Fonts.w500,
-      Fonts.w600,
-      ...Object.values(IconFonts),
-    ]);
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(Fonts));
   });
+
+  it('loads the three icon fonts when asked, without waiting for them', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    fontModule.loadAsync.mockImplementation(() => new Promise(() => {}));
+    loadIconFonts();
+    expect(Object.keys(fontModule.loadAsync.mock.calls[0][0])).toEqual(Object.values(IconFonts));
+  });
+
+  // a document exists only under the web preset
+  const withDocument = typeof document === 'undefined' ? it.skip : it;
+
+  withDocument(
+    'on the web, adds the icon fonts in a style of their own, once, leaving the loaded faces alone',
+    () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      // the test renderer has no asset registry
+      jest
+        .spyOn(Asset, 'fromModule')
+        .mockImplementation((file) => ({ uri: `/fonts/${String(file)}.woff2` }) as Asset);
+      const faces = () =>
+        [...document.head.querySelectorAll('style')].flatMap((style) =>
+          [...(style.textContent ?? '').matchAll(/font-family:"([^"]+)"/g)].map((m) => m[1]),
+        );
+      const before = faces();
+      loadIconFonts();
+      loadIconFonts();
+      expect(faces().slice(before.length)).toEqual(Object.values(IconFonts));
+      expect(fontModule.loadAsync).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('scheme colours', () => {

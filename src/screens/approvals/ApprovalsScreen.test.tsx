@@ -314,7 +314,7 @@ describe('the decision dialog', () => {
 
   it.each([
     ['"Cancel"', 'approvals.dialog.cancel'],
-    ['a tap outside', 'approvals.dialog-backdrop'],
+    ['a tap outside', 'approvals.dialog.backdrop'],
   ])('%s closes the dialog and sends nothing', async (_way, testID) => {
     await show();
     fireEvent.press(screen.getByTestId('approvals.pending.11.reject'));

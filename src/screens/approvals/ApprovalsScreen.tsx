@@ -1,23 +1,23 @@
 // The approvers' desk: requests waiting for the user's decision, those already decided, and the
 // personal time-outs staff have logged, all from one "/approvals" reply kept as the backend sent it.
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../config/theme';
 import { useAction } from '../../hooks/useAction';
 import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
-import { PageBar } from '../../widgets/PageBar';
+import { usePageBack } from '../../navigation/pageBack';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { failureText } from '../../services/failureText';
 import type { JsonObject } from '../../format/read';
-import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
+import { type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
+import { TabbedPage } from '../../widgets/TabbedPage';
 import {
   cardKey,
   decisionEndpoint,
@@ -72,6 +72,7 @@ const PendingEntry = memo(function PendingEntry({
 export function ApprovalsScreen() {
   const actions = useAction();
   const { isHr } = useSession();
+  const back = usePageBack(Routes.approvals);
   const [tab, setTab] = useTabInAddress(TAB_KEYS);
   // Each list is replaced once its whole array has been read, so a fault in a later one keeps the
   // lists after it as they were. Only the latest load's reply lands: a pull's reply that a decision's
@@ -203,26 +204,26 @@ export function ApprovalsScreen() {
   };
 
   return (
-    <View style={styles.root} testID="approvals.root">
-      <PageBar title="Approvals" route={Routes.approvals} testID="approvals.bar" />
-      <AppTabs
-        testID="approvals"
-        tabs={tabs}
-        index={tab}
-        onIndexChange={setTab}
-        renderPage={renderPage}
-        renderBody={(pages) => (
-          <ScreenState
-            testID="approvals.body"
-            // The error view has no "Retry": it is pulled.
-            view={approvals.view()}
-            refreshing={refreshing}
-            onRefresh={_pull}
-          >
-            {pages}
-          </ScreenState>
-        )}
-      />
+    <TabbedPage
+      id="approvals"
+      title="Approvals"
+      onBack={back}
+      tabs={tabs}
+      index={tab}
+      onIndexChange={setTab}
+      renderPage={renderPage}
+      renderBody={(pages) => (
+        <ScreenState
+          testID="approvals.body"
+          // The error view has no "Retry": it is pulled.
+          view={approvals.view()}
+          refreshing={refreshing}
+          onRefresh={_pull}
+        >
+          {pages}
+        </ScreenState>
+      )}
+    >
       <DecisionDialog
         decision={decision}
         onCancel={() => setDecision(null)}
@@ -232,15 +233,11 @@ export function ApprovalsScreen() {
           _performAction(decision.request, decision.id, decision.action, comment);
         }}
       />
-    </View>
+    </TabbedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: AppColors.background,
-  },
   list: {
     padding: 16,
     gap: 12,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../../config/theme';
 import type { AttendanceRecord } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
+import { usePageBack } from '../../navigation/pageBack';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
@@ -14,6 +15,7 @@ import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Pill } from '../../widgets/Pill';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
+import { BarScrollScope, useBarScroll } from '../../widgets/barScroll';
 import { LoadError, ScreenState } from '../../widgets/ScreenState';
 import {
   _statusConfig,
@@ -150,6 +152,8 @@ function MonthSelector({
 
 export function AttendanceScreen() {
   const insets = useSafeAreaInsets();
+  const back = usePageBack(Routes.attendance);
+  const bar = useBarScroll();
   const [selected, setSelected] = useState<YearMonth>(() => currentMonth(new Date()));
   // Every change of month loads it, so the latest load is always the month shown: an older month's
   // reply that arrives late is dropped. The rows and figures shown are always the selected month's: a
@@ -184,47 +188,49 @@ export function AttendanceScreen() {
 
   return (
     <View testID="attendance.root" style={styles.root}>
-      <PageBar title="Attendance" route={Routes.attendance} testID="attendance.bar" />
-      {/* A pulled reload keeps the month on screen, under the pull's spinner. */}
-      <ScreenState
-        testID="attendance.body"
-        view={attendance.view()}
-        refreshing={attendance.refreshing}
-        renderError={(text) => (
-          <View style={styles.failed}>
-            <View style={styles.failedHeader}>
-              <MonthSelector month={selected} onPrevious={_previous} onNext={_next} />
-            </View>
-            <LoadError
-              message={text}
-              onRetry={() => void attendance.retry()}
-              retryTestID="attendance.retry"
-            />
-          </View>
-        )}
-      >
-        <RefreshFlatList
-          testID="attendance.list"
+      <PageBar title="Attendance" onBack={back} scrolled={bar.scrolled()} testID="attendance.bar" />
+      <BarScrollScope value={bar.reporter()}>
+        {/* A pulled reload keeps the month on screen, under the pull's spinner. */}
+        <ScreenState
+          testID="attendance.body"
+          view={attendance.view()}
           refreshing={attendance.refreshing}
-          onRefresh={() => void attendance.pull(selected)}
-          alwaysScrollable
-          data={records}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderRecord}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <EmptyState
-                testID="attendance.empty"
-                icon={{ name: 'event_busy', variant: 'outlined' }}
-                title="No attendance records"
+          renderError={(text) => (
+            <View style={styles.failed}>
+              <View style={styles.failedHeader}>
+                <MonthSelector month={selected} onPrevious={_previous} onNext={_next} />
+              </View>
+              <LoadError
+                message={text}
+                onRetry={() => void attendance.retry()}
+                retryTestID="attendance.retry"
               />
             </View>
-          }
-          ItemSeparatorComponent={RowGap}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        />
-      </ScreenState>
+          )}
+        >
+          <RefreshFlatList
+            testID="attendance.list"
+            refreshing={attendance.refreshing}
+            onRefresh={() => void attendance.pull(selected)}
+            alwaysScrollable
+            data={records}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderRecord}
+            ListHeaderComponent={header}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <EmptyState
+                  testID="attendance.empty"
+                  icon={{ name: 'event_busy', variant: 'outlined' }}
+                  title="No attendance records"
+                />
+              </View>
+            }
+            ItemSeparatorComponent={RowGap}
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+          />
+        </ScreenState>
+      </BarScrollScope>
     </View>
   );
 }

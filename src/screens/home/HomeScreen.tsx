@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useFirstTabDrawn } from '../../hooks/useFirstTabDrawn';
+import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../hooks/useSession';
 import { useShownAgain } from '../../navigation/pageShown';
@@ -27,7 +28,8 @@ export function HomeScreen() {
   // shown: the view says "Failed to load" whatever failed.
   const dashboard = useScreenLoad({
     initial: null as JsonObject | null,
-    fetch: () => ApiService.getDashboard(),
+    // The first load takes the request the sign-in sent, when there is one.
+    fetch: useHandedRequest(ApiService.getDashboard),
     read: (reply: JsonObject) => reply,
     failureHidesData: true,
   });

@@ -9,6 +9,7 @@ import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { DropdownField } from '../../widgets/DropdownField';
+import { useLayer } from '../../widgets/useLayer';
 import {
   _dateOnly,
   endPicker,
@@ -120,6 +121,15 @@ function FormBody({
     setPicker(null);
     setRefused(false);
   };
+  // The calendar is a modal of its own, drawn by the picker: found in a browser by its "Save" button, and
+  // opened with the focus on the day it shows chosen.
+  useLayer(range !== null, closePicker, {
+    node: pickerNode,
+    focus: (layer) =>
+      range === null
+        ? null
+        : layer.querySelector(`[data-testid="${dayCellTestID(range.initial)}"]`),
+  });
 
   const pick = (date: Date | undefined) => {
     if (date !== undefined) {
@@ -204,6 +214,19 @@ function FormBody({
   );
 }
 
+function pickerNode(): Element | null {
+  return typeof document === 'undefined'
+    ? null
+    : (document
+        .querySelector('[data-testid="react-native-paper-dates-save"]')
+        ?.closest('[aria-modal="true"]') ?? null);
+}
+
+/** The picker's own testID of a day cell (months counted from 0). */
+function dayCellTestID(date: Date): string {
+  return `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
 interface DateFieldProps {
   label: string;
   value: string;
@@ -228,7 +251,7 @@ function DateField({ label, value, onPress, testID }: DateFieldProps) {
           value={value}
           editable={false}
           showSoftInputOnFocus={false}
-          rightIcon={{ name: 'calendar_today', variant: 'outlined' }}
+          rightIcon={{ name: 'calendar_today', variant: 'outlined', size: 18 }}
         />
       </View>
     </Pressable>

@@ -5,6 +5,7 @@ import { AppColors } from '../../config/theme';
 import { ApiException, ApiService } from '../../services/apiService';
 import { parseJson, type JsonObject } from '../../json/json';
 import { deferred, renderWithProviders } from '../../testing/testUtils';
+import { resolveIcon } from '../../widgets/AppIcon';
 import { LeaveScreen } from './LeaveScreen';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -202,7 +203,7 @@ describe('cancelling', () => {
 
   it.each([
     ['the dialog\'s "No"', () => fireEvent.press(screen.getByTestId('leave.cancel.no'))],
-    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('leave.cancel.dialog.backdrop'))],
   ])('asks first; %s cancels nothing', async (_how, close) => {
     await renderLoaded();
     await openRequests();
@@ -325,6 +326,18 @@ describe('the form', () => {
 
   const submit = () => act(async () => fireEvent.press(screen.getByTestId('leave.form.submit')));
   const formShown = () => screen.queryByText('Leave Request') !== null;
+
+  it('draws the date fields’ calendar icon at 18 pixels', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('leave.fab'));
+    const calendar = resolveIcon('calendar_today', 'outlined').glyph;
+    for (const name of ['start', 'end'] as const) {
+      const icon = within(screen.getByTestId(`leave.form.${name}`)).getByText(calendar, {
+        includeHiddenElements: true,
+      });
+      expect(icon).toHaveStyle({ fontSize: 18, width: 18, height: 18 });
+    }
+  });
 
   it('offers today up to 365 days on, and the start date onwards for the end', async () => {
     await renderLoaded();

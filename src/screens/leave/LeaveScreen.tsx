@@ -1,22 +1,24 @@
 // The leave desk: balances and the user's own requests from one "/leaves" reply, cancelling a pending
 // request, and the application form behind the "+" button. A shell tab, and also a page pushed over it.
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { replyAction, useAction } from '../../hooks/useAction';
 import { useHandedRequest } from '../../hooks/useHandedRequest';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
-import { PageBar } from '../../widgets/PageBar';
+import { usePageBack } from '../../navigation/pageBack';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { FailureTexts } from '../../services/failureText';
-import { AppButton, AppFab } from '../../widgets/AppButton';
+import { AppButton } from '../../widgets/AppButton';
+import { AppFab } from '../../widgets/AppFab';
 import { AppDialog } from '../../widgets/AppDialog';
-import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
+import { type TabSpec } from '../../widgets/AppTabs';
 import { ScreenState } from '../../widgets/ScreenState';
 import { useSnackbar } from '../../widgets/Snackbar';
+import { TabbedPage } from '../../widgets/TabbedPage';
 import { BalancesTab } from './BalancesTab';
 import { LeaveForm } from './LeaveForm';
 import { formComplete, NO_LEAVE, readLeaves, type LeaveFormFields } from './leaveRules';
@@ -38,6 +40,7 @@ export interface LeaveScreenProps {
 export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   const action = useAction();
   const snackbar = useSnackbar();
+  const back = usePageBack(Routes.leave);
   const [tabIndex, setTabIndex] = useTabInAddress(TAB_KEYS);
   // Both tabs and the form come from one reply. A failure keeps what was shown, silently; a tab whose
   // list no reply has read shows the error view, not an empty list (a reply read in part fills the
@@ -123,15 +126,15 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
   );
 
   return (
-    <View style={styles.root} testID="leave.root">
-      <PageBar title="Leave" route={Routes.leave} testID="leave.bar" />
-      <AppTabs
-        testID="leave"
-        tabs={TABS}
-        index={tabIndex}
-        onIndexChange={setTabIndex}
-        renderPage={renderPage}
-      />
+    <TabbedPage
+      id="leave"
+      title="Leave"
+      onBack={back}
+      tabs={TABS}
+      index={tabIndex}
+      onIndexChange={setTabIndex}
+      renderPage={renderPage}
+    >
       <AppFab
         testID="leave.fab"
         icon={{ name: 'add', variant: 'rounded' }}
@@ -172,15 +175,11 @@ export function LeaveScreen({ now }: LeaveScreenProps = {}) {
         submitting={action.busy(submitKey(shownOpening))}
         now={now}
       />
-    </View>
+    </TabbedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: AppColors.background,
-  },
   fab: {
     elevation: 3,
   },

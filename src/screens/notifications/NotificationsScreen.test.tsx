@@ -114,6 +114,40 @@ describe('loading and content', () => {
   });
 });
 
+describe('the title bar', () => {
+  const scrollTo = (y: number) =>
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('notifications.list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      }),
+    );
+
+  it('is flat until the list scrolls under it, then lifted to 0.5, and flat again at the top', async () => {
+    await openWith(LIST);
+    const bar = () => screen.getByTestId('notifications.bar');
+    expect(bar()).toHaveStyle({ backgroundColor: AppColors.background, elevation: 0 });
+    await scrollTo(24);
+    expect(bar()).toHaveStyle({ elevation: 0.5 });
+    await scrollTo(0);
+    expect(bar()).toHaveStyle({ elevation: 0 });
+  });
+
+  it('drops the lift when the scrolled list gives way to "No notifications"', async () => {
+    await openWith(LIST);
+    await scrollTo(24);
+    getNotifications.mockResolvedValueOnce(json('{"notifications": []}'));
+    await act(async () => {
+      screen.getByTestId('notifications.list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('notifications.empty')).toBeTruthy();
+    expect(screen.getByTestId('notifications.bar')).toHaveStyle({ elevation: 0 });
+  });
+});
+
 describe('marking read', () => {
   it('marks a tile read only after the backend accepted it', async () => {
     await openWith(LIST);

@@ -8,12 +8,14 @@ import { SILENT, useAction } from '../../hooks/useAction';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { NotificationModel } from '../../models/models';
 import { PageBar } from '../../widgets/PageBar';
+import { usePageBack } from '../../navigation/pageBack';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { AppButton } from '../../widgets/AppButton';
 import { AppText } from '../../widgets/AppText';
 import { EmptyState } from '../../widgets/EmptyState';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
+import { BarScrollScope, useBarScroll } from '../../widgets/barScroll';
 import { ScreenState } from '../../widgets/ScreenState';
 import { _typeColor, hasUnread, markedRead, readNotifications } from './notificationsRules';
 
@@ -82,6 +84,8 @@ const NotificationTile = memo(function NotificationTile({
 
 export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
+  const back = usePageBack(Routes.notifications);
+  const bar = useBarScroll();
   const { run, busy } = useAction();
   // A failure keeps the list as it was and says nothing; a first load that fails shows the error view.
   const list = useScreenLoad({
@@ -137,35 +141,38 @@ export function NotificationsScreen() {
     <View testID="notifications.root" style={styles.root}>
       <PageBar
         title="Notifications"
-        route={Routes.notifications}
+        onBack={back}
+        scrolled={bar.scrolled()}
         testID="notifications.bar"
         actions={readAll}
       />
-      <ScreenState
-        testID="notifications.body"
-        view={list.view()}
-        refreshing={list.refreshing}
-        onRetry={() => void load()}
-        retryTestID="notifications.retry"
-        empty={
-          <EmptyState
-            testID="notifications.empty"
-            icon={{ name: 'notifications_none_outlined' }}
-            title="No notifications"
-          />
-        }
-      >
-        <RefreshFlatList
-          testID="notifications.list"
+      <BarScrollScope value={bar.reporter()}>
+        <ScreenState
+          testID="notifications.body"
+          view={list.view()}
           refreshing={list.refreshing}
-          onRefresh={() => void list.pull()}
-          data={notifications}
-          keyExtractor={(item, index) => `${index}:${item.id}`}
-          renderItem={renderTile}
-          ItemSeparatorComponent={TileGap}
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        />
-      </ScreenState>
+          onRetry={() => void load()}
+          retryTestID="notifications.retry"
+          empty={
+            <EmptyState
+              testID="notifications.empty"
+              icon={{ name: 'notifications_none_outlined' }}
+              title="No notifications"
+            />
+          }
+        >
+          <RefreshFlatList
+            testID="notifications.list"
+            refreshing={list.refreshing}
+            onRefresh={() => void list.pull()}
+            data={notifications}
+            keyExtractor={(item, index) => `${index}:${item.id}`}
+            renderItem={renderTile}
+            ItemSeparatorComponent={TileGap}
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+          />
+        </ScreenState>
+      </BarScrollScope>
     </View>
   );
 }

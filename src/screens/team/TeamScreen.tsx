@@ -5,18 +5,18 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../config/theme';
 import { useScreenLoad, useSharedError, type SharedError } from '../../hooks/useScreenLoad';
-import { PageBar } from '../../widgets/PageBar';
+import { usePageBack } from '../../navigation/pageBack';
 import { useTabInAddress } from '../../navigation/tabAddress';
 import { Routes } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../format/read';
-import { AppTabs, type TabSpec } from '../../widgets/AppTabs';
+import { type TabSpec } from '../../widgets/AppTabs';
 import { EmptyState } from '../../widgets/EmptyState';
 import type { IconSpec } from '../../widgets/AppIcon';
 import { RefreshFlatList } from '../../widgets/RefreshScroll';
 import { ScreenState } from '../../widgets/ScreenState';
+import { TabbedPage } from '../../widgets/TabbedPage';
 import { AttendanceRow, MemberRow, ShiftRow } from './TeamRows';
 import { attendanceRows, memberRows, shiftRows } from './teamRules';
 
@@ -66,6 +66,7 @@ function useTeamList(
 
 export function TeamScreen() {
   const insets = useSafeAreaInsets();
+  const back = usePageBack(Routes.team);
   const [index, setIndex] = useTabInAddress(TAB_KEYS);
   const error = useSharedError();
   const lists = {
@@ -135,24 +136,19 @@ export function TeamScreen() {
   };
 
   return (
-    <View style={styles.root} testID="team.root">
-      <PageBar title="My Team" route={Routes.team} testID="team.bar" />
-      <AppTabs
-        testID="team"
-        tabs={TABS}
-        index={index}
-        onIndexChange={onIndexChange}
-        renderPage={renderPage}
-      />
-    </View>
+    <TabbedPage
+      id="team"
+      title="My Team"
+      onBack={back}
+      tabs={TABS}
+      index={index}
+      onIndexChange={onIndexChange}
+      renderPage={renderPage}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: AppColors.background,
-  },
   list: {
     padding: 20,
   },
