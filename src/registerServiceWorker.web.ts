@@ -1,4 +1,4 @@
-// The exported web build's service worker (written by the build, see server/src/webBuild.ts): it keeps the
+// The exported web build's service worker (written by the build, see server/src/build/webBuild.ts): it keeps the
 // app's own files so that the app starts without the network. Never under Metro, whose files change as they
 // are edited and have no worker to serve them.
 

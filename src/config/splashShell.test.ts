@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { readShellLook } from '../../server/src/splashShell';
+import { readShellLook } from '../../server/src/build/splashShell';
 import { continueShellAnimations, removeShell, SHELL_ID, shellStartTime } from './splashShell';
 import { AppColors, boxShadowCss, withOpacity } from './theme';
 

@@ -1,4 +1,4 @@
-// The web build cuts the pages' script into parts (server/src/scriptParts.ts), listed in the page's head: each
+// The web build cuts the pages' script into parts (server/src/build/scriptParts.ts), listed in the page's head: each
 // is compiled in a task of its own as it arrives, instead of the whole script in one long task. The parts only
 // register modules, so they load side by side; the pages' own script is asked for once all have run.
 

@@ -9,7 +9,7 @@ import { generateSW } from 'workbox-build';
 import { decodePng, encodeRgbaPng, resizeSquare, type RgbaImage } from './png';
 import { precompressWeb } from './precompress';
 import { splitSessionPages } from './scriptParts';
-import { SplashFaces } from '../../src/config/splashShell';
+import { SplashFaces } from '../../../src/config/splashShell';
 import { readShellLook, withSplashShell, type ShellAssets } from './splashShell';
 import { paletteColour } from './themeSource';
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { SHELL_ID, SplashFaces } from '../../src/config/splashShell';
+import { SHELL_ID, SplashFaces } from '../../../src/config/splashShell';
 import { readShellLook, splashShellStyle, withSplashShell, type ShellLook } from './splashShell';
 import { withInstallableHead, type WebIdentity } from './webBuild';
 
@@ -75,7 +75,7 @@ describe('the splash shell in the page', () => {
   });
 
   it('reads its look from the theme of this repository', () => {
-    expect(readShellLook(join(__dirname, '..', '..'))).toEqual({
+    expect(readShellLook(join(__dirname, '..', '..', '..'))).toEqual({
       background: '#F5F6FA',
       tile: '#FFFFFF',
       title: '#1A1D26',

@@ -12,7 +12,7 @@ import {
   SplashFaces,
   SplashLayout,
   SplashText,
-} from '../../src/config/splashShell';
+} from '../../../src/config/splashShell';
 import { paletteColour } from './themeSource';
 
 /** The colours and the tile's shadow, as the app's theme has them. */
