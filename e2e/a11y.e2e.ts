@@ -8,12 +8,10 @@ import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { NotificationsPage } from './pages/NotificationsPage';
-import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
 import { demoPassword } from './support/env';
 import { waitForPageStill } from './support/motion';
-import { profileDialogs, staffOpening, teamPages, type Step } from './support/tour';
+import { staffTour, teamPages, type Step } from './support/tour';
 
 interface Finding {
   id: string;
@@ -23,30 +21,72 @@ interface Finding {
 }
 
 /**
- * Elements whose colours the palette fixes below the contrast rule's ratio; their contrast findings are left
- * out (and listed in the scan's file), all other rules still apply to them.
+ * Colours the palette (and a balance sent without a colour) fixes below the contrast rule's ratio: a contrast
+ * finding is excused, and listed in the scan's file, only for one of these text colours on one of the light
+ * grounds (white, background, surfaceMuted, or a palette colour at a quarter or less over white or background,
+ * as pills and tinted rows are), or for white on a success or error button. Any other pair still fails.
  */
-const FIXED_COLOURS: Record<string, string> = {
-  // 14-point textMuted (#9398A7) on white: 2.9 : 1
-  'home.daySheet.label': 'day sheet labels in textMuted',
-  // white on the error red (#EF4444): 3.8 : 1
-  'logout.confirm': 'the "Sign Out" button on error',
-  // the "Late" figure in warning amber on white
-  'home.daySheet.value': 'day sheet values in their status colours',
-};
+const PALETTE = {
+  white: '#FFFFFF',
+  background: '#F5F6FA',
+  surfaceMuted: '#F0F1F5',
+  primary: '#8A203A',
+  textMuted: '#9398A7',
+  success: '#10B981',
+  warning: '#F59E0B',
+  error: '#EF4444',
+  accent: '#DFA05E',
+  accentDark: '#C04F2D',
+  secondary: '#417667',
+  balanceDefault: '#CCCCCC',
+} as const;
+type Named = keyof typeof PALETTE;
 
-/**
- * Text colours of the palette that fall below the contrast rule's ratio on white (or on their own light
- * tint): a finding on text drawn in one of them is excused and listed, whatever element carries it.
- */
-const FIXED_TEXT_COLOURS: Record<string, string> = {
-  '#9398A7': 'textMuted, 2.9 : 1',
-  '#10B981': 'success green, 2.5 : 1',
-  '#F59E0B': 'warning amber, 2.1 : 1',
-  '#EF4444': 'error red, 3.8 : 1',
-  '#DFA05E': 'accent, 2.3 : 1',
-  '#417667': 'secondary on its own tint',
-};
+const FIXED_TEXT: Named[] = [
+  'textMuted',
+  'success',
+  'warning',
+  'error',
+  'accent',
+  'accentDark',
+  'secondary',
+  'balanceDefault',
+];
+const LIGHT_GROUNDS: Named[] = ['white', 'background', 'surfaceMuted'];
+const ON_BUTTONS: Named[] = ['success', 'error'];
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+function tintOf(ground: string): Named | undefined {
+  const g = rgb(ground);
+  return (Object.keys(PALETTE) as Named[]).find((name) =>
+    (['white', 'background'] as const).some((base) => {
+      const [t, b] = [rgb(PALETTE[name]), rgb(PALETTE[base])];
+      // the share read off the channel furthest from the base; axe rounds each channel to a whole value
+      const far = [0, 1, 2].reduce((m, i) =>
+        Math.abs(b[i]! - t[i]!) > Math.abs(b[m]! - t[m]!) ? i : m,
+      );
+      const share = (b[far]! - g[far]!) / (b[far]! - t[far]! || 1);
+      return (
+        share > 0 &&
+        share <= 0.25 &&
+        g.every((c, i) => Math.abs(b[i]! - share * (b[i]! - t[i]!) - c) <= 2)
+      );
+    }),
+  );
+}
+
+function fixedPair(fg: string | undefined, bg: string | undefined): string | null {
+  const name = (hex: string | undefined) =>
+    (Object.keys(PALETTE) as Named[]).find((n) => PALETTE[n] === hex);
+  const [text, ground] = [name(fg), name(bg)];
+  if (text === 'white' && ground !== undefined && ON_BUTTONS.includes(ground))
+    return `white on ${ground}`;
+  if (text === undefined || !FIXED_TEXT.includes(text) || bg === undefined) return null;
+  if (ground !== undefined && LIGHT_GROUNDS.includes(ground)) return `${text} on ${ground}`;
+  const tint = tintOf(bg);
+  return tint === undefined ? null : `${text} on a tint of ${tint}`;
+}
 
 /**
  * Rules with findings still open (where they were seen), reported in every run but not failing it; any other
@@ -64,23 +104,17 @@ async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Findi
   // Animations (a dialog fading in) must have ended, or their colours are read half-way.
   await waitForPageStill(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const fixedColour = async (target: string) =>
-    page.evaluate(
-      ([selector, ids]) =>
-        ids.some((id) => document.querySelector(selector)?.closest(`[data-testid="${id}"]`)),
-      [target, Object.keys(FIXED_COLOURS)] as const,
-    );
   const findings: Finding[] = [];
   const excused: string[] = [];
   for (const v of results.violations) {
     const nodes: string[] = [];
     for (const n of v.nodes) {
       const target = n.target.join(' ');
-      const fg = (n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor?.toUpperCase();
-      if (v.id === 'color-contrast' && (await fixedColour(target))) excused.push(target);
-      else if (v.id === 'color-contrast' && fg !== undefined && FIXED_TEXT_COLOURS[fg]) {
-        excused.push(`${target} (${FIXED_TEXT_COLOURS[fg]})`);
-      } else nodes.push(v.id === 'color-contrast' ? `${target} ${fg}` : target);
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const [fg, bg] = [data?.fgColor?.toUpperCase(), data?.bgColor?.toUpperCase()];
+      const pair = v.id === 'color-contrast' ? fixedPair(fg, bg) : null;
+      if (pair !== null) excused.push(`${target} (${pair})`);
+      else nodes.push(v.id === 'color-contrast' ? `${target} ${fg} on ${bg}` : target);
     }
     if (nodes.length > 0) findings.push({ id: v.id, impact: v.impact, help: v.help, nodes });
   }
@@ -98,19 +132,6 @@ async function scan(page: Page, testInfo: TestInfo, name: string): Promise<Findi
   );
   return findings;
 }
-
-const staffSteps: Step[] = [
-  ...staffOpening,
-  [
-    'profile',
-    async (page) => {
-      await new NotificationsPage(page).back.click();
-      await new ShellPage(page).open('profile');
-      await new ProfilePage(page).waitForContent();
-    },
-  ],
-  ...profileDialogs,
-];
 
 const hodSteps: Step[] = [
   [
@@ -159,7 +180,7 @@ for (const viewport of viewports) {
   test.describe(`at ${size}`, () => {
     test.use({ viewport });
     for (const [account, steps] of [
-      ['staff', staffSteps],
+      ['staff', staffTour],
       ['a head of department', hodSteps],
     ] as const) {
       test(`every screen, dialog and sheet of ${account} has no violations`, async ({

@@ -143,7 +143,7 @@ for (const viewport of [
       await expectWindowDimmed(
         page,
         page.getByTestId('logout.dialog.backdrop'),
-        page.getByTestId('logout.dialog-surface'),
+        page.getByTestId('logout.dialog'),
       );
       await expect(page).toHaveScreenshot(`logout-dialog-${size}.png`);
       await page.getByTestId('logout.cancel').click();

@@ -6,14 +6,12 @@ import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 import { expect, test } from './fixtures';
 import { ApprovalsPage } from './pages/ApprovalsPage';
 import { HomePage } from './pages/HomePage';
-import { LeavePage } from './pages/LeavePage';
 import { LoginPage } from './pages/LoginPage';
-import { NotificationsPage } from './pages/NotificationsPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { ShellPage } from './pages/ShellPage';
 import { demoPassword } from './support/env';
 import { waitForPageStill } from './support/motion';
-import { profileDialogs, staffOpening, teamPages, type Step } from './support/tour';
+import { staffTour, teamPages, type Step } from './support/tour';
 
 const FALLBACK = String.fromCodePoint(ICON_GLYPHS.help[0]);
 
@@ -31,78 +29,6 @@ async function fallbacksShown(page: Page): Promise<string[]> {
     return places;
   }, FALLBACK);
 }
-
-const leave = (page: Page) => new LeavePage(page);
-
-const staffSteps: Step[] = [
-  ...staffOpening,
-  [
-    'leave balances',
-    async (page) => {
-      await new NotificationsPage(page).back.click();
-      await new ShellPage(page).open('leave');
-      await leave(page).waitForContent();
-    },
-  ],
-  ['leave requests', (page) => leave(page).openTab('requests')],
-  [
-    'cancel dialog',
-    async (page) => {
-      await leave(page).cancelControl(14).click();
-      await expect(leave(page).cancelDialog).toBeVisible();
-    },
-  ],
-  [
-    'leave form',
-    async (page) => {
-      await leave(page).cancelNo.click();
-      await expect(leave(page).cancelDialog).toBeHidden();
-      await leave(page).fab.click();
-      await expect(leave(page).form).toBeVisible();
-    },
-  ],
-  [
-    'leave type menu',
-    async (page) => {
-      await leave(page).typeField.click();
-      await expect(leave(page).typeOption(0)).toBeVisible();
-    },
-  ],
-  [
-    'date picker, calendar',
-    async (page) => {
-      await leave(page).typeOption(0).click();
-      await leave(page).dateField('start').click();
-      await expect(leave(page).save).toBeVisible();
-    },
-  ],
-  [
-    'date picker, year list',
-    async (page) => {
-      await page.getByText('March 2025', { exact: true }).click();
-      await expect(page.getByText('2026', { exact: true })).toBeVisible();
-    },
-  ],
-  [
-    'date picker, typed entry',
-    async (page) => {
-      await page.getByText('2025', { exact: true }).click();
-      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-      await expect(page.getByRole('dialog').last().getByRole('textbox')).toBeVisible();
-    },
-  ],
-  [
-    'profile',
-    async (page) => {
-      await page.getByTestId('react-native-paper-dates-close').click();
-      await page.keyboard.press('Escape');
-      await expect(leave(page).form).toBeHidden();
-      await new ShellPage(page).open('profile');
-      await new ProfilePage(page).waitForContent();
-    },
-  ],
-  ...profileDialogs,
-];
 
 const hodSteps: Step[] = [
   [
@@ -171,7 +97,7 @@ for (const viewport of [
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
     test('staff: no fallback glyph anywhere', async ({ page }, testInfo) => {
-      await walk(page, testInfo, staffSteps, `staff ${viewport.width}`);
+      await walk(page, testInfo, staffTour, `staff ${viewport.width}`);
     });
     test('a head of department: no fallback glyph anywhere', async ({ page }, testInfo) => {
       await walk(page, testInfo, hodSteps, `hod ${viewport.width}`);

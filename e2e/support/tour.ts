@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { AttendancePage } from '../pages/AttendancePage';
 import { HomePage } from '../pages/HomePage';
+import { LeavePage } from '../pages/LeavePage';
 import { LoginPage } from '../pages/LoginPage';
 import { NotificationsPage } from '../pages/NotificationsPage';
 import { ProfilePage } from '../pages/ProfilePage';
@@ -100,4 +101,80 @@ export const teamPages: Step[] = [
   ],
   teamTab('attendance'),
   teamTab('shifts'),
+];
+
+const leave = (page: Page) => new LeavePage(page);
+
+/**
+ * Staff's whole road: the opening, the leave desk with the cancel dialog, the form, its type list and date
+ * picker, then the profile and its dialogs.
+ */
+export const staffTour: Step[] = [
+  ...staffOpening,
+  [
+    'leave balances',
+    async (page) => {
+      await new NotificationsPage(page).back.click();
+      await new ShellPage(page).open('leave');
+      await leave(page).waitForContent();
+    },
+  ],
+  ['leave requests', (page) => leave(page).openTab('requests')],
+  [
+    'cancel dialog',
+    async (page) => {
+      await leave(page).cancelControl(14).click();
+      await expect(leave(page).cancelDialog).toBeVisible();
+    },
+  ],
+  [
+    'leave form',
+    async (page) => {
+      await leave(page).cancelNo.click();
+      await expect(leave(page).cancelDialog).toBeHidden();
+      await leave(page).fab.click();
+      await expect(leave(page).form).toBeVisible();
+    },
+  ],
+  [
+    'leave type menu',
+    async (page) => {
+      await leave(page).typeField.click();
+      await expect(leave(page).typeOption(0)).toBeVisible();
+    },
+  ],
+  [
+    'date picker, calendar',
+    async (page) => {
+      await leave(page).typeOption(0).click();
+      await leave(page).dateField('start').click();
+      await expect(leave(page).save).toBeVisible();
+    },
+  ],
+  [
+    'date picker, year list',
+    async (page) => {
+      await page.getByText('March 2025', { exact: true }).click();
+      await expect(page.getByText('2026', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'date picker, typed entry',
+    async (page) => {
+      await page.getByText('2025', { exact: true }).click();
+      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+      await expect(page.getByRole('dialog').last().getByRole('textbox')).toBeVisible();
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await page.getByTestId('react-native-paper-dates-close').click();
+      await page.keyboard.press('Escape');
+      await expect(leave(page).form).toBeHidden();
+      await new ShellPage(page).open('profile');
+      await new ProfilePage(page).waitForContent();
+    },
+  ],
+  ...profileDialogs,
 ];

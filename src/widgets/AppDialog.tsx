@@ -12,9 +12,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
-import { AppColors, COLUMN_MAX_WIDTH, elevationStyle, Fonts, withOpacity } from '../config/theme';
+import { AppColors, COLUMN_MAX_WIDTH, elevationStyle, Fonts } from '../config/theme';
 import { Backdrop } from './Backdrop';
 import { SnackbarHost } from './Snackbar';
 import { useLayer } from './useLayer';
@@ -53,6 +53,8 @@ export function AppDialog({
   const width = Math.min(window.width, COLUMN_MAX_WIDTH) - 2 * DIALOG_MARGIN;
   const web = Platform.OS === 'web';
   const fade = useFadeIn(visible && web);
+  // The theme's own dimming, as the kit's dialogs and menus have it.
+  const { colors } = useTheme();
 
   return (
     <Modal
@@ -70,7 +72,7 @@ export function AppDialog({
         <View style={styles.root}>
           <Backdrop
             testID={testID ? `${testID}.backdrop` : undefined}
-            style={styles.backdrop}
+            style={{ backgroundColor: colors.backdrop }}
             onPress={onDismiss}
           />
           <Animated.View
@@ -130,9 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  backdrop: {
-    backgroundColor: withOpacity(AppColors.black, 0.5),
-  },
   dialog: {
     maxHeight: '90%',
     backgroundColor: AppColors.white,
@@ -148,7 +147,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.w700,
     fontSize: 18,
-    lineHeight: 24,
+    lineHeight: 22,
     color: AppColors.textPrimary,
     paddingHorizontal: 24,
     marginBottom: 16,

@@ -50,6 +50,8 @@ export interface AppTextFieldProps {
   /** For read-only fields that open a picker. */
   onPressIn?: PaperInputProps['onPressIn'];
   showSoftInputOnFocus?: boolean;
+  /** False takes the input out of the focus order (a field drawn inside a button that takes the focus). */
+  focusable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -115,6 +117,7 @@ export function AppTextField({
   style,
   testID,
   accessibilityLabel,
+  focusable = true,
   ...rest
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -129,6 +132,8 @@ export function AppTextField({
       >
         <TextInput
           {...rest}
+          // a browser's input leaves the focus order only when it is disabled
+          aria-disabled={focusable ? undefined : true}
           ref={inputRef as never}
           mode="flat"
           testID={testID}

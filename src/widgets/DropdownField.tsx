@@ -94,6 +94,7 @@ export function DropdownField<V>({
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-haspopup="listbox"
         style={(state) => [
           styles.field,

@@ -43,6 +43,7 @@ export function BalanceCard({ balance, index }: BalanceCardProps) {
         style={[styles.track, { backgroundColor: withOpacity(color, 0.08) }]}
         testID={`${testID}.bar`}
         accessibilityRole="progressbar"
+        accessibilityLabel={`${balance.leaveType} used`}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       >
         <View

@@ -65,6 +65,7 @@ export function LeaveForm({
       handleWidth={36}
       avoidKeyboard
       style={styles.sheet}
+      label="Leave Request"
       testID="leave.form"
     >
       {/* Mounted only while open, so each opening starts from empty fields. */}
@@ -251,6 +252,7 @@ function DateField({ label, value, onPress, testID }: DateFieldProps) {
           value={value}
           editable={false}
           showSoftInputOnFocus={false}
+          focusable={false}
           rightIcon={{ name: 'calendar_today', variant: 'outlined', size: 18 }}
         />
       </View>
