@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { paletteColour, PALETTE_SOURCE, readThemeSource } from '../server/src/build/themeSource';
 import { deriveSchemeColors } from '../src/config/schemeFromSeed';
 
 const root = path.resolve(__dirname, '..');
-const themeSource = fs.readFileSync(path.join(root, 'src/config/theme/colors.ts'), 'utf8');
-const seed = /^\s+primary: '(#[0-9A-Fa-f]{6})',$/m.exec(themeSource)?.[1];
-if (!seed) throw new Error('no primary colour found in src/config/theme/colors.ts');
+const seed = paletteColour(readThemeSource(root, PALETTE_SOURCE), 'primary');
 
 const colors = deriveSchemeColors(seed);
 const body = Object.entries(colors)

@@ -1,7 +1,5 @@
 // The splash painted by the page itself: markup and CSS written into index.html, with the logo and two small cuts
 // of Inter inline, so that the first frame needs no script and no other request.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   SHELL_ID,
@@ -13,7 +11,7 @@ import {
   SplashLayout,
   SplashText,
 } from '../../../src/config/splashShell';
-import { paletteColour } from './themeSource';
+import { paletteColour, PALETTE_SOURCE, readThemeSource, SHADOWS_SOURCE } from './themeSource';
 
 /** The colours and the tile's shadow, as the app's theme has them. */
 export interface ShellLook {
@@ -45,8 +43,8 @@ const rgba = (hex: string, alpha: number) => {
  * text colour and the elevated shadow's list.
  */
 export function readShellLook(root: string): ShellLook {
-  const colors = readFileSync(join(root, 'src/config/theme/colors.ts'), 'utf8');
-  const shadows = readFileSync(join(root, 'src/config/theme/shadows.ts'), 'utf8');
+  const colors = readThemeSource(root, PALETTE_SOURCE);
+  const shadows = readThemeSource(root, SHADOWS_SOURCE);
   const ink = /export const TEXT_INK = '(#[0-9A-Fa-f]{6})'/.exec(shadows)?.[1];
   if (!ink) throw new Error('no TEXT_INK found in the theme');
   const preset = /elevatedShadow\(\)[^{]*\{\s*return shadowPreset\(\[([\s\S]*?)\]\);/.exec(

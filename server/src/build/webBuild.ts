@@ -11,7 +11,7 @@ import { precompressWeb } from './precompress';
 import { splitSessionPages } from './scriptParts';
 import { SplashFaces } from '../../../src/config/splashShell';
 import { readShellLook, withSplashShell, type ShellAssets } from './splashShell';
-import { paletteColour } from './themeSource';
+import { paletteColour, PALETTE_SOURCE, readThemeSource } from './themeSource';
 
 export { paletteColour };
 
@@ -42,7 +42,7 @@ export interface WebIdentity {
 /** Name and short name from the app config, colours from the palette. */
 export function readIdentity(root = REPO): WebIdentity {
   const web = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.web;
-  const theme = readFileSync(join(root, 'src/config/theme/colors.ts'), 'utf8');
+  const theme = readThemeSource(root, PALETTE_SOURCE);
   if (typeof web?.name !== 'string' || typeof web?.shortName !== 'string')
     throw new Error('app.json: expo.web.name and expo.web.shortName are needed');
   return {
